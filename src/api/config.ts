@@ -1,0 +1,25 @@
+import Constants from 'expo-constants';
+
+const FALLBACK_BASE_URL = 'http://127.0.0.1:10071';
+
+type Extra = Record<string, unknown> | undefined;
+
+/** Reads the backend address: the app configuration's extra settings, else the manifest's, else loopback. */
+export function resolveApiBaseUrl(configExtra: Extra, manifestExtra: Extra): string {
+  const extra = configExtra ?? manifestExtra;
+  const configured = extra?.apiBaseUrl;
+  return typeof configured === 'string' && configured.length > 0 ? configured : FALLBACK_BASE_URL;
+}
+
+function manifestExtra(): Extra {
+  const manifest = (Constants as unknown as { manifest?: { extra?: Record<string, unknown> } })
+    .manifest;
+  return manifest?.extra;
+}
+
+export const API_BASE_URL = resolveApiBaseUrl(
+  Constants.expoConfig?.extra as Extra,
+  manifestExtra(),
+);
+
+console.log('[Config] API_BASE_URL:', API_BASE_URL);

@@ -1,0 +1,124 @@
+import { API_BASE_URL } from './config';
+import {
+  type ApiResult,
+  NO_CONNECTION,
+  REQUEST_FAILED,
+  SERVER_ERROR,
+  envelopeError,
+  isRecord,
+} from './types';
+
+export { API_BASE_URL };
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export type AuthHandlers = {
+  /** Completes with a fresh access token, or null when the session cannot be renewed. Never throws. */
+  onRefresh: () => Promise<string | null>;
+};
+
+let handlers: AuthHandlers | null = null;
+
+export function registerAuthHandlers(next: AuthHandlers): void {
+  handlers = next;
+}
+
+// One refresh serves every call that meets a 401 while it runs: the backend rotates refresh
+// tokens, so a second parallel refresh would present a spent token and end the session.
+let refreshInFlight: Promise<string | null> | null = null;
+// The token the last refresh replaced and what replaced it, so that a 401 arriving just after
+// the refresh (for a call sent before it) repeats with the new token instead of refreshing again.
+let lastRefresh: { replaced: string; token: string } | null = null;
+
+function refreshOnce(staleToken: string, onRefresh: () => Promise<string | null>) {
+  if (lastRefresh && lastRefresh.replaced === staleToken) {
+    return Promise.resolve(lastRefresh.token);
+  }
+  if (!refreshInFlight) {
+    refreshInFlight = onRefresh()
+      .catch(() => null)
+      .then((token) => {
+        if (token) lastRefresh = { replaced: staleToken, token };
+        return token;
+      })
+      .finally(() => {
+        refreshInFlight = null;
+      });
+  }
+  return refreshInFlight;
+}
+
+type Exchange =
+  | { kind: 'failed'; error: string }
+  | { kind: 'answered'; status: number; envelope: unknown };
+
+async function doFetch(
+  method: Method,
+  path: string,
+  body: unknown,
+  token: string | undefined,
+): Promise<Exchange> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  let response: Response;
+  try {
+    response = await fetch(`${API_BASE_URL}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch {
+    return { kind: 'failed', error: NO_CONNECTION };
+  }
+
+  const ok = response.status >= 200 && response.status < 300;
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(await response.text());
+  } catch {
+    if (ok) return { kind: 'failed', error: SERVER_ERROR };
+    envelope = {};
+  }
+  return { kind: 'answered', status: response.status, envelope };
+}
+
+function mapAnswer<T>(exchange: Exchange): ApiResult<T> {
+  if (exchange.kind === 'failed') return { success: false, error: exchange.error };
+  const { status, envelope } = exchange;
+  if (status >= 200 && status < 300) {
+    const data = isRecord(envelope) ? (envelope.data as T | undefined) : undefined;
+    return data === undefined ? { success: true } : { success: true, data };
+  }
+  return { success: false, error: envelopeError(envelope) ?? REQUEST_FAILED, status };
+}
+
+async function request<T>(
+  method: Method,
+  path: string,
+  body: unknown,
+  token: string | undefined,
+): Promise<ApiResult<T>> {
+  const first = await doFetch(method, path, body, token);
+  if (first.kind === 'answered' && first.status === 401 && token && handlers) {
+    const fresh = await refreshOnce(token, handlers.onRefresh);
+    if (fresh) return mapAnswer<T>(await doFetch(method, path, body, fresh));
+  }
+  return mapAnswer<T>(first);
+}
+
+export function post<T = unknown>(path: string, body: unknown, token?: string | null) {
+  return request<T>('POST', path, body, token ?? undefined);
+}
+
+export function get<T = unknown>(path: string, token?: string | null) {
+  return request<T>('GET', path, undefined, token ?? undefined);
+}
+
+export function patch<T = unknown>(path: string, body: unknown, token?: string | null) {
+  return request<T>('PATCH', path, body, token ?? undefined);
+}
+
+export function del<T = unknown>(path: string, token?: string | null) {
+  return request<T>('DELETE', path, undefined, token ?? undefined);
+}

@@ -1,0 +1,23 @@
+/** The outcome of every backend call. Services never throw; a failure carries a text a screen can show as it is. */
+export type ApiResult<T = unknown> =
+  | { success: true; data?: T; error?: undefined; status?: undefined }
+  | { success: false; data?: undefined; error: string; status?: number };
+
+export const NO_CONNECTION = 'No connection. Please try again.';
+export const SERVER_ERROR = 'Server error. Please try again.';
+export const REQUEST_FAILED = 'Request failed';
+
+export function failure(error: string, status?: number): ApiResult<never> {
+  return status === undefined ? { success: false, error } : { success: false, error, status };
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The envelope's `error` when it is a usable text, else undefined. */
+export function envelopeError(body: unknown): string | undefined {
+  if (!isRecord(body)) return undefined;
+  const { error } = body;
+  return typeof error === 'string' && error.length > 0 ? error : undefined;
+}

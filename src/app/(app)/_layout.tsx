@@ -1,0 +1,55 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Redirect, Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import type { ColorValue } from 'react-native';
+
+import { useAuth } from '@/session/AuthProvider';
+import { colors, white } from '@/theme/colors';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function tabIcon(focusedName: IconName, unfocusedName: IconName) {
+  return function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
+    return (
+      <Ionicons name={focused ? focusedName : unfocusedName} color={color as string} size={size} />
+    );
+  };
+}
+
+export default function AppLayout() {
+  const { user, isLoading } = useAuth();
+  if (isLoading) return null;
+  if (!user) return <Redirect href="/(auth)/login" />;
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.violet[800],
+        tabBarInactiveTintColor: colors.slate[400],
+        tabBarStyle: {
+          backgroundColor: white,
+          borderTopWidth: 1,
+          borderTopColor: colors.slate[200],
+          elevation: 0,
+          shadowOpacity: 0,
+        },
+      }}
+    >
+      <Tabs.Screen name="listings" options={{ title: 'Inserate', tabBarIcon: tabIcon('list', 'list') }} />
+      <Tabs.Screen
+        name="orders"
+        options={{ title: 'Verkäufe', tabBarIcon: tabIcon('receipt', 'receipt-outline') }}
+      />
+      <Tabs.Screen
+        name="inbox"
+        options={{ title: 'Nachrichten', tabBarIcon: tabIcon('mail', 'mail-outline') }}
+      />
+      <Tabs.Screen
+        name="settings"
+        options={{ title: 'Einstellungen', tabBarIcon: tabIcon('settings', 'settings-outline') }}
+      />
+      <Tabs.Screen name="pair-companion" options={{ href: null }} />
+    </Tabs>
+  );
+}

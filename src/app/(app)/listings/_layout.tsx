@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack, useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+function ListingsHeaderButtons() {
+  const router = useRouter();
+  return (
+    <View style={styles.headerButtons}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Packmaterial Warenkorb"
+        hitSlop={HIT_SLOP}
+        onPress={() => router.push('/listings/packaging-cart')}
+      >
+        <Ionicons name="cube-outline" size={24} color={colors.violet[800]} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Neues Inserat erstellen"
+        hitSlop={HIT_SLOP}
+        onPress={() => router.push('/listings/new')}
+      >
+        <Ionicons name="add" size={28} color={colors.violet[800]} />
+      </Pressable>
+    </View>
+  );
+}
+
+export default function ListingsLayout() {
+  return (
+    <Stack>
+      <Stack.Screen
+        name="index"
+        options={{ title: 'Listings', headerRight: () => <ListingsHeaderButtons /> }}
+      />
+      <Stack.Screen name="new" options={{ title: 'Neues Inserat', headerBackTitle: 'Back' }} />
+      <Stack.Screen name="[id]" options={{ title: 'Listing Details', headerBackTitle: 'Back' }} />
+      <Stack.Screen
+        name="packaging-cart"
+        options={{ title: 'Packmaterial Warenkorb', headerBackTitle: 'Zurück' }}
+      />
+      <Stack.Screen
+        name="packaging-checkout"
+        options={{ title: 'Bestellung', headerBackTitle: 'Zurück' }}
+      />
+    </Stack>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 18, marginRight: 8 },
+});

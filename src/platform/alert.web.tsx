@@ -1,0 +1,121 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, red, white } from '@/theme/colors';
+import type { AlertButton } from './alert.types';
+
+export type { AlertButton };
+
+// The browser's own alert() has no buttons of our choosing, so the web build draws its own
+// dialog. Alerts queue up: the next one shows when the current one is answered.
+type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+let queue: PendingAlert[] = [];
+let nextId = 1;
+const listeners = new Set<(alerts: PendingAlert[]) => void>();
+
+function publish() {
+  for (const listener of listeners) listener(queue);
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  queue = [...queue, { id: nextId++, title, message, buttons: shown }];
+  publish();
+}
+
+function answer(alert: PendingAlert, button: AlertButton | undefined) {
+  queue = queue.filter((entry) => entry.id !== alert.id);
+  publish();
+  button?.onPress?.();
+}
+
+export function AlertHost() {
+  const [alerts, setAlerts] = useState<PendingAlert[]>(queue);
+  useEffect(() => {
+    listeners.add(setAlerts);
+    setAlerts(queue);
+    return () => {
+      listeners.delete(setAlerts);
+    };
+  }, []);
+
+  const current = alerts[0];
+  if (!current) return null;
+  const cancel = current.buttons.find((button) => button.style === 'cancel');
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => answer(current, cancel)}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} role="alertdialog" aria-label={current.title}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => answer(current, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: white,
+    borderRadius: 14,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: colors.slate[900],
+    textAlign: 'center',
+    paddingHorizontal: 20,
+  },
+  message: {
+    fontSize: 14,
+    color: colors.slate[600],
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    marginTop: 8,
+  },
+  buttons: { marginTop: 18, borderTopWidth: 1, borderTopColor: colors.slate[200] },
+  button: {
+    paddingVertical: 13,
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.slate[100],
+  },
+  pressed: { backgroundColor: colors.slate[50] },
+  buttonText: { fontSize: 16, color: colors.violet[600], fontWeight: '500' },
+  cancelText: { fontWeight: '600' },
+  destructiveText: { color: red[600] },
+});

@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, white } from '@/theme/colors';
+
+/** A screen whose content has not been built yet: its heading and a plain note. */
+export function PlaceholderScreen({ title }: { title: string }) {
+  return (
+    <View style={styles.container}>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      <Text style={styles.note}>Dieser Bereich folgt in Kürze.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.violet[800] },
+  note: { marginTop: 8, fontSize: 14, color: colors.slate[500] },
+});
