@@ -19,16 +19,17 @@ export type AuthHandlers = {
 
 let handlers: AuthHandlers | null = null;
 
-export function registerAuthHandlers(next: AuthHandlers): void {
-  handlers = next;
-}
-
 // One refresh serves every call that meets a 401 while it runs: the backend rotates refresh
 // tokens, so a second parallel refresh would present a spent token and end the session.
 let refreshInFlight: Promise<string | null> | null = null;
 // The token the last refresh replaced and what replaced it, so that a 401 arriving just after
 // the refresh (for a call sent before it) repeats with the new token instead of refreshing again.
 let lastRefresh: { replaced: string; token: string } | null = null;
+
+export function registerAuthHandlers(next: AuthHandlers): void {
+  handlers = next;
+  lastRefresh = null;
+}
 
 function refreshOnce(staleToken: string, onRefresh: () => Promise<string | null>) {
   if (lastRefresh && lastRefresh.replaced === staleToken) {

@@ -1,0 +1,164 @@
+import { registerThroughApp, signInThroughApp, storedSession } from './support/actions';
+import { startStack, uniqueEmail, type Stack } from './support/stack';
+
+const PASSWORD = 'correct horse 42';
+const TAB_TITLES = ['Inserate', 'Verkäufe', 'Nachrichten', 'Einstellungen'];
+
+describe('signing in and out', () => {
+  let stack: Stack;
+  const email = uniqueEmail();
+
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.teardown();
+  });
+
+  it('a new seller registers and lands on the listings tab with the four tabs', async () => {
+    const { page, appUrl } = stack;
+    await registerThroughApp(page, appUrl, email, PASSWORD);
+    for (const title of TAB_TITLES) {
+      await page
+        .getByRole('tab', { name: new RegExp(title) })
+        .first()
+        .waitFor();
+    }
+    expect(await page.getByRole('tab').count()).toBe(4);
+  });
+
+  it('a reload keeps the seller signed in without showing the sign-in screen', async () => {
+    const { page, appUrl } = stack;
+    const seenUrls: string[] = [];
+    const onNavigate = (frame: { url: () => string }) => seenUrls.push(frame.url());
+    page.on('framenavigated', onNavigate);
+    await page.reload();
+    await page
+      .getByRole('tab', { name: /Inserate/ })
+      .first()
+      .waitFor();
+    page.off('framenavigated', onNavigate);
+    expect(page.url()).toBe(`${appUrl}/listings`);
+    expect(seenUrls.some((url) => url.includes('/login'))).toBe(false);
+    expect(await page.getByLabel('Password').count()).toBe(0);
+  });
+
+  it('"Abmelden" signs out, and the seller can sign in again', async () => {
+    const { page, appUrl } = stack;
+    await page
+      .getByRole('tab', { name: /Einstellungen/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await page.waitForURL(/\/login$/);
+    expect((await storedSession(page)).token).toBeNull();
+
+    await signInThroughApp(page, appUrl, email, PASSWORD);
+    expect((await storedSession(page)).token).toBeTruthy();
+  });
+
+  it('a wrong password shows the backend text and keeps both fields', async () => {
+    const { page, appUrl, apiUrl } = stack;
+    const answer = await fetch(`${apiUrl}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'not the password' }),
+    });
+    const backendText = ((await answer.json()) as { error: string }).error;
+    expect(backendText).toBeTruthy();
+
+    await page.evaluate(() => window.localStorage.clear());
+    await page.goto(`${appUrl}/login`);
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password').fill('not the password');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByText(backendText).waitFor();
+    expect(await page.getByLabel('Email').inputValue()).toBe(email);
+    expect(await page.getByLabel('Password').inputValue()).toBe('not the password');
+
+    await page.getByLabel('Password').fill('not the password!');
+    expect(await page.getByText(backendText).count()).toBe(0);
+  });
+
+  it('empty fields are refused without a request', async () => {
+    const { page, appUrl, apiUrl } = stack;
+    const apiCalls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(apiUrl)) apiCalls.push(request.url());
+    });
+    await page.goto(`${appUrl}/login`);
+    await page.getByLabel('Email').fill('   ');
+    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByText('Please fill in all fields.').waitFor();
+    expect(apiCalls).toEqual([]);
+  });
+
+  it('the console never shows the password or a token', async () => {
+    const { consoleLines, page } = stack;
+    const session = await storedSession(page);
+    const secrets = [PASSWORD, 'not the password', session.token, session.refreshToken].filter(
+      (value): value is string => Boolean(value),
+    );
+    expect(consoleLines.some((line) => line.includes('[Config] API_BASE_URL:'))).toBe(true);
+    expect(consoleLines.some((line) => line.includes('handleLogin called'))).toBe(true);
+    for (const secret of secrets) {
+      expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
+
+  it('the reset screen confirms even while the backend is down', async () => {
+    const { page, appUrl } = stack;
+    await stack.stopBackend();
+    try {
+      await page.goto(`${appUrl}/forgot-password`);
+      await page.getByLabel('Email').fill(email);
+      await page.getByRole('button', { name: 'Send reset link' }).click();
+      await page
+        .getByText(
+          'Falls ein Konto mit dieser E-Mail existiert, haben wir dir eine E-Mail geschickt.',
+          {
+            exact: false,
+          },
+        )
+        .waitFor();
+      await page.getByRole('button', { name: 'Back to login' }).click();
+      await page.waitForURL(/\/login$/);
+    } finally {
+      await stack.startBackend();
+    }
+  });
+});
+
+describe('an access token that expires', () => {
+  let stack: Stack;
+
+  beforeAll(async () => {
+    stack = await startStack({ env: { VORANDIX_ACCESS_TOKEN_TTL_SECONDS: '2' } });
+  });
+  afterAll(async () => {
+    await stack?.teardown();
+  });
+
+  it('is renewed with the refresh token and the seller stays signed in', async () => {
+    const { page, appUrl } = stack;
+    await registerThroughApp(page, appUrl, uniqueEmail('expiry'), PASSWORD);
+    const before = await storedSession(page);
+
+    await page.waitForTimeout(3000);
+    await page.reload();
+    await page
+      .getByRole('tab', { name: /Inserate/ })
+      .first()
+      .waitFor();
+
+    expect(page.url()).toBe(`${appUrl}/listings`);
+    await page.waitForFunction(
+      (old) => window.localStorage.getItem('auth_token') !== old,
+      before.token,
+    );
+    const after = await storedSession(page);
+    expect(after.token).not.toBe(before.token);
+    expect(after.refreshToken).not.toBe(before.refreshToken);
+  });
+});

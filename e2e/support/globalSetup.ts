@@ -1,0 +1,39 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { findChromium } from './browser';
+import { WEB_BUILD_DIR, PROJECT_ROOT } from './paths';
+import { freePort } from './ports';
+
+/**
+ * Builds the web export once for the whole run. The backend address is baked into the bundle,
+ * so the port is chosen here and every test file starts its own backend on it (files run one
+ * after another).
+ */
+export default async function globalSetup() {
+  findChromium(); // fail in one clear line before a long build when there is no browser
+
+  const apiPort = process.env.E2E_API_PORT ? Number(process.env.E2E_API_PORT) : await freePort();
+  process.env.E2E_API_PORT = String(apiPort);
+
+  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(WEB_BUILD_DIR)) return;
+
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', WEB_BUILD_DIR, '--clear'],
+    {
+      cwd: PROJECT_ROOT,
+      env: {
+        ...process.env,
+        API_BASE_URL: `http://127.0.0.1:${apiPort}`,
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}

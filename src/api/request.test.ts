@@ -1,0 +1,193 @@
+import { del, get, patch, post, registerAuthHandlers } from './request';
+
+type Answer = { status: number; body?: string } | 'offline';
+
+const BASE = 'http://127.0.0.1:10071';
+
+function json(status: number, body: unknown): Answer {
+  return { status, body: JSON.stringify(body) };
+}
+
+/** A fetch that answers from a queue and records every call. */
+function fakeFetch(...answers: Answer[]) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  const fetchMock = jest.fn(async (url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    const answer = answers.shift();
+    if (!answer) throw new Error('unexpected fetch');
+    if (answer === 'offline') throw new TypeError('Network request failed');
+    return { status: answer.status, text: async () => answer.body ?? '' } as Response;
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return calls;
+}
+
+function headersOf(init: RequestInit) {
+  return init.headers as Record<string, string>;
+}
+
+beforeEach(() => {
+  registerAuthHandlers({ onRefresh: async () => null });
+});
+
+describe('one exchange', () => {
+  it('sends JSON content type on every method and the bearer only with a token', async () => {
+    const calls = fakeFetch(json(200, {}), json(200, {}), json(200, {}), json(200, {}));
+    await get('/api/a');
+    await get('/api/a', '');
+    await del('/api/b', 'tok');
+    await post('/api/c', {}, 'tok');
+
+    expect(calls[0].url).toBe(`${BASE}/api/a`);
+    expect(headersOf(calls[0].init)).toEqual({ 'Content-Type': 'application/json' });
+    expect(headersOf(calls[1].init)).toEqual({ 'Content-Type': 'application/json' });
+    expect(calls[2].init).toMatchObject({ method: 'DELETE', body: undefined });
+    expect(headersOf(calls[2].init).Authorization).toBe('Bearer tok');
+    expect(calls[3].init).toMatchObject({ method: 'POST', body: '{}' });
+  });
+
+  it('sends the JSON text of a PATCH body', async () => {
+    const calls = fakeFetch(json(200, { data: 1 }));
+    await patch('/api/x', { bucket: null });
+    expect(calls[0].init).toMatchObject({ method: 'PATCH', body: '{"bucket":null}' });
+  });
+});
+
+describe('outcomes', () => {
+  it.each<[string, Answer, object]>([
+    ['success with data', json(200, { data: { id: '1' } }), { success: true, data: { id: '1' } }],
+    ['success without data', json(201, {}), { success: true }],
+    ['no connection', 'offline', { success: false, error: 'No connection. Please try again.' }],
+    [
+      'empty success body',
+      { status: 204 },
+      { success: false, error: 'Server error. Please try again.' },
+    ],
+    [
+      'non-JSON success body',
+      { status: 200, body: '<html>' },
+      { success: false, error: 'Server error. Please try again.' },
+    ],
+    [
+      'backend error text',
+      json(400, { error: 'Bad e-mail.' }),
+      { success: false, error: 'Bad e-mail.', status: 400 },
+    ],
+    [
+      'empty error text',
+      json(500, { error: '' }),
+      { success: false, error: 'Request failed', status: 500 },
+    ],
+    [
+      'error that is not text',
+      json(422, { error: { msg: 'x' } }),
+      { success: false, error: 'Request failed', status: 422 },
+    ],
+    [
+      'HTML 404',
+      { status: 404, body: '<h1>Not found</h1>' },
+      { success: false, error: 'Request failed', status: 404 },
+    ],
+  ])('%s', async (_name, answer, expected) => {
+    fakeFetch(answer);
+    expect(await get('/api/thing', 'tok')).toEqual(expected);
+  });
+});
+
+describe('refresh on 401', () => {
+  it('never refreshes a call that carried no token', async () => {
+    const onRefresh = jest.fn(async () => 'new');
+    registerAuthHandlers({ onRefresh });
+    fakeFetch({ status: 401, body: 'nope' });
+    expect(await post('/api/auth/login', { email: 'a' })).toEqual({
+      success: false,
+      error: 'Request failed',
+      status: 401,
+    });
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('repeats once with the new token, same method, path and body', async () => {
+    registerAuthHandlers({ onRefresh: async () => 'fresh' });
+    const calls = fakeFetch(json(401, { error: 'Expired.' }), json(200, { data: [1] }));
+    expect(await patch('/api/items/1/pack-bucket', { bucket: 'PAKET_L' }, 'stale')).toEqual({
+      success: true,
+      data: [1],
+    });
+    expect(calls).toHaveLength(2);
+    expect(calls[1].url).toBe(calls[0].url);
+    expect(calls[1].init.method).toBe('PATCH');
+    expect(calls[1].init.body).toBe(calls[0].init.body);
+    expect(headersOf(calls[1].init).Authorization).toBe('Bearer fresh');
+  });
+
+  it.each<[string, string | null, Answer[], object]>([
+    [
+      'handler yields none',
+      null,
+      [json(401, { error: 'Expired.' })],
+      { success: false, error: 'Expired.', status: 401 },
+    ],
+    [
+      'second 401',
+      'fresh',
+      [json(401, {}), json(401, { error: 'Still no.' })],
+      { success: false, error: 'Still no.', status: 401 },
+    ],
+    [
+      'repeat has no connection',
+      'fresh',
+      [json(401, {}), 'offline'],
+      { success: false, error: 'No connection. Please try again.' },
+    ],
+  ])('%s', async (_name, refreshed, answers, expected) => {
+    const onRefresh = jest.fn(async () => refreshed);
+    registerAuthHandlers({ onRefresh });
+    fakeFetch(...answers);
+    expect(await get('/api/x', 'stale')).toEqual(expected);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a handler that throws counts as none', async () => {
+    registerAuthHandlers({ onRefresh: () => Promise.reject(new Error('storage')) });
+    fakeFetch(json(401, { error: 'Expired.' }));
+    expect(await get('/api/x', 'stale-throwing')).toEqual({
+      success: false,
+      error: 'Expired.',
+      status: 401,
+    });
+  });
+
+  it('parallel 401s share one refresh and each repeats once with its token', async () => {
+    let release!: (token: string) => void;
+    const onRefresh = jest.fn(() => new Promise<string | null>((resolve) => (release = resolve)));
+    registerAuthHandlers({ onRefresh });
+
+    const byToken: Record<string, number> = {};
+    global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+      const auth = headersOf(init).Authorization;
+      byToken[auth] = (byToken[auth] ?? 0) + 1;
+      const status = auth === 'Bearer rotated' ? 200 : 401;
+      return { status, text: async () => JSON.stringify({ data: url }) } as Response;
+    }) as unknown as typeof fetch;
+
+    const pending = [get('/api/a', 'old-1'), get('/api/b', 'old-1'), get('/api/c', 'old-1')];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release('rotated');
+    const results = await Promise.all(pending);
+
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(results.map((r) => r.success)).toEqual([true, true, true]);
+    expect(byToken).toEqual({ 'Bearer old-1': 3, 'Bearer rotated': 3 });
+  });
+
+  it('a 401 arriving after the refresh finished reuses its token instead of refreshing again', async () => {
+    const onRefresh = jest.fn(async () => 'second-gen');
+    registerAuthHandlers({ onRefresh });
+    fakeFetch(json(401, {}), json(200, { data: 'a' }), json(401, {}), json(200, { data: 'b' }));
+
+    expect(await get('/api/a', 'first-gen')).toEqual({ success: true, data: 'a' });
+    expect(await get('/api/b', 'first-gen')).toEqual({ success: true, data: 'b' });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});

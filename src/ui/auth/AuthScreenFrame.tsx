@@ -1,0 +1,182 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, red, white } from '@/theme/colors';
+
+/** The sign-in screens' frame: a tap outside a field closes the keyboard, a bold title on top. */
+export function AuthScreenFrame({ title, children }: { title: string; children: ReactNode }) {
+  const content = (
+    <KeyboardAvoidingView
+      style={styles.flex}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <View style={styles.content}>
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
+        {children}
+      </View>
+    </KeyboardAvoidingView>
+  );
+  return (
+    <SafeAreaView style={styles.safe}>
+      {Platform.OS === 'web' ? (
+        content
+      ) : (
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          {content}
+        </TouchableWithoutFeedback>
+      )}
+    </SafeAreaView>
+  );
+}
+
+type FieldProps = Pick<TextInputProps, 'value' | 'onChangeText' | 'onSubmitEditing'>;
+
+export function EmailField(
+  props: FieldProps & { returnKeyType?: TextInputProps['returnKeyType'] },
+) {
+  return (
+    <TextInput
+      {...props}
+      style={styles.input}
+      placeholder="Email"
+      placeholderTextColor={colors.slate[400]}
+      accessibilityLabel="Email"
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      inputMode="email"
+    />
+  );
+}
+
+export function PasswordField(props: FieldProps) {
+  return (
+    <TextInput
+      {...props}
+      style={styles.input}
+      placeholder="Password"
+      placeholderTextColor={colors.slate[400]}
+      accessibilityLabel="Password"
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="password"
+      textContentType="password"
+      returnKeyType="go"
+    />
+  );
+}
+
+export function ErrorText({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <Text style={styles.error} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
+type MainButtonProps = {
+  label: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+  isBusy: boolean;
+  disabled?: boolean;
+  showSpinner?: boolean;
+};
+
+export function MainButton({
+  label,
+  accessibilityLabel,
+  onPress,
+  isBusy,
+  disabled,
+  showSpinner,
+}: MainButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      disabled={disabled}
+      style={[styles.button, isBusy && styles.busy]}
+    >
+      {showSpinner && isBusy ? (
+        <ActivityIndicator color={white} />
+      ) : (
+        <Text style={styles.buttonText}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  link: { color: colors.violet[800], fontSize: 14 },
+  linkBold: { color: colors.violet[800], fontWeight: '700' },
+  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
+  footerText: { color: colors.slate[600], fontSize: 14 },
+  body: {
+    color: colors.slate[700],
+    fontSize: 15,
+    lineHeight: 21,
+    marginBottom: 16,
+    textAlign: 'center',
+  },
+});
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: white },
+  flex: { flex: 1 },
+  content: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    maxWidth: 480,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  title: {
+    fontSize: 34,
+    fontWeight: '800',
+    color: colors.violet[800],
+    textAlign: 'center',
+    marginBottom: 32,
+  },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.slate[200],
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    fontSize: 16,
+    color: colors.slate[900],
+    marginBottom: 12,
+  },
+  error: { color: red[600], fontSize: 14, marginBottom: 12 },
+  button: {
+    backgroundColor: colors.violet[800],
+    borderRadius: 999,
+    paddingVertical: 15,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  busy: { opacity: 0.6 },
+  buttonText: { color: white, fontSize: 16, fontWeight: '600' },
+});
