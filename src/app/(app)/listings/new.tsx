@@ -1,5 +1,169 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+
+import { uploadProduct } from '@/api/products';
+import { showAlert } from '@/platform/alert';
+import { pickFromLibrary, takePhoto } from '@/platform/photoPicker';
+import { useAuth } from '@/session/AuthProvider';
+import { colors, white } from '@/theme/colors';
+import { AddPhotoButton } from '@/ui/newListing/AddPhotoButton';
+import { CreateListingButton } from '@/ui/newListing/CreateListingButton';
+import { PhotoRow } from '@/ui/newListing/PhotoRow';
+import {
+  MAX_PHOTOS,
+  appendPhotos,
+  canAddPhotos,
+  removePhoto,
+  toPhotoEntries,
+  type PhotoEntry,
+} from '@/ui/newListing/photos';
+import type { UploadProgress } from '@/ui/newListing/progress';
+import { UploadProgressBar } from '@/ui/newListing/UploadProgressBar';
+
+const NO_PROGRESS: UploadProgress = { sent: 0, total: 0 };
 
 export default function NewListingScreen() {
-  return <PlaceholderScreen title="Neues Inserat" />;
+  const router = useRouter();
+  const { token } = useAuth();
+  const [photos, setPhotos] = useState<PhotoEntry[]>([]);
+  const [uploading, setUploading] = useState(false);
+  const [progress, setProgress] = useState<UploadProgress>(NO_PROGRESS);
+  // Two quick taps land before the re-render that disables the button.
+  const uploadingRef = useRef(false);
+
+  const canAdd = canAddPhotos(photos.length, uploading);
+
+  const handleCamera = async () => {
+    try {
+      const outcome = await takePhoto();
+      if (outcome.kind === 'denied') {
+        showAlert('Kein Kamerazugriff', 'Bitte erlaube den Kamerazugriff in den Einstellungen.');
+        return;
+      }
+      if (outcome.kind === 'canceled') return;
+      const added = toPhotoEntries(outcome.images, 1);
+      setPhotos((current) => appendPhotos(current, added));
+    } catch {
+      showAlert('Fehler', 'Kamera konnte nicht geöffnet werden.');
+    }
+  };
+
+  const handleLibrary = async (limit: number) => {
+    try {
+      const outcome = await pickFromLibrary(limit);
+      if (outcome.kind === 'denied') {
+        showAlert('Kein Fotozugriff', 'Bitte erlaube den Fotozugriff in den Einstellungen.');
+        return;
+      }
+      if (outcome.kind === 'canceled') return;
+      const added = toPhotoEntries(outcome.images, limit);
+      setPhotos((current) => appendPhotos(current, added));
+    } catch {
+      showAlert('Fehler', 'Galerie konnte nicht geöffnet werden.');
+    }
+  };
+
+  const handleAddPhoto = () => {
+    if (!canAdd) return;
+    const limit = MAX_PHOTOS - photos.length;
+    showAlert('Foto hinzufügen', undefined, [
+      { text: 'Kamera', onPress: () => void handleCamera() },
+      { text: 'Galerie', onPress: () => void handleLibrary(limit) },
+      { text: 'Abbrechen', style: 'cancel' },
+    ]);
+  };
+
+  const handleRemove = (id: string) => {
+    if (uploadingRef.current) return;
+    setPhotos((current) => removePhoto(current, id));
+  };
+
+  const handleCreate = async () => {
+    if (photos.length === 0 || uploadingRef.current) return;
+    if (!token) {
+      showAlert('Fehler', 'Nicht angemeldet. Bitte erneut anmelden.');
+      return;
+    }
+    uploadingRef.current = true;
+    setUploading(true);
+    setProgress(NO_PROGRESS);
+    try {
+      const result = await uploadProduct(
+        photos.map(({ uri, mime }) => ({ uri, mime })),
+        token,
+        setProgress,
+      );
+      // Also when the seller has left the screen meanwhile: the outcome still navigates or alerts.
+      if (result.success) router.replace('/listings');
+      else showAlert('Erstellen fehlgeschlagen', result.error || 'Bitte erneut versuchen.');
+    } catch {
+      showAlert('Erstellen fehlgeschlagen', 'Bitte erneut versuchen.');
+    } finally {
+      uploadingRef.current = false;
+      setUploading(false);
+    }
+  };
+
+  const renderItem = ({ item, drag, isActive }: RenderItemParams<PhotoEntry>) => (
+    <PhotoRow
+      photo={item}
+      position={photos.indexOf(item) + 1}
+      isActive={isActive}
+      uploading={uploading}
+      drag={drag}
+      onRemove={handleRemove}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <DraggableFlatList
+        data={photos}
+        keyExtractor={(photo) => photo.id}
+        renderItem={renderItem}
+        onDragEnd={({ data }) => setPhotos(data)}
+        extraData={uploading}
+        showsVerticalScrollIndicator={false}
+        containerStyle={styles.list}
+        contentContainerStyle={styles.listContent}
+        ListHeaderComponent={<AddPhotoButton disabled={!canAdd} onPress={handleAddPhoto} />}
+        ListEmptyComponent={
+          <Text
+            style={styles.empty}
+          >{`Noch keine Fotos. Füge bis zu ${MAX_PHOTOS} Fotos hinzu.`}</Text>
+        }
+        ListFooterComponent={
+          photos.length > 0 ? (
+            <Text style={styles.footer}>
+              {`${photos.length} / ${MAX_PHOTOS} Fotos · Erstes Foto ist das Titelbild`}
+            </Text>
+          ) : null
+        }
+      />
+      <View style={styles.bottomBar}>
+        <CreateListingButton
+          disabled={photos.length === 0 || uploading}
+          uploading={uploading}
+          onPress={() => void handleCreate()}
+        />
+        {uploading ? <UploadProgressBar progress={progress} /> : null}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.slate[50] },
+  list: { flex: 1 },
+  listContent: { padding: 16 },
+  empty: { marginTop: 24, textAlign: 'center', fontSize: 15, color: colors.slate[500] },
+  footer: { marginTop: 4, textAlign: 'center', fontSize: 12, color: colors.slate[500] },
+  bottomBar: {
+    padding: 16,
+    backgroundColor: white,
+    borderTopWidth: 1,
+    borderTopColor: colors.slate[200],
+  },
+});
