@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, red, white } from '@/theme/colors';
@@ -12,11 +12,20 @@ type PendingAlert = { id: number; title: string; message?: string; buttons: Aler
 
 let queue: PendingAlert[] = [];
 let nextId = 1;
-const listeners = new Set<(alerts: PendingAlert[]) => void>();
+const listeners = new Set<() => void>();
 
 function publish() {
-  for (const listener of listeners) listener(queue);
+  for (const listener of listeners) listener();
 }
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const readQueue = () => queue;
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
@@ -31,14 +40,7 @@ function answer(alert: PendingAlert, button: AlertButton | undefined) {
 }
 
 export function AlertHost() {
-  const [alerts, setAlerts] = useState<PendingAlert[]>(queue);
-  useEffect(() => {
-    listeners.add(setAlerts);
-    setAlerts(queue);
-    return () => {
-      listeners.delete(setAlerts);
-    };
-  }, []);
+  const alerts = useSyncExternalStore(subscribe, readQueue, readQueue);
 
   const current = alerts[0];
   if (!current) return null;

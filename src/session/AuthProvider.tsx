@@ -51,7 +51,9 @@ export function AuthProvider({ children, onSessionStarted }: Props) {
 
   // The actions must stay the same functions for the store's life; the hook may change.
   const onSessionStartedRef = useRef(onSessionStarted);
-  onSessionStartedRef.current = onSessionStarted;
+  useEffect(() => {
+    onSessionStartedRef.current = onSessionStarted;
+  }, [onSessionStarted]);
 
   const actions = useMemo(() => {
     const startSession = (session: Session) => {

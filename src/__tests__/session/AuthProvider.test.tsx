@@ -1,5 +1,5 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import * as authApi from '@/api/auth';
@@ -51,8 +51,11 @@ function seed(entries: Record<string, string>) {
 
 let captured: AuthContextValue;
 function Probe() {
-  captured = useAuth();
-  return <Text>{captured.isLoading ? 'loading' : (captured.user?.email ?? 'signed out')}</Text>;
+  const value = useAuth();
+  useEffect(() => {
+    captured = value;
+  });
+  return <Text>{value.isLoading ? 'loading' : (value.user?.email ?? 'signed out')}</Text>;
 }
 
 function wrapper({ children }: { children: ReactNode }) {
