@@ -1,5 +1,149 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { type Product, fetchSellerProducts } from '@/api/products';
+import { useAuth } from '@/session/AuthProvider';
+import { colors, red, white } from '@/theme/colors';
+import { ListingRow } from '@/ui/listings/ListingRow';
+import { NewListingCta } from '@/ui/listings/NewListingCta';
+import { reconcileProducts, sortNewestFirst } from '@/ui/listings/productList';
+
+const POLL_INTERVAL_MS = 3000;
+const LOAD_FAILED = 'Failed to load listings';
+
+const keyOf = (product: Product) => product.id;
 
 export default function ListingsScreen() {
-  return <PlaceholderScreen title="Inserate" />;
+  const { token } = useAuth();
+  const router = useRouter();
+  const [products, setProducts] = useState<Product[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [focused, setFocused] = useState(true);
+
+  const load = useCallback(
+    async (refresh: boolean) => {
+      if (!token) return;
+      if (refresh) setRefreshing(true);
+      setError(null);
+      const result = await fetchSellerProducts(token);
+      if (result.success && result.data) {
+        const sorted = sortNewestFirst(result.data);
+        setProducts((previous) => reconcileProducts(previous, sorted));
+      } else {
+        setError((!result.success && result.error) || LOAD_FAILED);
+      }
+      setLoading(false);
+      setRefreshing(false);
+    },
+    [token],
+  );
+
+  // `load` changes with the token, so this one effect covers both the focus and a new token.
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      load(false);
+      return () => setFocused(false);
+    }, [load]),
+  );
+
+  const processing = products.some((product) => product.status === 'PROCESSING');
+
+  // Restarts with every new list, so the next poll comes a full interval after the last result.
+  useEffect(() => {
+    if (!focused || !token || !processing) return;
+    const timer = setInterval(() => load(false), POLL_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [products, focused, token, processing, load]);
+
+  const handleOpen = useCallback(
+    (id: string) => router.push(`/listings/${encodeURIComponent(id)}`),
+    [router],
+  );
+  const handleRefresh = useCallback(() => load(true), [load]);
+  const renderRow = useCallback(
+    ({ item }: { item: Product }) => <ListingRow product={item} onPress={handleOpen} />,
+    [handleOpen],
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" color={colors.violet[600]} />
+      </View>
+    );
+  }
+
+  if (error && products.length === 0) {
+    return (
+      <View style={styles.centered}>
+        <Text style={styles.error}>{error}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tap to retry"
+          onPress={handleRefresh}
+          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+        >
+          <Text style={styles.retryText}>Tap to retry</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  if (products.length === 0) {
+    return (
+      <View style={styles.screen}>
+        <NewListingCta />
+        <View style={styles.centered}>
+          <Text style={styles.empty}>No listings yet</Text>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      style={styles.screen}
+      data={products}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      ListHeaderComponent={NewListingCta}
+      showsVerticalScrollIndicator={false}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={handleRefresh}
+          tintColor={colors.violet[600]}
+          colors={[colors.violet[600]]}
+        />
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: white,
+  },
+  error: { color: red[600], fontSize: 15, textAlign: 'center' },
+  retry: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
+  retryPressed: { opacity: 0.6 },
+  retryText: { color: colors.violet[600], fontSize: 15, fontWeight: '600' },
+  empty: { color: colors.slate[500], fontSize: 15 },
+});

@@ -1,0 +1,91 @@
+import { BUCKET_KEYS, BUCKET_LABELS, isBucketKey, setBucketOverride } from './packaging';
+import { registerAuthHandlers } from './request';
+
+const BASE = 'http://127.0.0.1:10071';
+
+type Answer = { status: number; body: string } | 'offline';
+const json = (status: number, body: unknown): Answer => ({ status, body: JSON.stringify(body) });
+
+function fakeFetch(...answers: Answer[]) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    const answer = answers.shift();
+    if (!answer) throw new Error('unexpected fetch');
+    if (answer === 'offline') throw new TypeError('Network request failed');
+    return { status: answer.status, text: async () => answer.body } as Response;
+  }) as unknown as typeof fetch;
+  return calls;
+}
+
+beforeEach(() => {
+  registerAuthHandlers({ onRefresh: async () => null });
+});
+
+describe('setBucketOverride', () => {
+  it.each<[string, 'PAKET_L' | null, string]>([
+    ['a size', 'PAKET_L', '{"bucket":"PAKET_L"}'],
+    ['the standard size as JSON null', null, '{"bucket":null}'],
+  ])('sends %s', async (_name, bucket, body) => {
+    const calls = fakeFetch(json(200, {}));
+    await expect(setBucketOverride('tok', 'item/7', bucket)).resolves.toEqual({ success: true });
+    expect(calls[0].url).toBe(`${BASE}/api/seller/items/item%2F7/pack-bucket`);
+    expect(calls[0].init).toMatchObject({ method: 'PATCH', body });
+    expect(calls[0].init.headers).toEqual({
+      Authorization: 'Bearer tok',
+      'Content-Type': 'application/json',
+    });
+  });
+
+  it('repeats once with the refreshed token after a 401', async () => {
+    registerAuthHandlers({ onRefresh: async () => 'fresh' });
+    const calls = fakeFetch(json(401, { error: 'expired' }), json(200, {}));
+    await expect(setBucketOverride('stale', 'i1', 'BUCH_FLAT')).resolves.toEqual({ success: true });
+    expect(calls.map((c) => (c.init.headers as Record<string, string>).Authorization)).toEqual([
+      'Bearer stale',
+      'Bearer fresh',
+    ]);
+    expect(calls[1].init.body).toBe('{"bucket":"BUCH_FLAT"}');
+  });
+
+  it.each<[string, Answer, object]>([
+    [
+      'a failure with a text',
+      json(400, { error: 'Ungültige Größe' }),
+      { success: false, error: 'Ungültige Größe', status: 400 },
+    ],
+    [
+      'a failure without a text',
+      json(500, {}),
+      { success: false, error: 'Request failed', status: 500 },
+    ],
+    ['a lost connection', 'offline', { success: false, error: 'No connection. Please try again.' }],
+  ])('passes on %s as the request layer gives it', async (_name, answer, expected) => {
+    fakeFetch(answer);
+    await expect(setBucketOverride('tok', 'i1', 'PAKET_M')).resolves.toEqual(expected);
+  });
+});
+
+describe('packaging sizes', () => {
+  it('labels every key, in the chooser order', () => {
+    expect(BUCKET_KEYS.map((key) => BUCKET_LABELS[key])).toEqual([
+      'Päckchen S',
+      'Päckchen M',
+      'Paket M',
+      'Paket L',
+      'Buch/Flat',
+    ]);
+  });
+
+  it.each<[unknown, boolean]>([
+    ['PACKCHEN_S', true],
+    ['BUCH_FLAT', true],
+    ['paket_l', false],
+    [' PAKET_L', false],
+    [3, false],
+    [undefined, false],
+    [null, false],
+  ])('isBucketKey(%j) is %s', (value, expected) => {
+    expect(isBucketKey(value)).toBe(expected);
+  });
+});

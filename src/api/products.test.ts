@@ -1,0 +1,456 @@
+import {
+  deleteProduct,
+  delistItem,
+  editProduct,
+  extFromMime,
+  fetchProduct,
+  fetchSellerProducts,
+  markItemSold,
+  publishItem,
+  uploadProduct,
+} from './products';
+import { registerAuthHandlers } from './request';
+
+const BASE = 'http://127.0.0.1:10071';
+
+type Answer = { status: number; body: string } | 'offline';
+
+const json = (status: number, body: unknown): Answer => ({ status, body: JSON.stringify(body) });
+const text = (status: number, body: string): Answer => ({ status, body });
+
+function fakeFetch(...answers: Answer[]) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    const answer = answers.shift();
+    if (!answer) throw new Error('unexpected fetch');
+    if (answer === 'offline') throw new TypeError('Network request failed');
+    return { status: answer.status, text: async () => answer.body } as Response;
+  }) as unknown as typeof fetch;
+  return calls;
+}
+
+const PRODUCT = {
+  id: 'p1',
+  title: 'Lampe',
+  status: 'READY',
+  createdAt: '2024-05-01T10:00:00Z',
+  imageUrl: 'x',
+};
+
+type Call = (token: string) => Promise<{ success: boolean; error?: string; data?: unknown }>;
+
+const DIRECT_CALLS: [string, Call, string, string, string | undefined, string][] = [
+  [
+    'fetchSellerProducts',
+    (t) => fetchSellerProducts(t),
+    'GET',
+    '/api/seller/products',
+    undefined,
+    'Failed to fetch products',
+  ],
+  [
+    'fetchProduct',
+    (t) => fetchProduct('p1', t),
+    'GET',
+    '/api/seller/products/p1',
+    undefined,
+    'Failed to fetch product',
+  ],
+  [
+    'deleteProduct',
+    (t) => deleteProduct('p1', t),
+    'DELETE',
+    '/api/seller/items/p1',
+    undefined,
+    'Löschen fehlgeschlagen.',
+  ],
+  [
+    'editProduct',
+    (t) => editProduct('p1', 'Mindestens 120 €', t),
+    'PUT',
+    '/api/seller/products/p1/edit',
+    '{"message":"Mindestens 120 €"}',
+    'Could not process. Try again.',
+  ],
+  [
+    'publishItem',
+    (t) => publishItem('p1', t, ['INTERNAL', 'EBAY']),
+    'POST',
+    '/api/seller/items/p1/publish',
+    '{"channels":["INTERNAL","EBAY"]}',
+    'Request failed',
+  ],
+  [
+    'markItemSold',
+    (t) => markItemSold('p1', t, 'EBAY', 42.5),
+    'POST',
+    '/api/seller/items/p1/sold',
+    '{"soldVia":"EBAY","soldPrice":42.5}',
+    'Request failed',
+  ],
+  [
+    'delistItem',
+    (t) => delistItem('p1', t),
+    'POST',
+    '/api/seller/items/p1/delist',
+    '{}',
+    'Request failed',
+  ],
+];
+
+describe('direct exchanges', () => {
+  it.each(DIRECT_CALLS)(
+    '%s sends %s %s with JSON headers and its body',
+    async (_name, call, method, path, body) => {
+      const calls = fakeFetch(json(200, {}));
+      await call('tok');
+      expect(calls).toHaveLength(1);
+      expect(calls[0].url).toBe(`${BASE}${path}`);
+      expect(calls[0].init).toMatchObject({ method, body });
+      expect(calls[0].init.headers).toEqual({
+        Authorization: 'Bearer tok',
+        'Content-Type': 'application/json',
+      });
+    },
+  );
+
+  it.each(DIRECT_CALLS)(
+    '%s falls back to its own text when a failure carries no error',
+    async (_n, call, _m, _p, _b, fallback) => {
+      fakeFetch(json(500, {}), json(400, { error: '' }));
+      await expect(call('tok')).resolves.toEqual({ success: false, error: fallback });
+      await expect(call('tok')).resolves.toEqual({ success: false, error: fallback });
+    },
+  );
+
+  it.each(DIRECT_CALLS)(
+    '%s shows the backend text of a 401 and does not refresh',
+    async (_n, call) => {
+      const onRefresh = jest.fn(async () => 'fresh');
+      registerAuthHandlers({ onRefresh });
+      const calls = fakeFetch(json(401, { error: 'Token abgelaufen' }));
+      await expect(call('tok')).resolves.toEqual({ success: false, error: 'Token abgelaufen' });
+      expect(onRefresh).not.toHaveBeenCalled();
+      expect(calls).toHaveLength(1);
+    },
+  );
+
+  const noConnection = (name: string) =>
+    name === 'editProduct' ? 'Network error. Try again.' : 'No connection. Please try again.';
+
+  it.each(DIRECT_CALLS)(
+    '%s reports a lost connection or an unreadable body as no connection',
+    async (name, call) => {
+      fakeFetch('offline', text(200, ''), text(204, ''), text(502, '<html>Bad gateway</html>'));
+      for (let i = 0; i < 4; i += 1) {
+        await expect(call('tok')).resolves.toEqual({ success: false, error: noConnection(name) });
+      }
+    },
+  );
+
+  it('puts every id into the path as one segment', async () => {
+    const calls = fakeFetch(json(200, {}), json(200, {}), json(200, {}));
+    await fetchProduct('../items/x?y=1', 'tok');
+    await deleteProduct('a/b', 'tok');
+    await publishItem('#1', 'tok', ['INTERNAL']);
+    expect(calls.map((c) => c.url)).toEqual([
+      `${BASE}/api/seller/products/..%2Fitems%2Fx%3Fy%3D1`,
+      `${BASE}/api/seller/items/a%2Fb`,
+      `${BASE}/api/seller/items/%231/publish`,
+    ]);
+  });
+});
+
+describe('answers', () => {
+  it('hands over the product list and the single product', async () => {
+    fakeFetch(
+      json(200, { data: [PRODUCT, { ...PRODUCT, id: 'p2', extra: 1 }] }),
+      json(200, { data: PRODUCT }),
+    );
+    await expect(fetchSellerProducts('tok')).resolves.toEqual({
+      success: true,
+      data: [PRODUCT, { ...PRODUCT, id: 'p2', extra: 1 }],
+    });
+    await expect(fetchProduct('p1', 'tok')).resolves.toEqual({ success: true, data: PRODUCT });
+  });
+
+  it.each<[string, unknown]>([
+    ['a record instead of a list', { items: [] }],
+    ['a list with a null entry', [PRODUCT, null]],
+    ['a list with an entry without id', [PRODUCT, { title: 'x' }]],
+    ['a list with a numeric id', [{ ...PRODUCT, id: 7 }]],
+  ])('turns %s into the list failure', async (_name, data) => {
+    fakeFetch(json(200, { data }));
+    await expect(fetchSellerProducts('tok')).resolves.toEqual({
+      success: false,
+      error: 'Failed to fetch products',
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', [PRODUCT]],
+    ['a text', 'p1'],
+    ['a record without id', { title: 'Lampe' }],
+  ])('turns a product that is %s into the product failure', async (_name, data) => {
+    fakeFetch(json(200, { data }));
+    await expect(fetchProduct('p1', 'tok')).resolves.toEqual({
+      success: false,
+      error: 'Failed to fetch product',
+    });
+  });
+
+  it('keeps a success without data, but not a null product', async () => {
+    fakeFetch(json(200, {}), json(200, { data: null }));
+    await expect(fetchSellerProducts('tok')).resolves.toEqual({ success: true });
+    await expect(fetchProduct('p1', 'tok')).resolves.toEqual({
+      success: false,
+      error: 'Failed to fetch product',
+    });
+  });
+
+  it('succeeds on a delete without handing over data', async () => {
+    fakeFetch(json(200, { data: { deleted: true } }));
+    await expect(deleteProduct('p1', 'tok')).resolves.toEqual({ success: true });
+  });
+
+  it('hands over the per-channel results of a publish', async () => {
+    const results = [
+      { channel: 'INTERNAL', status: 'ACTIVE' },
+      { channel: 'EBAY', status: 'FAILED' },
+    ];
+    fakeFetch(json(200, { data: { results } }), json(200, { data: { results: 'none' } }));
+    await expect(publishItem('p1', 'tok', ['INTERNAL', 'EBAY'])).resolves.toEqual({
+      success: true,
+      data: { results },
+    });
+    // the publish went through; only the unreadable details are dropped
+    await expect(publishItem('p1', 'tok', ['INTERNAL'])).resolves.toEqual({ success: true });
+  });
+});
+
+describe('edit by message', () => {
+  it.each<[string, unknown, object]>([
+    [
+      'understood',
+      { ...PRODUCT, understood: true, confirmation: 'Erledigt' },
+      { success: true, data: { ...PRODUCT, understood: true, confirmation: 'Erledigt' } },
+    ],
+    ['without understood flag', PRODUCT, { success: true, data: PRODUCT }],
+    [
+      'not understood, with a reply',
+      { ...PRODUCT, understood: false, confirmation: 'Welchen Preis meinst du?' },
+      { success: false, error: 'Welchen Preis meinst du?' },
+    ],
+    [
+      'not understood, no reply',
+      { ...PRODUCT, understood: false },
+      { success: false, error: 'Could not process. Try again.' },
+    ],
+    [
+      'not understood, empty reply',
+      { understood: false, confirmation: '' },
+      { success: false, error: 'Could not process. Try again.' },
+    ],
+    [
+      'understood but no product',
+      { understood: true },
+      { success: false, error: 'Could not process. Try again.' },
+    ],
+  ])('%s', async (_name, data, expected) => {
+    fakeFetch(json(200, { data }));
+    await expect(editProduct('p1', 'Mindestens 120 €', 'tok')).resolves.toEqual(expected);
+  });
+
+  it('keeps the backend text of a failure status even when understood is false', async () => {
+    fakeFetch(json(422, { error: 'Zu lang', data: { understood: false, confirmation: 'x' } }));
+    await expect(editProduct('p1', 'm', 'tok')).resolves.toEqual({
+      success: false,
+      error: 'Zu lang',
+    });
+  });
+});
+
+describe('extFromMime', () => {
+  it.each([
+    ['image/jpeg', 'jpg'],
+    ['image/png', 'png'],
+    ['image/heic', 'heic'],
+    ['image/heif', 'heif'],
+    ['image/webp', 'webp'],
+    ['image/gif', 'jpg'],
+    ['IMAGE/PNG', 'jpg'],
+    ['', 'jpg'],
+    ['toString', 'jpg'],
+  ])('%s gives %s', (mime, ext) => {
+    expect(extFromMime(mime)).toBe(ext);
+  });
+});
+
+class FakeFormData {
+  parts: [string, unknown][] = [];
+  append(name: string, value: unknown) {
+    this.parts.push([name, value]);
+  }
+}
+
+type ProgressHandler = (event: {
+  lengthComputable: boolean;
+  loaded: number;
+  total: number;
+}) => void;
+
+class FakeXhr {
+  static last: FakeXhr | undefined;
+  method = '';
+  url = '';
+  headers: Record<string, string> = {};
+  body: unknown;
+  status = 0;
+  responseText = '';
+  upload: { onprogress: ProgressHandler | null } = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: unknown) {
+    this.body = body;
+    FakeXhr.last = this;
+  }
+  answer(status: number, responseText: string) {
+    this.status = status;
+    this.responseText = responseText;
+    this.onload?.();
+  }
+}
+
+describe('uploadProduct', () => {
+  const realFormData = global.FormData;
+
+  beforeEach(() => {
+    FakeXhr.last = undefined;
+    global.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
+    global.FormData = FakeFormData as unknown as typeof FormData;
+  });
+
+  afterAll(() => {
+    global.FormData = realFormData;
+  });
+
+  async function sent(): Promise<FakeXhr> {
+    for (let i = 0; i < 10 && !FakeXhr.last; i += 1) await Promise.resolve();
+    if (!FakeXhr.last) throw new Error('nothing sent');
+    return FakeXhr.last;
+  }
+
+  it('sends one "images" part per photo, in order, with only the Authorization header', async () => {
+    const pending = uploadProduct(
+      [
+        { uri: 'file:///cover.heic', mime: 'image/heic' },
+        { uri: 'file:///b.jpg', mime: 'image/jpeg' },
+        { uri: 'file:///c.gif', mime: 'image/gif' },
+      ],
+      'tok',
+    );
+    const xhr = await sent();
+    xhr.answer(201, JSON.stringify({ data: { id: 'p9' } }));
+
+    await expect(pending).resolves.toEqual({ success: true, data: { id: 'p9' } });
+    expect(xhr.method).toBe('POST');
+    expect(xhr.url).toBe(`${BASE}/api/seller/products`);
+    expect(xhr.headers).toEqual({ Authorization: 'Bearer tok' });
+    expect((xhr.body as FakeFormData).parts).toEqual([
+      ['images', { uri: 'file:///cover.heic', name: 'photo.heic', type: 'image/heic' }],
+      ['images', { uri: 'file:///b.jpg', name: 'photo.jpg', type: 'image/jpeg' }],
+      ['images', { uri: 'file:///c.gif', name: 'photo.jpg', type: 'image/gif' }],
+    ]);
+  });
+
+  it('reports the bytes sent while the upload runs', async () => {
+    const onProgress = jest.fn();
+    const pending = uploadProduct(
+      [{ uri: 'file:///a.jpg', mime: 'image/jpeg' }],
+      'tok',
+      onProgress,
+    );
+    const xhr = await sent();
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 512, total: 2048 });
+    xhr.upload.onprogress?.({ lengthComputable: false, loaded: 0, total: 0 });
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 2048, total: 2048 });
+    xhr.answer(200, '{}');
+    await pending;
+    expect(onProgress.mock.calls).toEqual([
+      [{ sent: 512, total: 2048 }],
+      [{ sent: 2048, total: 2048 }],
+    ]);
+  });
+
+  it.each<[string, (xhr: FakeXhr) => void, object]>([
+    [
+      'a network error',
+      (xhr) => xhr.onerror?.(),
+      { success: false, error: 'No connection. Please try again.' },
+    ],
+    [
+      'a time-out',
+      (xhr) => xhr.ontimeout?.(),
+      { success: false, error: 'No connection. Please try again.' },
+    ],
+    [
+      'no status at all',
+      (xhr) => xhr.answer(0, ''),
+      { success: false, error: 'No connection. Please try again.' },
+    ],
+    [
+      'a success without JSON',
+      (xhr) => xhr.answer(200, 'OK'),
+      { success: false, error: 'No connection. Please try again.' },
+    ],
+    [
+      'a failure without JSON',
+      (xhr) => xhr.answer(413, '<html>'),
+      { success: false, error: 'No connection. Please try again.' },
+    ],
+    [
+      'a failure with a text',
+      (xhr) => xhr.answer(400, '{"error":"Zu viele Fotos"}'),
+      { success: false, error: 'Zu viele Fotos' },
+    ],
+    [
+      'a failure without a text',
+      (xhr) => xhr.answer(500, '{"error":""}'),
+      { success: false, error: 'Upload failed' },
+    ],
+    [
+      'a 401',
+      (xhr) => xhr.answer(401, '{"error":"Unauthorized"}'),
+      { success: false, error: 'Unauthorized' },
+    ],
+  ])('turns %s into its result', async (_name, outcome, expected) => {
+    const pending = uploadProduct([{ uri: 'file:///a.jpg', mime: 'image/jpeg' }], 'tok');
+    outcome(await sent());
+    await expect(pending).resolves.toEqual(expected);
+  });
+
+  it('reports a connection failure when the request cannot even be opened', async () => {
+    global.XMLHttpRequest = class extends FakeXhr {
+      open() {
+        throw new Error('blocked');
+      }
+    } as unknown as typeof XMLHttpRequest;
+    await expect(
+      uploadProduct([{ uri: 'file:///a.jpg', mime: 'image/jpeg' }], 'tok'),
+    ).resolves.toEqual({
+      success: false,
+      error: 'No connection. Please try again.',
+    });
+  });
+});

@@ -1,0 +1,151 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
+
+import {
+  ITEM_STATUS_STYLES,
+  type BadgeLook,
+  type ItemTone,
+  listingStatusLook,
+  orderStatusLook,
+  processingStatusLook,
+} from './itemStatus';
+
+export {
+  ITEM_STATUS_STYLES,
+  itemStatus,
+  listingAccessibilityLabel,
+  orderStatusLabel,
+  type ItemStatus,
+  type ItemTone,
+} from './itemStatus';
+
+const PULSE_HALF_CYCLE_MS = 1000;
+const PULSE_LOW_OPACITY = 0.5;
+// The web has no native animation driver; asking for it there only logs a warning.
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** Opacity that swings 1 → 0.5 → 1 without end while `pulsing`, and sits at 1 otherwise. */
+function usePulse(pulsing: boolean): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    if (!pulsing) {
+      opacity.setValue(1);
+      return;
+    }
+    const timing = (toValue: number) =>
+      Animated.timing(opacity, {
+        toValue,
+        duration: PULSE_HALF_CYCLE_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      });
+    const pulse = Animated.loop(Animated.sequence([timing(PULSE_LOW_OPACITY), timing(1)]));
+    pulse.start();
+    return () => {
+      pulse.stop();
+      opacity.setValue(1);
+    };
+  }, [pulsing, opacity]);
+
+  return opacity;
+}
+
+type PillProps = {
+  label: string;
+  background: string;
+  text: string;
+  pulsing?: boolean;
+  /** Spoken as "Status: {label}"; without it the text is read as it is. */
+  announceAsStatus?: boolean;
+};
+
+function Pill({ label, background, text, pulsing = false, announceAsStatus = false }: PillProps) {
+  const opacity = usePulse(pulsing);
+  const a11y = announceAsStatus
+    ? {
+        accessible: true,
+        accessibilityRole: 'text' as const,
+        accessibilityLabel: `Status: ${label}`,
+      }
+    : {};
+  return (
+    <Animated.View {...a11y} style={[styles.pill, { backgroundColor: background, opacity }]}>
+      <Text style={[styles.text, { color: text }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Animated.View>
+  );
+}
+
+function LookPill({
+  look,
+  pulsing,
+  announceAsStatus,
+}: {
+  look: BadgeLook;
+  pulsing?: boolean;
+  announceAsStatus?: boolean;
+}) {
+  return (
+    <Pill
+      label={look.label}
+      background={look.background}
+      text={look.text}
+      pulsing={pulsing}
+      announceAsStatus={announceAsStatus}
+    />
+  );
+}
+
+/** Processing status of a product ("PROCESSING", "READY", "FAILED"). */
+export function StatusBadge({ status }: { status: string | null | undefined }) {
+  return (
+    <LookPill
+      look={processingStatusLook(status)}
+      pulsing={status === 'PROCESSING'}
+      announceAsStatus
+    />
+  );
+}
+
+/** Display status of a product as `itemStatus` folds it. */
+export function ItemStatusBadge({
+  label,
+  tone,
+  isProcessing,
+}: {
+  label: string;
+  tone: ItemTone;
+  isProcessing: boolean;
+}) {
+  const look = ITEM_STATUS_STYLES[tone] ?? ITEM_STATUS_STYLES.muted;
+  return (
+    <Pill
+      label={label}
+      background={look.background}
+      text={look.text}
+      pulsing={isProcessing}
+      announceAsStatus
+    />
+  );
+}
+
+export function OrderStatusBadge({ status }: { status: string | null | undefined }) {
+  return <LookPill look={orderStatusLook(status)} announceAsStatus />;
+}
+
+/** Status of a product's listing on one channel; its text is read out as it is. */
+export function ListingStatusBadge({ status }: { status: string | null | undefined }) {
+  return <LookPill look={listingStatusLook(status)} />;
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  text: { fontSize: 12, fontWeight: '500' },
+});

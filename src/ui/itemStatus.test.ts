@@ -1,0 +1,166 @@
+import { colors, red } from '@/theme/colors';
+
+import {
+  type ItemStatusSource,
+  itemStatus,
+  listingAccessibilityLabel,
+  listingStatusLook,
+  orderStatusLabel,
+  orderStatusLook,
+  processingStatusLook,
+} from './itemStatus';
+
+describe('itemStatus', () => {
+  it.each<[string, ItemStatusSource, string, string, boolean]>([
+    [
+      'processing wins over sold',
+      { status: 'PROCESSING', saleStatus: 'SOLD' },
+      'Wird verarbeitet',
+      'processing',
+      true,
+    ],
+    [
+      'processing wins over review',
+      { status: 'PROCESSING', moderationStatus: 'PENDING_REVIEW' },
+      'Wird verarbeitet',
+      'processing',
+      true,
+    ],
+    [
+      'failed wins over review',
+      { status: 'FAILED', moderationStatus: 'PENDING_REVIEW' },
+      'Fehlgeschlagen',
+      'failed',
+      false,
+    ],
+    [
+      'pending review',
+      { status: 'READY', moderationStatus: 'PENDING_REVIEW', saleStatus: 'SOLD' },
+      'In Prüfung',
+      'review',
+      false,
+    ],
+    [
+      'rejected wins over sold',
+      { status: 'READY', moderationStatus: 'REJECTED', saleStatus: 'SOLD' },
+      'Abgelehnt',
+      'muted',
+      false,
+    ],
+    [
+      'sold',
+      { status: 'READY', moderationStatus: 'APPROVED', saleStatus: 'SOLD' },
+      'Verkauft',
+      'sold',
+      false,
+    ],
+    ['ready without more', { status: 'READY' }, 'Aktiv', 'active', false],
+    [
+      'ready with unknown values',
+      { status: 'READY', moderationStatus: 'x', saleStatus: 'LISTED' },
+      'Aktiv',
+      'active',
+      false,
+    ],
+    ['an unknown processing status', { status: 'ARCHIVED' }, 'Aktiv', 'active', false],
+    ['nothing at all', {}, 'Aktiv', 'active', false],
+  ])('%s', (_name, product, label, tone, isProcessing) => {
+    expect(itemStatus(product)).toEqual({ label, tone, isProcessing });
+  });
+});
+
+describe('listingAccessibilityLabel', () => {
+  it.each<[string, { title?: string | null; status: string }, string, boolean, string]>([
+    [
+      'with price',
+      { title: 'Lampe', status: 'READY' },
+      '12,50 €',
+      true,
+      'Inserat: Lampe, Preis: 12,50 €, Status: Aktiv',
+    ],
+    [
+      'price flag off',
+      { title: 'Lampe', status: 'READY' },
+      '12,50 €',
+      false,
+      'Inserat: Lampe, Status: Aktiv',
+    ],
+    [
+      'no title',
+      { title: null, status: 'PROCESSING' },
+      '-',
+      false,
+      'Inserat: Unbenannt, Status: Wird verarbeitet',
+    ],
+    [
+      'missing title',
+      { status: 'FAILED' },
+      '-',
+      false,
+      'Inserat: Unbenannt, Status: Fehlgeschlagen',
+    ],
+    [
+      'empty title stays empty',
+      { title: '', status: 'READY' },
+      '5,00 €',
+      true,
+      'Inserat: , Preis: 5,00 €, Status: Aktiv',
+    ],
+  ])('%s', (_name, product, price, showPrice, label) => {
+    expect(listingAccessibilityLabel(product, price, showPrice)).toBe(label);
+  });
+});
+
+const SLATE = { background: colors.slate[100], text: colors.slate[600] };
+const SAGE = { background: colors.sage[100], text: colors.sage[700] };
+const VIOLET = { background: colors.violet[100], text: colors.violet[700] };
+const RED = { background: red[100], text: red[700] };
+
+describe('badge tables', () => {
+  it.each<[string, (status: unknown) => object, unknown, object]>([
+    [
+      'processing PROCESSING',
+      processingStatusLook,
+      'PROCESSING',
+      { label: 'Processing', ...VIOLET },
+    ],
+    ['processing READY', processingStatusLook, 'READY', { label: 'Ready', ...SAGE }],
+    ['processing FAILED', processingStatusLook, 'FAILED', { label: 'Failed', ...RED }],
+    ['processing unknown', processingStatusLook, 'QUEUED', { label: 'QUEUED', ...SLATE }],
+    ['order PENDING', orderStatusLook, 'PENDING', { label: 'Offen', ...SLATE }],
+    [
+      'order PAID',
+      orderStatusLook,
+      'PAID',
+      { label: 'Bezahlt', background: colors.coral[100], text: colors.coral[700] },
+    ],
+    ['order CONFIRMED', orderStatusLook, 'CONFIRMED', { label: 'Bestätigt', ...VIOLET }],
+    ['order SHIPPED', orderStatusLook, 'SHIPPED', { label: 'Versendet', ...SAGE }],
+    ['order HANDOVER', orderStatusLook, 'HANDOVER', { label: 'Abholung', ...SAGE }],
+    ['order COMPLETED', orderStatusLook, 'COMPLETED', { label: 'Abgeschlossen', ...SAGE }],
+    ['order CANCELLED', orderStatusLook, 'CANCELLED', { label: 'Storniert', ...RED }],
+    ['order unknown', orderStatusLook, 'REFUNDED', { label: 'REFUNDED', ...SLATE }],
+    ['order missing', orderStatusLook, undefined, { label: 'Unbekannt', ...SLATE }],
+    ['listing ACTIVE', listingStatusLook, 'ACTIVE', { label: 'Aktiv', ...SAGE }],
+    ['listing FAILED', listingStatusLook, 'FAILED', { label: 'Fehlgeschlagen', ...RED }],
+    ['listing SOLD', listingStatusLook, 'SOLD', { label: 'Verkauft', ...VIOLET }],
+    ['listing WITHDRAWN', listingStatusLook, 'WITHDRAWN', { label: 'Beendet', ...SLATE }],
+    [
+      'listing unknown, as it came',
+      listingStatusLook,
+      'PENDING_sync',
+      { label: 'PENDING_sync', ...SLATE },
+    ],
+    ['listing inherited key', listingStatusLook, 'constructor', { label: 'constructor', ...SLATE }],
+  ])('%s', (_name, look, status, expected) => {
+    expect(look(status)).toEqual(expected);
+  });
+
+  it.each([
+    ['CONFIRMED', 'Bestätigt'],
+    ['CANCELLED', 'Storniert'],
+    ['LOST', 'LOST'],
+  ])('orderStatusLabel(%s) is %s', (status, label) => {
+    expect(orderStatusLabel(status)).toBe(label);
+  });
+});
