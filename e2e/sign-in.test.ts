@@ -40,7 +40,7 @@ describe('signing in and out', () => {
     page.off('framenavigated', onNavigate);
     expect(page.url()).toBe(`${appUrl}/listings`);
     expect(seenUrls.some((url) => url.includes('/login'))).toBe(false);
-    expect(await page.getByLabel('Password').count()).toBe(0);
+    expect(await page.getByLabel('Password', { exact: true }).count()).toBe(0);
   });
 
   it('"Abmelden" signs out, and the seller can sign in again', async () => {
@@ -69,14 +69,16 @@ describe('signing in and out', () => {
 
     await page.evaluate(() => window.localStorage.clear());
     await page.goto(`${appUrl}/login`);
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill('not the password');
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('not the password');
     await page.getByRole('button', { name: 'Log in' }).click();
     await page.getByText(backendText).waitFor();
-    expect(await page.getByLabel('Email').inputValue()).toBe(email);
-    expect(await page.getByLabel('Password').inputValue()).toBe('not the password');
+    expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe(email);
+    expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe(
+      'not the password',
+    );
 
-    await page.getByLabel('Password').fill('not the password!');
+    await page.getByLabel('Password', { exact: true }).fill('not the password!');
     expect(await page.getByText(backendText).count()).toBe(0);
   });
 
@@ -87,8 +89,8 @@ describe('signing in and out', () => {
       if (request.url().startsWith(apiUrl)) apiCalls.push(request.url());
     });
     await page.goto(`${appUrl}/login`);
-    await page.getByLabel('Email').fill('   ');
-    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByLabel('Email', { exact: true }).fill('   ');
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Log in' }).click();
     await page.getByText('Please fill in all fields.').waitFor();
     expect(apiCalls).toEqual([]);
@@ -112,7 +114,7 @@ describe('signing in and out', () => {
     await stack.stopBackend();
     try {
       await page.goto(`${appUrl}/forgot-password`);
-      await page.getByLabel('Email').fill(email);
+      await page.getByLabel('Email', { exact: true }).fill(email);
       await page.getByRole('button', { name: 'Send reset link' }).click();
       await page
         .getByText(

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { findChromium } from './browser';
 import { WEB_BUILD_DIR, PROJECT_ROOT } from './paths';
@@ -13,10 +14,15 @@ import { freePort } from './ports';
 export default async function globalSetup() {
   findChromium(); // fail in one clear line before a long build when there is no browser
 
+  // A reused build keeps the port it was built for.
+  const portFile = path.join(WEB_BUILD_DIR, '..', 'api-port');
+  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(WEB_BUILD_DIR) && existsSync(portFile)) {
+    process.env.E2E_API_PORT = readFileSync(portFile, 'utf8').trim();
+    return;
+  }
+
   const apiPort = process.env.E2E_API_PORT ? Number(process.env.E2E_API_PORT) : await freePort();
   process.env.E2E_API_PORT = String(apiPort);
-
-  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(WEB_BUILD_DIR)) return;
 
   const result = spawnSync(
     'npx',
@@ -36,4 +42,5 @@ export default async function globalSetup() {
   if (result.status !== 0) {
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
   }
+  writeFileSync(portFile, String(apiPort));
 }

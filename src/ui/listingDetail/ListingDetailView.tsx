@@ -1,0 +1,237 @@
+import { useContext } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
+
+import type { Product } from '@/api/products';
+import { StatusBadge } from '@/ui/badges';
+import { formatPrice } from '@/ui/format';
+import { colors, red, white } from '@/theme/colors';
+import { ActionError } from './ActionError';
+import { ChangeByMessageBar } from './ChangeByMessageBar';
+import { ConditionBadge } from './ConditionBadge';
+import { DeleteButton } from './DeleteButton';
+import { PackagingSizeSection } from './PackagingSizeSection';
+import { ProductImage } from './ProductImage';
+import { SalePanel } from './SalePanel';
+import type { ListingDetail } from './useListingDetail';
+
+type Props = { detail: ListingDetail };
+
+/** The listed price, or the estimate while nothing (or zero) is listed. */
+export function displayedPrice(product: Product): string {
+  return formatPrice(product.listedPrice ? product.listedPrice : product.priceEstimate);
+}
+
+export function showsFloorPrice(product: Product): boolean {
+  const { sellerFloorPrice, listedPrice } = product;
+  return !!sellerFloorPrice && !!listedPrice && sellerFloorPrice !== listedPrice;
+}
+
+function LoadingView() {
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator size="large" color={colors.violet[600]} />
+      <Text style={styles.muted}>Loading listing...</Text>
+    </View>
+  );
+}
+
+function ErrorView({ detail }: Props) {
+  return (
+    <View style={styles.centered}>
+      <Text style={styles.errorHeading} accessibilityRole="header">
+        Unable to Load
+      </Text>
+      <Text style={[styles.muted, styles.centeredText]}>{detail.errorText || 'Product not found'}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry loading"
+        onPress={detail.handleRetry}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>Try Again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Image({ detail, product }: Props & { product: Product }) {
+  return (
+    <ProductImage imageUrl={product.imageUrl} imageError={detail.imageFailed} onError={detail.handleImageError} />
+  );
+}
+
+function DeleteSection({ detail, withError }: Props & { withError: boolean }) {
+  return (
+    <View>
+      {withError ? <ActionError text={detail.actionError} /> : null}
+      <DeleteButton deleting={detail.deleting} onPress={detail.handleDelete} />
+    </View>
+  );
+}
+
+function ProcessingView({ detail, product }: Props & { product: Product }) {
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.scrollContent}>
+      <Image detail={detail} product={product} />
+      <View style={styles.body}>
+        <View style={styles.badgeRow}>
+          <StatusBadge status="PROCESSING" />
+          <Text style={styles.generating}>Generating listing details...</Text>
+        </View>
+        <View style={styles.skeleton}>
+          <View style={[styles.bar, styles.barTitle]} />
+          <View style={[styles.bar, styles.barPrice]} />
+          <View style={[styles.bar, styles.barLine]} />
+          <View style={[styles.bar, styles.barLine]} />
+          <View style={[styles.bar, styles.barShortLine]} />
+        </View>
+        <DeleteSection detail={detail} withError />
+      </View>
+    </ScrollView>
+  );
+}
+
+function FailedView({ detail, product }: Props & { product: Product }) {
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.scrollContent}>
+      <Image detail={detail} product={product} />
+      <View style={styles.body}>
+        <View style={styles.badgeRow}>
+          <StatusBadge status="FAILED" />
+        </View>
+        <View style={styles.failedBox}>
+          <Text style={styles.failedTitle}>Could not generate listing.</Text>
+          <Text style={styles.failedHint}>Please try uploading the image again.</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go back to upload a new image"
+            onPress={detail.handleBack}
+            style={styles.failedButton}
+          >
+            <Text style={styles.failedButtonText}>Back to Listings</Text>
+          </Pressable>
+        </View>
+        <DeleteSection detail={detail} withError />
+      </View>
+    </ScrollView>
+  );
+}
+
+function MainView({ detail, product }: Props & { product: Product }) {
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const price = displayedPrice(product);
+  const hasActiveListing = (product.listings ?? []).some((listing) => listing.status === 'ACTIVE');
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? headerHeight : 0}
+    >
+      <ScrollView style={styles.screen} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+        <Image detail={detail} product={product} />
+        <View style={styles.body}>
+          <View style={styles.badgeRow}>
+            <StatusBadge status={product.status} />
+            <ConditionBadge condition={product.condition} />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {product.title || 'Untitled'}
+          </Text>
+          <Text style={styles.price} accessibilityLabel={`Price: ${price}`}>
+            {price}
+          </Text>
+          {product.description ? (
+            <View style={styles.description}>
+              <Text style={styles.caption}>Description</Text>
+              <Text style={styles.descriptionText}>{product.description}</Text>
+            </View>
+          ) : null}
+          {showsFloorPrice(product) ? (
+            <View style={styles.floorBox}>
+              <Text style={styles.floorText}>Floor price: {formatPrice(product.sellerFloorPrice)}</Text>
+            </View>
+          ) : null}
+          {product.saleStatus !== 'SOLD' ? (
+            <PackagingSizeSection
+              packBucketOverride={product.packBucketOverride}
+              savingSize={detail.savingSize}
+              sizeError={detail.sizeError}
+              onChoose={(bucket) => void detail.handleChooseSize(bucket)}
+            />
+          ) : null}
+          <SalePanel detail={detail} product={product} />
+          <View style={styles.separator} />
+          <DeleteSection detail={detail} withError={!hasActiveListing} />
+        </View>
+      </ScrollView>
+      <ChangeByMessageBar
+        message={detail.message}
+        feedback={detail.messageFeedback}
+        sending={detail.sendingMessage}
+        editable={product.status === 'READY'}
+        onChangeText={detail.handleMessageChange}
+        onSend={() => void detail.handleSendMessage()}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+export function ListingDetailView({ detail }: Props) {
+  const { view, product } = detail;
+  if (view === 'loading') return <LoadingView />;
+  if (view === 'error' || !product) return <ErrorView detail={detail} />;
+  if (view === 'processing') return <ProcessingView detail={detail} product={product} />;
+  if (view === 'failed') return <FailedView detail={detail} product={product} />;
+  return <MainView detail={detail} product={product} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  scrollContent: { paddingBottom: 32 },
+  body: { padding: 16 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: white, gap: 12 },
+  centeredText: { textAlign: 'center' },
+  muted: { color: colors.slate[500], fontSize: 15 },
+  errorHeading: { fontSize: 20, fontWeight: '700', color: colors.slate[900] },
+  retry: { backgroundColor: colors.violet[500], borderRadius: 12, paddingHorizontal: 24, paddingVertical: 12 },
+  retryText: { color: white, fontSize: 16, fontWeight: '600' },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  generating: { color: colors.slate[600], fontSize: 14 },
+  skeleton: { marginTop: 20, gap: 12 },
+  bar: { backgroundColor: colors.slate[200], borderRadius: 6, height: 14 },
+  barTitle: { width: '80%', height: 24 },
+  barPrice: { width: '30%', height: 22, marginBottom: 8 },
+  barLine: { width: '100%' },
+  barShortLine: { width: '60%' },
+  failedBox: { backgroundColor: red[50], borderRadius: 12, padding: 16, marginTop: 16, alignItems: 'center', gap: 6 },
+  failedTitle: { color: red[800], fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  failedHint: { color: red[600], fontSize: 13, textAlign: 'center' },
+  failedButton: {
+    marginTop: 10,
+    backgroundColor: white,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: red[200],
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  failedButtonText: { color: red[700], fontSize: 15, fontWeight: '600' },
+  title: { marginTop: 14, fontSize: 24, fontWeight: '700', color: colors.slate[900] },
+  price: { marginTop: 6, fontSize: 26, fontWeight: '700', color: colors.violet[600] },
+  description: { marginTop: 16, gap: 4 },
+  caption: { fontSize: 13, fontWeight: '600', color: colors.slate[500] },
+  descriptionText: { fontSize: 15, lineHeight: 22, color: colors.slate[700] },
+  floorBox: { marginTop: 14, backgroundColor: colors.slate[50], borderRadius: 10, padding: 12 },
+  floorText: { fontSize: 14, color: colors.slate[700] },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.slate[200], marginVertical: 20 },
+});

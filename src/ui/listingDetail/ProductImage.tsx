@@ -1,0 +1,39 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+
+type Props = {
+  imageUrl: string | null | undefined;
+  imageError: boolean;
+  onError: () => void;
+};
+
+/** The square product image; once it has failed it stays a placeholder. */
+export function ProductImage({ imageUrl, imageError, onError }: Props) {
+  if (imageError) {
+    return (
+      <View style={[styles.square, styles.unavailable]}>
+        <Text style={styles.unavailableText}>Image unavailable</Text>
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={imageUrl ? { uri: imageUrl } : null}
+      contentFit="cover"
+      style={[styles.square, styles.image]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Product image"
+      onError={onError}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  square: { width: '100%', aspectRatio: 1 },
+  image: { backgroundColor: colors.slate[100] },
+  unavailable: { backgroundColor: colors.slate[200], alignItems: 'center', justifyContent: 'center' },
+  unavailableText: { color: colors.slate[400], fontSize: 15 },
+});

@@ -1,0 +1,115 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ChannelListing } from '@/api/products';
+import { colors, white } from '@/theme/colors';
+import { channelLabel } from './channelLabel';
+
+type Props = {
+  activeListings: ChannelListing[];
+  saleChannel: string | null;
+  salePriceText: string;
+  recordingSale: boolean;
+  onSelectChannel: (channel: string) => void;
+  onPriceChange: (text: string) => void;
+  onCancel: () => void;
+  onConfirm: () => void;
+};
+
+export function SaleForm({
+  activeListings,
+  saleChannel,
+  salePriceText,
+  recordingSale,
+  onSelectChannel,
+  onPriceChange,
+  onCancel,
+  onConfirm,
+}: Props) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.caption}>Über welchen Kanal verkauft?</Text>
+      <View style={styles.chips}>
+        {activeListings.map((listing, index) => {
+          const selected = listing.channel === saleChannel;
+          const label = channelLabel(listing.channel);
+          return (
+            <Pressable
+              key={`${listing.channel}-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={() => onSelectChannel(listing.channel)}
+              style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+            >
+              <Text style={selected ? styles.chipTextSelected : styles.chipTextIdle}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={styles.caption}>Verkaufspreis (€)</Text>
+      <TextInput
+        accessibilityLabel="Verkaufspreis (€)"
+        value={salePriceText}
+        onChangeText={onPriceChange}
+        keyboardType="decimal-pad"
+        placeholder="0,00"
+        placeholderTextColor={colors.slate[400]}
+        editable={!recordingSale}
+        style={styles.input}
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Abbrechen"
+          accessibilityState={{ disabled: recordingSale }}
+          disabled={recordingSale}
+          onPress={onCancel}
+          style={[styles.button, styles.cancel]}
+        >
+          <Text style={styles.cancelText}>Abbrechen</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Verkauf bestätigen"
+          accessibilityState={{ disabled: recordingSale, busy: recordingSale }}
+          disabled={recordingSale}
+          onPress={onConfirm}
+          style={[styles.button, styles.confirm]}
+        >
+          {recordingSale ? (
+            <ActivityIndicator size="small" color={white} />
+          ) : (
+            <Text style={styles.confirmText}>Bestätigen</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: colors.slate[50], borderRadius: 12, padding: 14, marginTop: 12, gap: 10 },
+  caption: { fontSize: 13, fontWeight: '600', color: colors.slate[600] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
+  chipSelected: { backgroundColor: colors.violet[600], borderColor: colors.violet[600] },
+  chipIdle: { backgroundColor: white, borderColor: colors.slate[200] },
+  chipTextSelected: { color: white, fontSize: 14, fontWeight: '500' },
+  chipTextIdle: { color: colors.slate[700], fontSize: 14, fontWeight: '500' },
+  input: {
+    backgroundColor: white,
+    borderWidth: 1,
+    borderColor: colors.slate[200],
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: colors.slate[900],
+  },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: colors.slate[100] },
+  cancelText: { color: colors.slate[700], fontSize: 15, fontWeight: '600' },
+  confirm: { backgroundColor: colors.violet[600] },
+  confirmText: { color: white, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,237 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Product } from '@/api/products';
+import { ListingStatusBadge } from '@/ui/badges';
+import { formatPrice } from '@/ui/format';
+import { colors, white } from '@/theme/colors';
+import { ActionError } from './ActionError';
+import { channelLabel } from './channelLabel';
+import { SaleForm } from './SaleForm';
+import type { ListingDetail } from './useListingDetail';
+
+type CheckboxRowProps = {
+  label: string;
+  hint?: string;
+  checked: boolean;
+  disabled: boolean;
+  unavailable?: boolean;
+  onPress: () => void;
+};
+
+function CheckboxRow({ label, hint, checked, disabled, unavailable = false, onPress }: CheckboxRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.checkboxRow}
+    >
+      <View
+        style={[
+          styles.box,
+          checked ? styles.boxChecked : unavailable ? styles.boxUnavailable : styles.boxUnchecked,
+        ]}
+      >
+        {checked ? <Text style={styles.tick}>✓</Text> : null}
+      </View>
+      <View style={styles.checkboxTexts}>
+        <Text style={[styles.checkboxLabel, unavailable && styles.checkboxLabelPale]}>{label}</Text>
+        {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function SoldSummary({ product }: { product: Product }) {
+  return (
+    <View style={styles.soldBox}>
+      <Text style={styles.soldTitle}>Verkauft</Text>
+      {product.soldPrice !== null && product.soldPrice !== undefined ? (
+        <Text style={styles.soldPrice}>Verkaufspreis: {formatPrice(product.soldPrice)}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function StartSelling({ detail }: { detail: ListingDetail }) {
+  const { selectedChannels, publishing, ebayConnected, publishResults, actionError } = detail;
+  const publishDisabled = publishing || selectedChannels.length === 0;
+  return (
+    <View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Verkaufen starten
+      </Text>
+      <CheckboxRow
+        label="Vorandix Marktplatz"
+        checked={selectedChannels.includes('INTERNAL')}
+        disabled={publishing}
+        onPress={() => detail.handleToggleChannel('INTERNAL')}
+      />
+      <CheckboxRow
+        label="eBay"
+        hint={ebayConnected ? undefined : 'eBay in Einstellungen verbinden'}
+        checked={selectedChannels.includes('EBAY')}
+        disabled={publishing || !ebayConnected}
+        unavailable={!ebayConnected}
+        onPress={() => detail.handleToggleChannel('EBAY')}
+      />
+      {publishResults
+        ? publishResults.map((row, index) => (
+            <View key={`${row.channel}-${index}`} style={styles.listingRow}>
+              <Text style={styles.listingChannel}>{channelLabel(row.channel)}</Text>
+              <ListingStatusBadge status={row.status} />
+            </View>
+          ))
+        : null}
+      <ActionError text={actionError} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Verkaufen starten"
+        accessibilityState={{ disabled: publishDisabled, busy: publishing }}
+        disabled={publishDisabled}
+        onPress={() => void detail.handlePublish()}
+        style={[styles.primary, publishDisabled && styles.primaryPale]}
+      >
+        {publishing ? (
+          <ActivityIndicator size="small" color={white} />
+        ) : (
+          <Text style={styles.primaryText}>Verkaufen starten</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+function ActiveListings({ detail }: { detail: ListingDetail }) {
+  const { activeListings, actionError, saleFormOpen, endingListings } = detail;
+  return (
+    <View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Aktive Inserate
+      </Text>
+      {activeListings.map((listing, index) => {
+        const label = channelLabel(listing.channel);
+        const url = listing.externalUrl;
+        return (
+          <View key={`${listing.channel}-${index}`} style={styles.listingRow}>
+            <Text style={styles.listingChannel}>{label}</Text>
+            <View style={styles.listingEnd}>
+              <ListingStatusBadge status={listing.status} />
+              {url ? (
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel={`${label} Inserat ansehen`}
+                  hitSlop={8}
+                  onPress={() => void detail.handleOpenListing(url)}
+                >
+                  <Text style={styles.link}>Ansehen</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          </View>
+        );
+      })}
+      <ActionError text={actionError} />
+      {saleFormOpen ? (
+        <SaleForm
+          activeListings={activeListings}
+          saleChannel={detail.saleChannel}
+          salePriceText={detail.salePriceText}
+          recordingSale={detail.recordingSale}
+          onSelectChannel={detail.handleSelectSaleChannel}
+          onPriceChange={detail.handleSalePriceChange}
+          onCancel={detail.handleCloseSaleForm}
+          onConfirm={() => void detail.handleRecordSale()}
+        />
+      ) : (
+        <View style={styles.actionButtons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Als verkauft markieren"
+            accessibilityState={{ disabled: endingListings }}
+            disabled={endingListings}
+            onPress={detail.handleOpenSaleForm}
+            style={styles.primary}
+          >
+            <Text style={styles.primaryText}>Als verkauft markieren</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Inserate beenden"
+            accessibilityState={{ disabled: endingListings, busy: endingListings }}
+            disabled={endingListings}
+            onPress={detail.handleEndListings}
+            style={styles.outlined}
+          >
+            {endingListings ? (
+              <ActivityIndicator size="small" color={colors.violet[600]} />
+            ) : (
+              <Text style={styles.outlinedText}>Inserate beenden</Text>
+            )}
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** Sold summary, start selling, or the active listings with their sale and end actions. */
+export function SalePanel({ detail, product }: { detail: ListingDetail; product: Product }) {
+  let content;
+  if (product.saleStatus === 'SOLD') content = <SoldSummary product={product} />;
+  else if (detail.activeListings.length === 0) content = <StartSelling detail={detail} />;
+  else content = <ActiveListings detail={detail} />;
+  return <View style={styles.panel}>{content}</View>;
+}
+
+const styles = StyleSheet.create({
+  panel: { marginTop: 24 },
+  heading: { fontSize: 17, fontWeight: '700', color: colors.slate[900], marginBottom: 10 },
+  checkboxRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  box: { width: 24, height: 24, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  boxChecked: { backgroundColor: colors.violet[600], borderColor: colors.violet[600] },
+  boxUnchecked: { backgroundColor: white, borderColor: colors.slate[300] },
+  boxUnavailable: { backgroundColor: colors.slate[100], borderColor: colors.slate[200] },
+  tick: { color: white, fontSize: 14, fontWeight: '700' },
+  checkboxTexts: { flex: 1 },
+  checkboxLabel: { fontSize: 16, color: colors.slate[800] },
+  checkboxLabelPale: { color: colors.slate[400] },
+  hint: { fontSize: 12, color: colors.slate[500], marginTop: 2 },
+  listingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+  },
+  listingChannel: { fontSize: 15, color: colors.slate[800] },
+  listingEnd: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  link: { color: colors.violet[600], fontSize: 15, fontWeight: '600' },
+  actionButtons: { gap: 10, marginTop: 8 },
+  primary: {
+    minHeight: 48,
+    borderRadius: 12,
+    backgroundColor: colors.violet[600],
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginTop: 8,
+  },
+  primaryPale: { backgroundColor: colors.violet[300] },
+  primaryText: { color: white, fontSize: 16, fontWeight: '600' },
+  outlined: {
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.violet[600],
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  outlinedText: { color: colors.violet[600], fontSize: 16, fontWeight: '600' },
+  soldBox: { backgroundColor: colors.violet[50], borderRadius: 12, padding: 14, gap: 4 },
+  soldTitle: { color: colors.violet[700], fontWeight: '600', fontSize: 16 },
+  soldPrice: { color: colors.violet[700], fontSize: 15 },
+});
