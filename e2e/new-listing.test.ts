@@ -19,28 +19,71 @@ async function addPhotosFromLibrary(page: Page, files: string[]) {
   await page.getByText(`${files.length} / 10 Fotos · Erstes Foto ist das Titelbild`).waitFor();
 }
 
-/** Long-presses a photo row and drags it above the first one with the mouse. */
-async function dragToTop(page: Page, position: number) {
-  const source = page.getByRole('button', { name: `Foto ${position}, halten zum Verschieben` });
-  const target = page.getByRole('button', { name: 'Foto 1, halten zum Verschieben' });
-  const from = (await source.boundingBox())!;
-  const to = (await target.boundingBox())!;
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(300); // past the 150 ms long press that picks the row up
-  const steps = 12;
-  for (let i = 1; i <= steps; i += 1) {
-    const y = from.y + from.height / 2 + ((to.y - from.height / 2 - from.y) * i) / steps;
-    await page.mouse.move(from.x + from.width / 2, y);
-    await page.waitForTimeout(30);
-  }
-  await page.mouse.up();
-  await page.waitForTimeout(400);
+/** The image shown in the photo row at a position (counted from 1). */
+function rowImage(page: Page, position: number) {
+  return page
+    .getByRole('button', { name: `Foto ${position}, halten zum Verschieben` })
+    .locator('img')
+    .first()
+    .getAttribute('src');
 }
 
-/** The content types of the uploaded parts, in the order they were sent. */
-function partTypes(body: Buffer): string[] {
-  return [...body.toString('latin1').matchAll(/Content-Type: (image\/[a-z]+)/gi)].map((m) => m[1]);
+/**
+ * Long-presses a photo row and drags it above the first one with the mouse, then waits until the
+ * first row shows that photo. The list measures its rows only after they appear, so a drag that
+ * starts too early is ignored; such a drag is tried again.
+ */
+async function dragToTop(page: Page, position: number) {
+  const moving = await rowImage(page, position);
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const source = page.getByRole('button', { name: `Foto ${position}, halten zum Verschieben` });
+    const target = page.getByRole('button', { name: 'Foto 1, halten zum Verschieben' });
+    const from = (await source.boundingBox())!;
+    const to = (await target.boundingBox())!;
+    const x = from.x + from.width / 2;
+    await page.mouse.move(x, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(300); // past the 150 ms long press that picks the row up
+    const steps = 12;
+    for (let i = 1; i <= steps; i += 1) {
+      await page.mouse.move(
+        x,
+        from.y + from.height / 2 + ((to.y - from.y - from.height / 2) * i) / steps,
+      );
+      await page.waitForTimeout(30);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    if ((await rowImage(page, 1)) === moving) return;
+  }
+  throw new Error(`photo ${position} could not be dragged to the top`);
+}
+
+type StoredProduct = { id: string; title: string | null; createdAt: string; imageUrls: string[] };
+
+/** Which fixture each stored photo of the seller's newest product is, in stored order. */
+async function productsNewestFirst(stack: Stack, token: string): Promise<StoredProduct[]> {
+  const answer = await fetch(`${stack.apiUrl}/api/seller/products`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const products = ((await answer.json()) as { data: StoredProduct[] }).data;
+  return [...products].sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+}
+
+async function newestProductPhotos(stack: Stack, token: string): Promise<string[]> {
+  const [newest] = await productsNewestFirst(stack, token);
+  const names: string[] = [];
+  for (const url of newest.imageUrls) {
+    const bytes = Buffer.from(await (await fetch(url)).arrayBuffer());
+    names.push(
+      bytes.equals(readFileSync(FRONT))
+        ? 'front'
+        : bytes.equals(readFileSync(SIDE))
+          ? 'side'
+          : 'other',
+    );
+  }
+  return names;
 }
 
 async function uploadThroughApi(stack: Stack, token: string) {
@@ -75,18 +118,14 @@ describe('creating a listing from photos', () => {
     await page.getByText('Noch keine Fotos. Füge bis zu 10 Fotos hinzu.').waitFor();
 
     await addPhotosFromLibrary(page, [FRONT, SIDE]);
-    await page.getByText('Titelbild').waitFor();
+    await page.getByText('Titelbild', { exact: true }).waitFor();
 
     await dragToTop(page, 2);
 
-    const upload = page.waitForRequest(
-      (request) => request.method() === 'POST' && request.url().endsWith('/api/seller/products'),
-    );
     await page.getByRole('button', { name: 'Inserat erstellen' }).click();
-    const sent = await upload;
-    expect(partTypes(sent.postDataBuffer()!)).toEqual(['image/png', 'image/jpeg']);
-
     await page.waitForURL(/\/listings$/);
+    expect(await newestProductPhotos(stack, token!)).toEqual(['side', 'front']);
+
     const rows = page.getByRole('button', { name: /^Inserat: / });
     const processingRow = rows.first();
     await expect(processingRow.getAttribute('aria-label')).resolves.toMatch(
@@ -95,7 +134,7 @@ describe('creating a listing from photos', () => {
     await page.getByText('Wird verarbeitet…').first().waitFor();
 
     // the processing badge breathes: its opacity leaves 1 while it pulses
-    const badge = page.getByLabel('Status: Wird verarbeitet').first();
+    const badge = page.getByLabel('Status: Wird verarbeitet', { exact: true }).first();
     await page.waitForFunction(
       (element) => element !== null && Number(getComputedStyle(element).opacity) < 0.95,
       await badge.elementHandle(),
@@ -116,6 +155,10 @@ describe('creating a listing from photos', () => {
     );
     expect(labels).toHaveLength(2);
     expect(labels[0]).toMatch(/^Inserat: .+, Preis: .+€, Status: Aktiv$/);
+    const stored = await productsNewestFirst(stack, token!);
+    expect(labels.map((label) => label!.split(', Preis: ')[0])).toEqual(
+      stored.map((product) => `Inserat: ${product.title}`),
+    );
     expect(labels[0]).not.toMatch(/Unbenannt/);
     expect(await page.getByText('Wird verarbeitet…').count()).toBe(0);
   });
@@ -125,11 +168,6 @@ describe('creating a listing from photos', () => {
     await page.goto(`${appUrl}/listings/new`);
     await addPhotosFromLibrary(page, [FRONT, SIDE]);
     await dragToTop(page, 2);
-    const thumbnails = () =>
-      page
-        .locator('img')
-        .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
-    const before = await thumbnails();
 
     await stack.stopBackend();
     try {
@@ -142,6 +180,11 @@ describe('creating a listing from photos', () => {
     }
     expect(page.url()).toBe(`${appUrl}/listings/new`);
     await page.getByText('2 / 10 Fotos · Erstes Foto ist das Titelbild').waitFor();
-    expect(await thumbnails()).toEqual(before);
+
+    // the same photos, in the same order, go out again once the backend is back
+    await page.getByRole('button', { name: 'Inserat erstellen' }).click();
+    await page.waitForURL(/\/listings$/);
+    const { token } = await storedSession(page);
+    expect(await newestProductPhotos(stack, token!)).toEqual(['side', 'front']);
   });
 });

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, red, white } from '@/theme/colors';
-import type { AlertButton } from './alert.types';
+import type { AlertButton } from './alertTypes';
 
 export type { AlertButton };
 

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton } from './alert.types';
+import type { AlertButton } from './alertTypes';
 
 export type { AlertButton };
 
