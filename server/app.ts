@@ -1,0 +1,136 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { ensureDemoAccount, type DemoAccount } from './auth/demoAccount';
+import { createSessionService } from './auth/sessions';
+import type { AppContext } from './context';
+import { openDatabase } from './db/connection';
+import { createRepositories } from './db/repositories';
+import { describeError, installErrorHandling } from './http/errorHandler';
+import { Outbox } from './mail/outbox';
+import { PhotoStore } from './media/photoStore';
+import { RuleBasedEditInterpreter, type EditInterpreter } from './products/editInterpreter';
+import { StandInProductGenerator, type ProductGenerator } from './products/generator';
+import { ProductProcessor } from './products/processing';
+import { authRoutes } from './routes/auth';
+import { channelRoutes } from './routes/channels';
+import { deviceRoutes } from './routes/devices';
+import { itemRoutes } from './routes/items';
+import { mediaRoutes } from './routes/media';
+import { passwordResetRoutes } from './routes/passwordReset';
+import { productRoutes } from './routes/products';
+import { publicPageRoutes } from './routes/publicPages';
+import type { Settings } from './settings';
+
+/** Stand-ins that a test, or later the real services, may replace. */
+export type AppServices = { generator?: ProductGenerator; interpreter?: EditInterpreter };
+
+const demoAccounts = new WeakMap<FastifyInstance, DemoAccount>();
+
+/** What became of the demo account when the app was built. */
+export function demoAccountOf(app: FastifyInstance): DemoAccount | undefined {
+  return demoAccounts.get(app);
+}
+
+const JSON_BODY_LIMIT = 64 * 1024;
+
+// Reset links carry their token in the query; it must not reach the request log.
+function loggedUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
+}
+
+export async function buildApp(
+  settings: Settings,
+  services: AppServices = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      serializers: {
+        req: (request: FastifyRequest) => ({ method: request.method, url: loggedUrl(request.url) }),
+      },
+    },
+    bodyLimit: JSON_BODY_LIMIT,
+    // A client that stops reading a photo must not keep the server from shutting down.
+    forceCloseConnections: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // Addresses the router cannot even read (bad escapes, overlong parameters) get the envelope too.
+    frameworkErrors: (error, _request, reply) => {
+      const { status, body } = describeError(error);
+      void (reply as FastifyReply).status(status).send(body);
+    },
+    clientErrorHandler: (_error, socket) => {
+      if (!socket.writable) return;
+      const body = JSON.stringify({ error: 'The request could not be read.', code: 'BAD_REQUEST' });
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+  });
+
+  const photos = new PhotoStore(settings.dataDir, settings.publicUrl);
+  const db = openDatabase(settings.dataDir);
+  const repos = createRepositories(db);
+  const processor = new ProductProcessor({
+    products: repos.products,
+    generator: services.generator ?? new StandInProductGenerator(),
+    mediaDir: photos.mediaDir,
+    delayMs: settings.processingDelayMs,
+    log: app.log,
+  });
+  const ctx: AppContext = {
+    settings,
+    db,
+    repos,
+    sessions: createSessionService(repos, settings),
+    photos,
+    processor,
+    interpreter: services.interpreter ?? new RuleBasedEditInterpreter(),
+    outbox: new Outbox(settings.dataDir),
+  };
+
+  app.addHook('onReady', async () => {
+    const resumed = processor.resumePending();
+    if (resumed > 0) app.log.info({ resumed }, 'resumed product processing');
+  });
+  app.addHook('onClose', async () => {
+    await processor.close();
+    db.close();
+  });
+
+  try {
+    // An empty JSON body is "no body": the app sends Content-Type on DELETE and body-less POSTs too.
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      const text = String(body);
+      if (text.trim() === '') return done(null, undefined);
+      return parseJson(request, text, done);
+    });
+
+    installErrorHandling(app);
+    await app.register(cors, {
+      origin: '*',
+      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+
+    const options = { ctx };
+    await app.register(authRoutes, options);
+    await app.register(passwordResetRoutes, options);
+    await app.register(deviceRoutes, options);
+    await app.register(productRoutes, options);
+    await app.register(itemRoutes, options);
+    await app.register(channelRoutes, options);
+    await app.register(mediaRoutes, options);
+    await app.register(publicPageRoutes, options);
+
+    demoAccounts.set(app, await ensureDemoAccount(repos, settings));
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

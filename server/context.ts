@@ -1,0 +1,22 @@
+import type { SessionService } from './auth/sessions';
+import type { Db } from './db/connection';
+import type { Repositories } from './db/repositories';
+import type { Outbox } from './mail/outbox';
+import type { PhotoStore } from './media/photoStore';
+import type { EditInterpreter } from './products/editInterpreter';
+import type { ProductProcessor } from './products/processing';
+import type { Settings } from './settings';
+
+/** What the route plugins share; built once per app in `buildApp`. */
+export type AppContext = {
+  settings: Settings;
+  db: Db;
+  repos: Repositories;
+  sessions: SessionService;
+  photos: PhotoStore;
+  processor: ProductProcessor;
+  interpreter: EditInterpreter;
+  outbox: Outbox;
+};
+
+export type RouteOptions = { ctx: AppContext };

@@ -1,0 +1,6 @@
+import { migration as coreTables } from './001_core_tables';
+import type { Migration } from './types';
+
+export type { Migration };
+
+export const MIGRATIONS: readonly Migration[] = [coreTables];

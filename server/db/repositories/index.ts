@@ -1,0 +1,22 @@
+import type { Db } from '../connection';
+import { createChannelsRepository } from './channels';
+import { createDevicesRepository } from './devices';
+import { createPasswordResetsRepository } from './passwordResets';
+import { createProductsRepository } from './products';
+import { createSalesRepository } from './sales';
+import { createSessionsRepository } from './sessions';
+import { createUsersRepository } from './users';
+
+export function createRepositories(db: Db) {
+  return {
+    users: createUsersRepository(db),
+    sessions: createSessionsRepository(db),
+    passwordResets: createPasswordResetsRepository(db),
+    devices: createDevicesRepository(db),
+    products: createProductsRepository(db),
+    channels: createChannelsRepository(db),
+    sales: createSalesRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

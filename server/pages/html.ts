@@ -1,0 +1,46 @@
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/** Pages carry no script; images and forms stay on this server. */
+export const PAGE_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'content-security-policy':
+    "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+};
+
+/** A whole page around `body`, which must already be escaped. */
+export function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="de">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; background: #f8fafc; color: #0f172a; }
+  main { max-width: 40rem; margin: 0 auto; padding: 1.5rem; }
+  img { width: 100%; border-radius: 0.75rem; background: #e2e8f0; }
+  .price { font-size: 1.5rem; font-weight: 600; color: #6d28d9; }
+  .note { color: #475569; }
+  .sold { display: inline-block; padding: 0.25rem 0.75rem; border-radius: 999px; background: #ede9fe; color: #6d28d9; }
+  label, input, button { display: block; width: 100%; font: inherit; }
+  input { padding: 0.5rem; margin: 0.25rem 0 1rem; box-sizing: border-box; }
+  button { padding: 0.75rem; background: #7c3aed; color: #fff; border: 0; border-radius: 0.5rem; }
+</style>
+</head>
+<body><main>
+${body}
+</main></body>
+</html>`;
+}

@@ -1,0 +1,26 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { currentSeller, requireSeller } from '../auth/guard';
+import type { RouteOptions } from '../context';
+
+const registerSchema = {
+  body: {
+    type: 'object',
+    required: ['token'],
+    properties: { token: { type: 'string', minLength: 1, maxLength: 512 } },
+  },
+} as const;
+
+export const deviceRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.addHook('onRequest', requireSeller(ctx.settings.jwtSecret));
+
+  // Registering the same push token again only refreshes it.
+  app.post<{ Body: { token: string } }>(
+    '/api/devices/register',
+    { schema: registerSchema },
+    async (request) => {
+      ctx.repos.devices.register(currentSeller(request).id, request.body.token);
+      return { data: { registered: true } };
+    },
+  );
+};

@@ -1,0 +1,174 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { currentSeller, requireSeller } from '../auth/guard';
+import type { RouteOptions } from '../context';
+import type { ListingRow, ProductRow } from '../db/repositories/products';
+import { badRequest, conflict } from '../http/errors';
+import {
+  BUCKET_KEYS,
+  CHANNEL_KEYS,
+  eurosToCents,
+  type BucketKey,
+  type ChannelKey,
+  type ListingStatus,
+} from '../products/vocabulary';
+import { EBAY_PLACEHOLDER_PATH, INTERNAL_PAGE_PATH } from './publicPages';
+import { idParamsSchema, productHelpers } from './products';
+
+const MAX_SOLD_PRICE = 10_000_000;
+
+const publishSchema = {
+  params: idParamsSchema,
+  body: {
+    type: 'object',
+    required: ['channels'],
+    properties: {
+      channels: {
+        type: 'array',
+        minItems: 1,
+        maxItems: 10,
+        items: { type: 'string', enum: CHANNEL_KEYS },
+      },
+    },
+  },
+} as const;
+
+const soldSchema = {
+  params: idParamsSchema,
+  body: {
+    type: 'object',
+    required: ['soldVia', 'soldPrice'],
+    properties: {
+      soldVia: { type: 'string', enum: CHANNEL_KEYS },
+      soldPrice: { type: 'number', exclusiveMinimum: 0, maximum: MAX_SOLD_PRICE },
+    },
+  },
+} as const;
+
+const packBucketSchema = {
+  params: idParamsSchema,
+  body: {
+    type: 'object',
+    required: ['bucket'],
+    properties: { bucket: { type: ['string', 'null'], enum: [...BUCKET_KEYS, null] } },
+  },
+} as const;
+
+type IdParams = { id: string };
+type PublishResult = { channel: ChannelKey; status: ListingStatus; reason?: string };
+
+export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { repos, settings } = ctx;
+  const { record, ownProduct } = productHelpers(ctx);
+
+  app.addHook('onRequest', requireSeller(settings.jwtSecret));
+
+  function assertSellable(product: ProductRow): void {
+    if (product.saleStatus === 'SOLD')
+      throw conflict('This item has already been sold.', 'ALREADY_SOLD');
+  }
+
+  /** One channel's outcome; an active listing is kept as it is. */
+  function publishOn(product: ProductRow, channel: ChannelKey, sellerId: string): PublishResult {
+    const existing = product.listings.find((l) => l.channel === channel);
+    if (existing?.status === 'ACTIVE') return { channel, status: 'ACTIVE' };
+
+    let listing: ListingRow | null = null;
+    let reason: string | undefined;
+    if (channel === 'INTERNAL') {
+      listing = {
+        channel,
+        status: 'ACTIVE',
+        externalUrl: `${settings.publicUrl}${INTERNAL_PAGE_PATH}/${product.publicSlug}`,
+      };
+    } else if (channel === 'EBAY') {
+      const ebay = repos.channels.find(sellerId, 'EBAY');
+      if (ebay?.status === 'CONNECTED' && ebay.sellerReady !== false) {
+        listing = {
+          channel,
+          status: 'ACTIVE',
+          externalUrl: `${settings.publicUrl}${EBAY_PLACEHOLDER_PATH}/${product.publicSlug}`,
+        };
+      } else {
+        reason =
+          ebay?.status === 'CONNECTED'
+            ? 'Das eBay-Verkäuferprofil ist noch nicht vollständig.'
+            : 'eBay ist nicht verbunden.';
+      }
+    } else {
+      reason = 'Kleinanzeigen wird über den gekoppelten Vorandix Companion veröffentlicht.';
+    }
+
+    if (!listing) return { channel, status: 'FAILED', ...(reason ? { reason } : {}) };
+    repos.products.saveListing(product.id, listing);
+    return { channel, status: 'ACTIVE' };
+  }
+
+  app.post<{ Params: IdParams; Body: { channels: ChannelKey[] } }>(
+    '/api/seller/items/:id/publish',
+    { schema: publishSchema },
+    async (request) => {
+      const sellerId = currentSeller(request).id;
+      const product = ownProduct(request);
+      if (product.status !== 'READY') {
+        throw conflict(
+          'Only a product that has finished processing can be published.',
+          'PRODUCT_NOT_READY',
+        );
+      }
+      assertSellable(product);
+
+      const results = repos.products.transaction(() => {
+        const outcome = request.body.channels.map((channel) => {
+          // Re-read so a channel named twice sees its own fresh listing.
+          const current = repos.products.findById(product.id) ?? product;
+          return publishOn(current, channel, sellerId);
+        });
+        if (product.listedPriceCents === null && outcome.some((r) => r.status === 'ACTIVE')) {
+          repos.products.update(product.id, { listedPriceCents: product.priceEstimateCents });
+        }
+        return outcome;
+      });
+      return { data: { results } };
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: { soldVia: ChannelKey; soldPrice: number } }>(
+    '/api/seller/items/:id/sold',
+    { schema: soldSchema },
+    async (request) => {
+      const sellerId = currentSeller(request).id;
+      const product = ownProduct(request);
+      assertSellable(product);
+      const priceCents = eurosToCents(request.body.soldPrice);
+      if (priceCents < 1) throw badRequest('Sold price must be at least 0.01.');
+
+      repos.products.transaction(() => {
+        repos.products.update(product.id, { saleStatus: 'SOLD', soldPriceCents: priceCents });
+        repos.products.moveListings(product.id, 'ACTIVE', 'SOLD');
+        repos.sales.recordManualSale(sellerId, product.id, request.body.soldVia, priceCents);
+      });
+      return { data: record(repos.products.findById(product.id) ?? product) };
+    },
+  );
+
+  app.post<{ Params: IdParams }>(
+    '/api/seller/items/:id/delist',
+    { schema: { params: idParamsSchema } },
+    async (request) => {
+      const product = ownProduct(request);
+      repos.products.moveListings(product.id, 'ACTIVE', 'WITHDRAWN');
+      return { data: record(repos.products.findById(product.id) ?? product) };
+    },
+  );
+
+  app.patch<{ Params: IdParams; Body: { bucket: BucketKey | null } }>(
+    '/api/seller/items/:id/pack-bucket',
+    { schema: packBucketSchema },
+    async (request) => {
+      const product = ownProduct(request);
+      repos.products.update(product.id, { packBucketOverride: request.body.bucket });
+      return { data: record(repos.products.findById(product.id) ?? product) };
+    },
+  );
+};

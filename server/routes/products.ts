@@ -1,0 +1,184 @@
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { randomBytes, randomUUID } from 'node:crypto';
+
+import { currentSeller, requireSeller } from '../auth/guard';
+import type { AppContext, RouteOptions } from '../context';
+import type { ProductRow } from '../db/repositories/products';
+import { HttpError, badRequest, conflict, notFound } from '../http/errors';
+import type { ReceivedPhoto } from '../media/photoStore';
+import { toProductRecord } from '../products/productRecord';
+
+export const MAX_PHOTOS = 10;
+export const MAX_EDIT_MESSAGE_LENGTH = 1000;
+export const PRODUCT_NOT_FOUND = 'Product not found.';
+
+export const idParamsSchema = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
+const editSchema = {
+  params: idParamsSchema,
+  body: {
+    type: 'object',
+    required: ['message'],
+    properties: { message: { type: 'string', minLength: 1, maxLength: MAX_EDIT_MESSAGE_LENGTH } },
+  },
+} as const;
+
+type IdParams = { id: string };
+
+/** Shared by the product and item routes: the record the app reads, and the caller's own product or a 404. */
+export function productHelpers(ctx: AppContext) {
+  return {
+    record: (product: ProductRow) => toProductRecord(product, (name) => ctx.photos.urlOf(name)),
+    ownProduct(request: FastifyRequest<{ Params: IdParams }>): ProductRow {
+      const product = ctx.repos.products.findForSeller(
+        request.params.id,
+        currentSeller(request).id,
+      );
+      if (!product) throw notFound(PRODUCT_NOT_FOUND);
+      return product;
+    },
+  };
+}
+
+/** Multipart parser errors other than our own and the plugin's limits mean the form itself is broken. */
+function asUploadError(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && code.startsWith('FST_')) return error;
+  return badRequest('The upload form could not be read.', 'INVALID_UPLOAD');
+}
+
+function clip(text: string): string {
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
+}
+
+export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { repos, photos, settings, processor } = ctx;
+  const { record, ownProduct } = productHelpers(ctx);
+
+  app.addHook('onRequest', requireSeller(settings.jwtSecret));
+  await app.register(multipart, {
+    limits: {
+      fileSize: settings.maxPhotoBytes,
+      files: MAX_PHOTOS,
+      fields: 10,
+      parts: 30,
+      fieldNameSize: 100,
+    },
+  });
+
+  async function receivePhotos(request: FastifyRequest, received: ReceivedPhoto[]): Promise<void> {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') {
+        throw badRequest(
+          `Unexpected form field "${clip(part.fieldname)}". Send only photos named "images".`,
+          'INVALID_UPLOAD',
+        );
+      }
+      if (part.fieldname !== 'images') {
+        throw badRequest(
+          `Unexpected form part "${clip(part.fieldname)}". Photos must be named "images".`,
+          'INVALID_UPLOAD',
+        );
+      }
+      received.push(await photos.receive(part.file, settings.maxPhotoBytes));
+    }
+  }
+
+  app.post('/api/seller/products', async (request, reply) => {
+    const sellerId = currentSeller(request).id;
+    if (!request.isMultipart()) {
+      throw new HttpError(
+        415,
+        'Send the photos as a multipart form with parts named "images".',
+        'UNSUPPORTED_MEDIA_TYPE',
+      );
+    }
+
+    const received: ReceivedPhoto[] = [];
+    let stored: string[] = [];
+    const id = randomUUID();
+    try {
+      try {
+        await receivePhotos(request, received);
+      } catch (error) {
+        throw asUploadError(error);
+      }
+      if (received.length === 0) throw badRequest('Add at least one photo.', 'NO_PHOTOS');
+      // Files first, row last: a product never points at a photo that is not there.
+      stored = await photos.commit(received);
+      repos.products.insert({
+        id,
+        userId: sellerId,
+        publicSlug: randomBytes(18).toString('base64url'),
+        createdAt: new Date().toISOString(),
+        photos: stored,
+        status: 'PROCESSING',
+      });
+    } catch (error) {
+      await photos.discard(received);
+      await photos.remove(stored);
+      throw error;
+    }
+
+    processor.schedule(id);
+    const product = repos.products.findById(id);
+    if (!product) throw new Error('The new product vanished right after it was stored.');
+    return reply.status(201).send({ data: record(product) });
+  });
+
+  app.get('/api/seller/products', async (request) => {
+    return { data: repos.products.listForSeller(currentSeller(request).id).map(record) };
+  });
+
+  app.get<{ Params: IdParams }>(
+    '/api/seller/products/:id',
+    { schema: { params: idParamsSchema } },
+    async (request) => {
+      return { data: record(ownProduct(request)) };
+    },
+  );
+
+  app.put<{ Params: IdParams; Body: { message: string } }>(
+    '/api/seller/products/:id/edit',
+    { schema: editSchema },
+    async (request) => {
+      const product = ownProduct(request);
+      if (product.status !== 'READY') {
+        throw conflict(
+          'Only a product that has finished processing can be changed.',
+          'PRODUCT_NOT_READY',
+        );
+      }
+      const message = request.body.message.trim();
+      if (!message) throw badRequest('Message must not be empty.');
+
+      const outcome = await ctx.interpreter.interpret(message, product);
+      if (!outcome.understood) {
+        return {
+          data: { ...record(product), understood: false, confirmation: outcome.confirmation },
+        };
+      }
+      repos.products.update(product.id, outcome.changes);
+      const updated = repos.products.findById(product.id) ?? product;
+      return { data: { ...record(updated), understood: true, confirmation: outcome.confirmation } };
+    },
+  );
+
+  app.delete<{ Params: IdParams }>(
+    '/api/seller/items/:id',
+    { schema: { params: idParamsSchema } },
+    async (request) => {
+      const files = repos.products.deleteForSeller(request.params.id, currentSeller(request).id);
+      if (!files) throw notFound(PRODUCT_NOT_FOUND);
+      processor.cancel(request.params.id);
+      await photos.remove(files.filter((name) => !repos.products.isFileReferenced(name)));
+      return { data: null };
+    },
+  );
+};

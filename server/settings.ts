@@ -1,0 +1,173 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+/** Every setting of the development backend, read in one place. */
+export type Settings = {
+  /** VORANDIX_HOST, default 127.0.0.1. */
+  host: string;
+  /** VORANDIX_PORT, default 10071 (0 picks a free port). */
+  port: number;
+  /** VORANDIX_DATA_DIR, default `.data` under the project root: database, photos, secrets, outbox. */
+  dataDir: string;
+  /** VORANDIX_PUBLIC_URL, default http://HOST:PORT: the address under which photos and public pages are served. */
+  publicUrl: string;
+  /** VORANDIX_JWT_SECRET; when unset, generated once and kept in the data folder (mode 600). */
+  jwtSecret: string;
+  /** VORANDIX_ACCESS_TOKEN_TTL_SECONDS, default 900. */
+  accessTokenTtlSeconds: number;
+  /** VORANDIX_DEMO_EMAIL, default demo@vorandix.de. */
+  demoEmail: string;
+  /** VORANDIX_DEMO_PASSWORD, default vorandix-demo (only honoured on a loopback host, see `demoAccountPassword`). */
+  demoPassword: string;
+  /** Whether VORANDIX_DEMO_PASSWORD was set explicitly. */
+  isDemoPasswordExplicit: boolean;
+  /** VORANDIX_MAX_PHOTO_BYTES, default 15 MB. */
+  maxPhotoBytes: number;
+  /** VORANDIX_PROCESSING_DELAY_MS, default 3000. */
+  processingDelayMs: number;
+  /** VORANDIX_LOG, default info (silent under Jest). */
+  logLevel: LogLevel;
+};
+
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  port: 10071,
+  accessTokenTtlSeconds: 900,
+  demoEmail: 'demo@vorandix.de',
+  demoPassword: 'vorandix-demo',
+  maxPhotoBytes: 15 * 1024 * 1024,
+  processingDelayMs: 3000,
+} as const;
+
+const LOG_LEVELS: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
+const SECRET_FILE = 'jwt-secret';
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}".`);
+  }
+  return value;
+}
+
+function publicUrlFrom(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`VORANDIX_PUBLIC_URL must be an absolute http(s) address, got "${raw}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`VORANDIX_PUBLIC_URL must be an absolute http(s) address, got "${raw}".`);
+  }
+  return url.toString().replace(/\/+$/, '');
+}
+
+/** Reads the kept secret, or creates it; `wx` keeps two starting processes from overwriting each other. */
+function persistedSecret(dataDir: string): string {
+  const file = path.join(dataDir, SECRET_FILE);
+  mkdirSync(dataDir, { recursive: true });
+  try {
+    writeFileSync(file, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  chmodSync(file, 0o600);
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret.length < 32)
+    throw new Error(`The secret in ${file} is too short; delete the file to get a new one.`);
+  return secret;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const host = text(env, 'VORANDIX_HOST') ?? DEFAULTS.host;
+  const port = integer(env, 'VORANDIX_PORT', DEFAULTS.port, 0, 65535);
+  const dataDir = path.resolve(PROJECT_ROOT, text(env, 'VORANDIX_DATA_DIR') ?? '.data');
+  const hostInUrl = host.includes(':') ? `[${host}]` : host;
+  const publicUrl = publicUrlFrom(
+    text(env, 'VORANDIX_PUBLIC_URL') ?? `http://${hostInUrl}:${port}`,
+  );
+
+  const explicitSecret = text(env, 'VORANDIX_JWT_SECRET');
+  if (explicitSecret !== undefined && explicitSecret.length < 32) {
+    throw new Error('VORANDIX_JWT_SECRET must be at least 32 characters long.');
+  }
+
+  const logLevel = (text(env, 'VORANDIX_LOG') ??
+    (env.NODE_ENV === 'test' ? 'silent' : 'info')) as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`VORANDIX_LOG must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}".`);
+  }
+
+  const explicitDemoPassword = text(env, 'VORANDIX_DEMO_PASSWORD');
+  if (explicitDemoPassword !== undefined && explicitDemoPassword.length < 8) {
+    throw new Error('VORANDIX_DEMO_PASSWORD must be at least 8 characters long.');
+  }
+  return {
+    host,
+    port,
+    dataDir,
+    publicUrl,
+    jwtSecret: explicitSecret ?? persistedSecret(dataDir),
+    accessTokenTtlSeconds: integer(
+      env,
+      'VORANDIX_ACCESS_TOKEN_TTL_SECONDS',
+      DEFAULTS.accessTokenTtlSeconds,
+      1,
+      86400,
+    ),
+    demoEmail: (text(env, 'VORANDIX_DEMO_EMAIL') ?? DEFAULTS.demoEmail).toLowerCase(),
+    demoPassword: explicitDemoPassword ?? DEFAULTS.demoPassword,
+    isDemoPasswordExplicit: explicitDemoPassword !== undefined,
+    maxPhotoBytes: integer(
+      env,
+      'VORANDIX_MAX_PHOTO_BYTES',
+      DEFAULTS.maxPhotoBytes,
+      1,
+      1024 * 1024 * 1024,
+    ),
+    processingDelayMs: integer(
+      env,
+      'VORANDIX_PROCESSING_DELAY_MS',
+      DEFAULTS.processingDelayMs,
+      0,
+      3_600_000,
+    ),
+    logLevel,
+  };
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/**
+ * The password the demo account is created with, or null when none may be used: the well-known
+ * default would let anyone on the network sign in, so off loopback only an explicit one counts.
+ */
+export function demoAccountPassword(settings: Settings): string | null {
+  if (settings.isDemoPasswordExplicit || isLoopbackHost(settings.host))
+    return settings.demoPassword;
+  return null;
+}
