@@ -13,7 +13,14 @@ type Props = {
   onSend: () => void;
 };
 
-export function ChangeByMessageBar({ message, feedback, sending, editable, onChangeText, onSend }: Props) {
+export function ChangeByMessageBar({
+  message,
+  feedback,
+  sending,
+  editable,
+  onChangeText,
+  onSend,
+}: Props) {
   const updated = feedback === UPDATED_FEEDBACK;
   return (
     <View style={styles.bar}>
@@ -34,7 +41,9 @@ export function ChangeByMessageBar({ message, feedback, sending, editable, onCha
           editable={editable && !sending}
           style={styles.input}
         />
-        {sending ? <ActivityIndicator size="small" color={colors.violet[600]} style={styles.indicator} /> : null}
+        {sending ? (
+          <ActivityIndicator size="small" color={colors.violet[600]} style={styles.indicator} />
+        ) : null}
       </View>
     </View>
   );

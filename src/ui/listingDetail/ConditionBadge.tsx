@@ -3,7 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/theme/colors';
 
 export function capitalizeWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_, space: string, first: string) => space + first.toUpperCase());
+  return text.replace(
+    /(^|\s)(\S)/g,
+    (_, space: string, first: string) => space + first.toUpperCase(),
+  );
 }
 
 export function ConditionBadge({ condition }: { condition: string | null | undefined }) {

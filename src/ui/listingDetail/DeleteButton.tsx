@@ -7,12 +7,17 @@ export function DeleteButton({ deleting, onPress }: { deleting: boolean; onPress
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Inserat löschen"
-      accessibilityState={{ disabled: deleting, busy: deleting }}
+      aria-disabled={deleting}
+      aria-busy={deleting}
       disabled={deleting}
       onPress={onPress}
       style={styles.button}
     >
-      {deleting ? <ActivityIndicator size="small" color={red[600]} /> : <Text style={styles.text}>Inserat löschen</Text>}
+      {deleting ? (
+        <ActivityIndicator size="small" color={red[600]} />
+      ) : (
+        <Text style={styles.text}>Inserat löschen</Text>
+      )}
     </Pressable>
   );
 }

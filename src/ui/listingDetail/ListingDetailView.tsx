@@ -51,7 +51,9 @@ function ErrorView({ detail }: Props) {
       <Text style={styles.errorHeading} accessibilityRole="header">
         Unable to Load
       </Text>
-      <Text style={[styles.muted, styles.centeredText]}>{detail.errorText || 'Product not found'}</Text>
+      <Text style={[styles.muted, styles.centeredText]}>
+        {detail.errorText || 'Product not found'}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Retry loading"
@@ -66,7 +68,11 @@ function ErrorView({ detail }: Props) {
 
 function Image({ detail, product }: Props & { product: Product }) {
   return (
-    <ProductImage imageUrl={product.imageUrl} imageError={detail.imageFailed} onError={detail.handleImageError} />
+    <ProductImage
+      imageUrl={product.imageUrl}
+      imageError={detail.imageFailed}
+      onError={detail.handleImageError}
+    />
   );
 }
 
@@ -137,7 +143,11 @@ function MainView({ detail, product }: Props & { product: Product }) {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       keyboardVerticalOffset={Platform.OS === 'ios' ? headerHeight : 0}
     >
-      <ScrollView style={styles.screen} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
         <Image detail={detail} product={product} />
         <View style={styles.body}>
           <View style={styles.badgeRow}>
@@ -158,7 +168,9 @@ function MainView({ detail, product }: Props & { product: Product }) {
           ) : null}
           {showsFloorPrice(product) ? (
             <View style={styles.floorBox}>
-              <Text style={styles.floorText}>Floor price: {formatPrice(product.sellerFloorPrice)}</Text>
+              <Text style={styles.floorText}>
+                Floor price: {formatPrice(product.sellerFloorPrice)}
+              </Text>
             </View>
           ) : null}
           {product.saleStatus !== 'SOLD' ? (
@@ -199,11 +211,23 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
   scrollContent: { paddingBottom: 32 },
   body: { padding: 16 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: white, gap: 12 },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: white,
+    gap: 12,
+  },
   centeredText: { textAlign: 'center' },
   muted: { color: colors.slate[500], fontSize: 15 },
   errorHeading: { fontSize: 20, fontWeight: '700', color: colors.slate[900] },
-  retry: { backgroundColor: colors.violet[500], borderRadius: 12, paddingHorizontal: 24, paddingVertical: 12 },
+  retry: {
+    backgroundColor: colors.violet[500],
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
   retryText: { color: white, fontSize: 16, fontWeight: '600' },
   badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   generating: { color: colors.slate[600], fontSize: 14 },
@@ -213,7 +237,14 @@ const styles = StyleSheet.create({
   barPrice: { width: '30%', height: 22, marginBottom: 8 },
   barLine: { width: '100%' },
   barShortLine: { width: '60%' },
-  failedBox: { backgroundColor: red[50], borderRadius: 12, padding: 16, marginTop: 16, alignItems: 'center', gap: 6 },
+  failedBox: {
+    backgroundColor: red[50],
+    borderRadius: 12,
+    padding: 16,
+    marginTop: 16,
+    alignItems: 'center',
+    gap: 6,
+  },
   failedTitle: { color: red[800], fontSize: 16, fontWeight: '600', textAlign: 'center' },
   failedHint: { color: red[600], fontSize: 13, textAlign: 'center' },
   failedButton: {
@@ -233,5 +264,9 @@ const styles = StyleSheet.create({
   descriptionText: { fontSize: 15, lineHeight: 22, color: colors.slate[700] },
   floorBox: { marginTop: 14, backgroundColor: colors.slate[50], borderRadius: 10, padding: 12 },
   floorText: { fontSize: 14, color: colors.slate[700] },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.slate[200], marginVertical: 20 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.slate[200],
+    marginVertical: 20,
+  },
 });

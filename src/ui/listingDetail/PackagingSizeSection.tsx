@@ -23,7 +23,9 @@ function SizeChip({ text, label, selected, disabled, onPress }: ChipProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      aria-checked={selected}
+      aria-selected={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
@@ -34,7 +36,12 @@ function SizeChip({ text, label, selected, disabled, onPress }: ChipProps) {
 }
 
 /** The seller's packaging size, or the standard size the backend derives from the category. */
-export function PackagingSizeSection({ packBucketOverride, savingSize, sizeError, onChoose }: Props) {
+export function PackagingSizeSection({
+  packBucketOverride,
+  savingSize,
+  sizeError,
+  onChoose,
+}: Props) {
   return (
     <View style={styles.section}>
       <Text style={styles.caption}>Verpackungsgröße</Text>
@@ -57,7 +64,9 @@ export function PackagingSizeSection({ packBucketOverride, savingSize, sizeError
           />
         ))}
       </View>
-      {savingSize ? <ActivityIndicator size="small" color={colors.violet[600]} style={styles.indicator} /> : null}
+      {savingSize ? (
+        <ActivityIndicator size="small" color={colors.violet[600]} style={styles.indicator} />
+      ) : null}
       {sizeError ? <Text style={styles.error}>{sizeError}</Text> : null}
     </View>
   );

@@ -34,6 +34,10 @@ export function ProductImage({ imageUrl, imageError, onError }: Props) {
 const styles = StyleSheet.create({
   square: { width: '100%', aspectRatio: 1 },
   image: { backgroundColor: colors.slate[100] },
-  unavailable: { backgroundColor: colors.slate[200], alignItems: 'center', justifyContent: 'center' },
+  unavailable: {
+    backgroundColor: colors.slate[200],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   unavailableText: { color: colors.slate[400], fontSize: 15 },
 });

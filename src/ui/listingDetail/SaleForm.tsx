@@ -37,7 +37,7 @@ export function SaleForm({
               key={`${listing.channel}-${index}`}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onSelectChannel(listing.channel)}
               style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
             >
@@ -61,7 +61,7 @@ export function SaleForm({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Abbrechen"
-          accessibilityState={{ disabled: recordingSale }}
+          aria-disabled={recordingSale}
           disabled={recordingSale}
           onPress={onCancel}
           style={[styles.button, styles.cancel]}
@@ -71,7 +71,8 @@ export function SaleForm({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Verkauf bestätigen"
-          accessibilityState={{ disabled: recordingSale, busy: recordingSale }}
+          aria-disabled={recordingSale}
+          aria-busy={recordingSale}
           disabled={recordingSale}
           onPress={onConfirm}
           style={[styles.button, styles.confirm]}
@@ -107,7 +108,13 @@ const styles = StyleSheet.create({
     color: colors.slate[900],
   },
   buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { backgroundColor: colors.slate[100] },
   cancelText: { color: colors.slate[700], fontSize: 15, fontWeight: '600' },
   confirm: { backgroundColor: colors.violet[600] },

@@ -18,12 +18,20 @@ type CheckboxRowProps = {
   onPress: () => void;
 };
 
-function CheckboxRow({ label, hint, checked, disabled, unavailable = false, onPress }: CheckboxRowProps) {
+function CheckboxRow({
+  label,
+  hint,
+  checked,
+  disabled,
+  unavailable = false,
+  onPress,
+}: CheckboxRowProps) {
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={styles.checkboxRow}
@@ -89,7 +97,8 @@ function StartSelling({ detail }: { detail: ListingDetail }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Verkaufen starten"
-        accessibilityState={{ disabled: publishDisabled, busy: publishing }}
+        aria-disabled={publishDisabled}
+        aria-busy={publishing}
         disabled={publishDisabled}
         onPress={() => void detail.handlePublish()}
         style={[styles.primary, publishDisabled && styles.primaryPale]}
@@ -150,7 +159,7 @@ function ActiveListings({ detail }: { detail: ListingDetail }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Als verkauft markieren"
-            accessibilityState={{ disabled: endingListings }}
+            aria-disabled={endingListings}
             disabled={endingListings}
             onPress={detail.handleOpenSaleForm}
             style={styles.primary}
@@ -160,7 +169,8 @@ function ActiveListings({ detail }: { detail: ListingDetail }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Inserate beenden"
-            accessibilityState={{ disabled: endingListings, busy: endingListings }}
+            aria-disabled={endingListings}
+            aria-busy={endingListings}
             disabled={endingListings}
             onPress={detail.handleEndListings}
             style={styles.outlined}
@@ -190,7 +200,14 @@ const styles = StyleSheet.create({
   panel: { marginTop: 24 },
   heading: { fontSize: 17, fontWeight: '700', color: colors.slate[900], marginBottom: 10 },
   checkboxRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
-  box: { width: 24, height: 24, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   boxChecked: { backgroundColor: colors.violet[600], borderColor: colors.violet[600] },
   boxUnchecked: { backgroundColor: white, borderColor: colors.slate[300] },
   boxUnavailable: { backgroundColor: colors.slate[100], borderColor: colors.slate[200] },

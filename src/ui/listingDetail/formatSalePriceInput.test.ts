@@ -13,7 +13,10 @@ describe('formatSalePriceInput', () => {
     expect(formatSalePriceInput(price)).toBe(text);
   });
 
-  it.each([120, 99.5, 0.1 + 0.2, 1e21, 5e-7])('writes %p so that the sale form reads it back unchanged', (price) => {
-    expect(parseSalePrice(formatSalePriceInput(price))).toBe(price);
-  });
+  it.each([120, 99.5, 0.1 + 0.2, 1e21, 5e-7])(
+    'writes %p so that the sale form reads it back unchanged',
+    (price) => {
+      expect(parseSalePrice(formatSalePriceInput(price))).toBe(price);
+    },
+  );
 });

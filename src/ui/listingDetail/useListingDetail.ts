@@ -23,7 +23,11 @@ export type DetailView = 'loading' | 'error' | 'processing' | 'failed' | 'main';
 export const UPDATED_FEEDBACK = 'Updated.';
 const UPDATED_VISIBLE_MS = 1500;
 
-export function chooseView(loading: boolean, errorText: string | null, product: Product | null): DetailView {
+export function chooseView(
+  loading: boolean,
+  errorText: string | null,
+  product: Product | null,
+): DetailView {
   if (loading) return 'loading';
   if (errorText !== null || !product) return 'error';
   if (product.status === 'PROCESSING') return 'processing';
@@ -176,10 +180,14 @@ export function useListingDetail({ id, token, goBack }: Options) {
 
   const handleEndListings = () => {
     if (!token || !id) return;
-    showAlert('Inserate beenden', 'Möchtest du wirklich alle aktiven Inserate für diesen Artikel beenden?', [
-      { text: 'Abbrechen', style: 'cancel' },
-      { text: 'Beenden', style: 'destructive', onPress: () => void endListings() },
-    ]);
+    showAlert(
+      'Inserate beenden',
+      'Möchtest du wirklich alle aktiven Inserate für diesen Artikel beenden?',
+      [
+        { text: 'Abbrechen', style: 'cancel' },
+        { text: 'Beenden', style: 'destructive', onPress: () => void endListings() },
+      ],
+    );
   };
 
   const remove = async () => {
@@ -210,7 +218,8 @@ export function useListingDetail({ id, token, goBack }: Options) {
 
   const handleOpenListing = async (url: string) => {
     const opened = await openExternalUrl(url);
-    if (!opened) showAlert('Fehler', 'Der Link konnte nicht geöffnet werden. Bitte versuche es erneut.');
+    if (!opened)
+      showAlert('Fehler', 'Der Link konnte nicht geöffnet werden. Bitte versuche es erneut.');
   };
 
   const handleChooseSize = async (bucket: BucketKey | null) => {

@@ -10,7 +10,7 @@ export function AddPhotoButton({ disabled, onPress }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Foto hinzufügen"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}

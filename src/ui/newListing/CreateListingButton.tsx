@@ -9,7 +9,8 @@ export function CreateListingButton({ disabled, uploading, onPress }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Inserat erstellen"
-      accessibilityState={{ disabled, busy: uploading }}
+      aria-disabled={disabled}
+      aria-busy={uploading}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

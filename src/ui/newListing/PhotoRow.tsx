@@ -27,7 +27,7 @@ export function PhotoRow({ photo, position, isActive, uploading, drag, onRemove 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Foto ${position}, halten zum Verschieben`}
-          accessibilityState={{ disabled: uploading }}
+          aria-disabled={uploading}
           disabled={uploading}
           onLongPress={uploading ? undefined : drag}
           delayLongPress={LONG_PRESS_MS}
@@ -49,7 +49,7 @@ export function PhotoRow({ photo, position, isActive, uploading, drag, onRemove 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Foto ${position} entfernen`}
-          accessibilityState={{ disabled: uploading }}
+          aria-disabled={uploading}
           disabled={uploading}
           hitSlop={8}
           onPress={() => onRemove(photo.id)}

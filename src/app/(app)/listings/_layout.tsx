@@ -30,6 +30,10 @@ function ListingsHeaderButtons() {
   );
 }
 
+// A screen opened by its address (a link, a notification) still has the stack's list below it,
+// so back and "go back after delete" lead somewhere.
+export const unstable_settings = { initialRouteName: 'index' };
+
 export default function ListingsLayout() {
   return (
     <Stack>

@@ -1,0 +1,135 @@
+import path from 'node:path';
+
+import { registerThroughApp, storedSession } from './support/actions';
+import { fetchProduct, uploadProduct, waitUntilReady } from './support/api';
+import { FIXTURES_DIR } from './support/paths';
+import { startStack, uniqueEmail, type Stack } from './support/stack';
+
+const FRONT = path.join(FIXTURES_DIR, 'mug-front.jpg');
+const SIDE = path.join(FIXTURES_DIR, 'mug-side.png');
+
+describe('working a listing on its detail screen', () => {
+  let stack: Stack;
+  let token: string;
+
+  beforeAll(async () => {
+    stack = await startStack();
+    await registerThroughApp(stack.page, stack.appUrl, uniqueEmail('detail'), 'detail-pass-1');
+    token = (await storedSession(stack.page)).token!;
+  });
+  afterAll(async () => {
+    await stack?.teardown();
+  });
+
+  it('publishes on the marketplace, follows the public page, and records a sale', async () => {
+    const { page, appUrl } = stack;
+    const product = await waitUntilReady(
+      stack,
+      token,
+      (await uploadProduct(stack, token, [FRONT])).id,
+    );
+
+    await page.goto(`${appUrl}/listings`);
+    await page.getByRole('button', { name: new RegExp(`^Inserat: ${product.title}`) }).click();
+    await page.waitForURL(new RegExp(`/listings/${product.id}$`));
+
+    const marketplace = page.getByRole('checkbox', { name: 'Vorandix Marktplatz' });
+    await expect(marketplace.getAttribute('aria-checked')).resolves.toBe('true');
+    await page.getByText('eBay in Einstellungen verbinden').waitFor();
+    await page.getByRole('button', { name: 'Verkaufen starten' }).click();
+
+    await page.getByText('Aktive Inserate').waitFor();
+    const popup = page.context().waitForEvent('page');
+    await page.getByRole('link', { name: 'Vorandix Marktplatz Inserat ansehen' }).click();
+    const publicPage = await popup;
+    await publicPage.waitForLoadState();
+    expect(publicPage.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(await publicPage.textContent('body')).toContain(product.title!);
+    await publicPage.close();
+
+    await page.getByRole('button', { name: 'Als verkauft markieren' }).click();
+    await page.getByText('Über welchen Kanal verkauft?').waitFor();
+    const price = page.getByLabel('Verkaufspreis (€)');
+    await price.fill('12,50');
+    await page.getByRole('button', { name: 'Verkauf bestätigen' }).click();
+
+    await page.getByText('Verkaufspreis: 12,50 €').waitFor();
+    await page.getByText('Verkauft', { exact: true }).waitFor();
+    expect(await page.getByText('Verpackungsgröße').count()).toBe(0);
+  });
+
+  it('sets a packaging size, changes the product by a message, and deletes it', async () => {
+    const { page, appUrl } = stack;
+    const product = await waitUntilReady(
+      stack,
+      token,
+      (await uploadProduct(stack, token, [SIDE])).id,
+    );
+
+    await page.goto(`${appUrl}/listings/${product.id}`);
+    const paketL = page.getByRole('radio', { name: 'Paket L' });
+    await expect(
+      page.getByRole('radio', { name: 'Standard (Kategorie)' }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await paketL.click();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[role="radio"][aria-label="Paket L"]')
+          ?.getAttribute('aria-checked') === 'true',
+    );
+
+    const message = page.getByPlaceholder('e.g. I want at least €120');
+    await message.fill('mindestens 120');
+    await message.press('Enter');
+    await page.getByText('Updated.', { exact: true }).waitFor();
+    expect(await message.inputValue()).toBe('');
+    expect((await fetchProduct(stack, token, product.id)) as unknown).toMatchObject({
+      sellerFloorPrice: 120,
+      packBucketOverride: 'PAKET_L',
+    });
+    await page.getByText('Updated.', { exact: true }).waitFor({ state: 'detached', timeout: 4000 });
+
+    await page.getByRole('button', { name: 'Inserat löschen' }).click();
+    await page
+      .getByText('Möchtest du dieses Inserat wirklich unwiderruflich löschen?', { exact: false })
+      .waitFor();
+    await page.getByRole('button', { name: 'Löschen', exact: true }).click();
+
+    // back on the list (opened by its address, the detail had the list put below it)
+    await page.waitForURL(/\/listings(\?.*)?$/);
+    await page
+      .getByRole('button', { name: /^Inserat: / })
+      .first()
+      .waitFor();
+    const titles = await page
+      .getByRole('button', { name: /^Inserat: / })
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+    expect(titles).toHaveLength(1);
+    expect(titles[0]).toMatch(/Status: Verkauft$/);
+  });
+
+  it('a publish with the backend down shows the connection error and keeps the selection', async () => {
+    const { page, appUrl } = stack;
+    const product = await waitUntilReady(
+      stack,
+      token,
+      (await uploadProduct(stack, token, [FRONT])).id,
+    );
+    await page.goto(`${appUrl}/listings/${product.id}`);
+    await page.getByRole('button', { name: 'Verkaufen starten' }).waitFor();
+
+    await stack.stopBackend();
+    try {
+      await page.getByRole('button', { name: 'Verkaufen starten' }).click();
+      await page.getByText('No connection. Please try again.').first().waitFor();
+      await expect(
+        page.getByRole('checkbox', { name: 'Vorandix Marktplatz' }).getAttribute('aria-checked'),
+      ).resolves.toBe('true');
+    } finally {
+      await stack.startBackend();
+    }
+    await page.getByRole('button', { name: 'Verkaufen starten' }).click();
+    await page.getByText('Aktive Inserate').waitFor();
+  });
+});

@@ -1,0 +1,45 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Stack } from './stack';
+
+type Product = { id: string; status: string; title: string | null };
+
+/** Creates a product over the backend's own API, as another device of the seller would. */
+export async function uploadProduct(
+  stack: Stack,
+  token: string,
+  files: string[],
+): Promise<Product> {
+  const form = new FormData();
+  for (const file of files) {
+    const type = file.endsWith('.png') ? 'image/png' : 'image/jpeg';
+    form.append('images', new Blob([readFileSync(file)], { type }), path.basename(file));
+  }
+  const answer = await fetch(`${stack.apiUrl}/api/seller/products`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  if (answer.status >= 300)
+    throw new Error(`upload refused: ${answer.status} ${await answer.text()}`);
+  return ((await answer.json()) as { data: Product }).data;
+}
+
+export async function fetchProduct(stack: Stack, token: string, id: string): Promise<Product> {
+  const answer = await fetch(`${stack.apiUrl}/api/seller/products/${encodeURIComponent(id)}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { data: Product }).data;
+}
+
+/** Waits until the backend has generated the product from its photos. */
+export async function waitUntilReady(stack: Stack, token: string, id: string): Promise<Product> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    const product = await fetchProduct(stack, token, id);
+    if (product.status === 'READY') return product;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`product ${id} did not become ready`);
+}
