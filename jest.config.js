@@ -1,4 +1,6 @@
 // Two suites in one run: the app (React Native under jest-expo) and the development backend (plain Node).
+const NODE_TRANSFORM = require('./jest/nodeTransform');
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -17,17 +19,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: {
-        '\\.ts$': [
-          'babel-jest',
-          {
-            babelrc: false,
-            configFile: false,
-            presets: ['@babel/preset-typescript'],
-            plugins: ['@babel/plugin-transform-modules-commonjs'],
-          },
-        ],
-      },
+      transform: NODE_TRANSFORM,
     },
   ],
 };

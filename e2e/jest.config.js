@@ -1,4 +1,6 @@
 // Browser journeys: the static web export in a real Chromium against a development backend.
+const NODE_TRANSFORM = require('../jest/nodeTransform');
+
 /** @type {import('jest').Config} */
 module.exports = {
   rootDir: '..',
@@ -6,15 +8,5 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
   testTimeout: 90_000,
-  transform: {
-    '\\.ts$': [
-      'babel-jest',
-      {
-        babelrc: false,
-        configFile: false,
-        presets: ['@babel/preset-typescript'],
-        plugins: ['@babel/plugin-transform-modules-commonjs'],
-      },
-    ],
-  },
+  transform: NODE_TRANSFORM,
 };

@@ -5,7 +5,12 @@ export type DirectAnswer =
   | { kind: 'failed' }
   | { kind: 'answered'; ok: boolean; status: number; isJson: boolean; body: unknown };
 
-type DirectInit = { method: string; token: string | null | undefined; json?: unknown; form?: FormData };
+type DirectInit = {
+  method: string;
+  token: string | null | undefined;
+  json?: unknown;
+  form?: FormData;
+};
 
 /**
  * A single exchange without the request layer's refresh: used by the services whose 401 is an

@@ -1,22 +1,6 @@
 import { BUCKET_KEYS, BUCKET_LABELS, isBucketKey, setBucketOverride } from './packaging';
 import { registerAuthHandlers } from './request';
-
-const BASE = 'http://127.0.0.1:10071';
-
-type Answer = { status: number; body: string } | 'offline';
-const json = (status: number, body: unknown): Answer => ({ status, body: JSON.stringify(body) });
-
-function fakeFetch(...answers: Answer[]) {
-  const calls: { url: string; init: RequestInit }[] = [];
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    calls.push({ url, init });
-    const answer = answers.shift();
-    if (!answer) throw new Error('unexpected fetch');
-    if (answer === 'offline') throw new TypeError('Network request failed');
-    return { status: answer.status, text: async () => answer.body } as Response;
-  }) as unknown as typeof fetch;
-  return calls;
-}
+import { BASE, type Answer, fakeFetch, json } from './testing/fakeFetch';
 
 beforeEach(() => {
   registerAuthHandlers({ onRefresh: async () => null });

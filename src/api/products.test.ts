@@ -10,25 +10,7 @@ import {
   uploadProduct,
 } from './products';
 import { registerAuthHandlers } from './request';
-
-const BASE = 'http://127.0.0.1:10071';
-
-type Answer = { status: number; body: string } | 'offline';
-
-const json = (status: number, body: unknown): Answer => ({ status, body: JSON.stringify(body) });
-const text = (status: number, body: string): Answer => ({ status, body });
-
-function fakeFetch(...answers: Answer[]) {
-  const calls: { url: string; init: RequestInit }[] = [];
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    calls.push({ url, init });
-    const answer = answers.shift();
-    if (!answer) throw new Error('unexpected fetch');
-    if (answer === 'offline') throw new TypeError('Network request failed');
-    return { status: answer.status, text: async () => answer.body } as Response;
-  }) as unknown as typeof fetch;
-  return calls;
-}
+import { BASE, fakeFetch, json, text } from './testing/fakeFetch';
 
 const PRODUCT = {
   id: 'p1',

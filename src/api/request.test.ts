@@ -1,26 +1,5 @@
 import { del, get, patch, post, registerAuthHandlers } from './request';
-
-type Answer = { status: number; body?: string } | 'offline';
-
-const BASE = 'http://127.0.0.1:10071';
-
-function json(status: number, body: unknown): Answer {
-  return { status, body: JSON.stringify(body) };
-}
-
-/** A fetch that answers from a queue and records every call. */
-function fakeFetch(...answers: Answer[]) {
-  const calls: { url: string; init: RequestInit }[] = [];
-  const fetchMock = jest.fn(async (url: string, init: RequestInit) => {
-    calls.push({ url, init });
-    const answer = answers.shift();
-    if (!answer) throw new Error('unexpected fetch');
-    if (answer === 'offline') throw new TypeError('Network request failed');
-    return { status: answer.status, text: async () => answer.body ?? '' } as Response;
-  });
-  global.fetch = fetchMock as unknown as typeof fetch;
-  return calls;
-}
+import { BASE, type Answer, fakeFetch, json, text } from './testing/fakeFetch';
 
 function headersOf(init: RequestInit) {
   return init.headers as Record<string, string>;
@@ -60,12 +39,12 @@ describe('outcomes', () => {
     ['no connection', 'offline', { success: false, error: 'No connection. Please try again.' }],
     [
       'empty success body',
-      { status: 204 },
+      text(204, ''),
       { success: false, error: 'Server error. Please try again.' },
     ],
     [
       'non-JSON success body',
-      { status: 200, body: '<html>' },
+      text(200, '<html>'),
       { success: false, error: 'Server error. Please try again.' },
     ],
     [
@@ -85,7 +64,7 @@ describe('outcomes', () => {
     ],
     [
       'HTML 404',
-      { status: 404, body: '<h1>Not found</h1>' },
+      text(404, '<h1>Not found</h1>'),
       { success: false, error: 'Request failed', status: 404 },
     ],
   ])('%s', async (_name, answer, expected) => {
@@ -98,7 +77,7 @@ describe('refresh on 401', () => {
   it('never refreshes a call that carried no token', async () => {
     const onRefresh = jest.fn(async () => 'new');
     registerAuthHandlers({ onRefresh });
-    fakeFetch({ status: 401, body: 'nope' });
+    fakeFetch(text(401, 'nope'));
     expect(await post('/api/auth/login', { email: 'a' })).toEqual({
       success: false,
       error: 'Request failed',

@@ -50,8 +50,7 @@ function refreshOnce(staleToken: string, onRefresh: () => Promise<string | null>
 }
 
 type Exchange =
-  | { kind: 'failed'; error: string }
-  | { kind: 'answered'; status: number; envelope: unknown };
+  { kind: 'failed'; error: string } | { kind: 'answered'; status: number; envelope: unknown };
 
 async function doFetch(
   method: Method,

@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/session/AuthProvider';
@@ -11,61 +10,36 @@ import {
   PasswordField,
   authStyles,
 } from '@/ui/auth/AuthScreenFrame';
+import { useCredentialsForm } from '@/ui/auth/useCredentialsForm';
 
 export default function LoginScreen() {
   const router = useRouter();
   const { login } = useAuth();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  // The flag in state lags one render behind; the ref stops a double tap in the same frame.
-  const submittingRef = useRef(false);
-
-  const editField = (setter: (text: string) => void) => (text: string) => {
-    setter(text);
-    if (error) setError('');
-  };
-
-  const handleLogin = async () => {
-    console.log('handleLogin called', {
-      email,
-      password: '***',
-      isSubmitting: submittingRef.current,
-    });
-    if (submittingRef.current) return;
-    if (!email.trim() || !password.trim()) {
-      console.log('Validation failed - empty fields');
-      setError('Please fill in all fields.');
-      return;
-    }
-    setError('');
-    submittingRef.current = true;
-    setIsSubmitting(true);
-    try {
+  const form = useCredentialsForm(
+    (email, password) => {
       console.log('Calling login...');
-      const failure = await login(email, password);
-      console.log('Login result:', failure);
-      if (failure) setError(failure);
-      else router.replace('/(app)/listings');
-    } catch (caught) {
-      console.error('Login error:', caught);
-      setError('An unexpected error occurred.');
-    } finally {
-      submittingRef.current = false;
-      setIsSubmitting(false);
-    }
-  };
+      return login(email, password);
+    },
+    {
+      // never the password itself
+      onAttempt: ({ email, isSubmitting }) =>
+        console.log('handleLogin called', { email, password: '***', isSubmitting }),
+      onEmptyFields: () => console.log('Validation failed - empty fields'),
+      onResult: (failure) => console.log('Login result:', failure),
+      onUnexpected: (caught) => console.error('Login error:', caught),
+    },
+  );
+  const handleLogin = form.handleSubmit;
 
   return (
     <AuthScreenFrame title="Vorandix">
-      <EmailField value={email} onChangeText={editField(setEmail)} />
+      <EmailField value={form.email} onChangeText={form.onChangeEmail} />
       <PasswordField
-        value={password}
-        onChangeText={editField(setPassword)}
+        value={form.password}
+        onChangeText={form.onChangePassword}
         onSubmitEditing={handleLogin}
       />
-      <ErrorText text={error} />
+      <ErrorText text={form.error} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Forgot password"
@@ -78,8 +52,8 @@ export default function LoginScreen() {
         label="Log In"
         accessibilityLabel="Log in"
         onPress={handleLogin}
-        isBusy={isSubmitting}
-        disabled={isSubmitting}
+        isBusy={form.isSubmitting}
+        disabled={form.isSubmitting}
       />
       <View style={authStyles.footer}>
         <Text style={authStyles.footerText}>{"Don't have an account?"} </Text>

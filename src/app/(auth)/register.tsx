@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useAuth } from '@/session/AuthProvider';
@@ -11,56 +10,29 @@ import {
   PasswordField,
   authStyles,
 } from '@/ui/auth/AuthScreenFrame';
+import { useCredentialsForm } from '@/ui/auth/useCredentialsForm';
 
 export default function RegisterScreen() {
   const router = useRouter();
   const { register } = useAuth();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-
-  const editField = (setter: (text: string) => void) => (text: string) => {
-    setter(text);
-    if (error) setError('');
-  };
-
-  const handleRegister = async () => {
-    if (submittingRef.current) return;
-    if (!email.trim() || !password.trim()) {
-      setError('Please fill in all fields.');
-      return;
-    }
-    setError('');
-    submittingRef.current = true;
-    setIsSubmitting(true);
-    try {
-      const failure = await register(email, password);
-      if (failure) setError(failure);
-      else router.replace('/(app)/listings');
-    } catch {
-      setError('An unexpected error occurred.');
-    } finally {
-      submittingRef.current = false;
-      setIsSubmitting(false);
-    }
-  };
+  const form = useCredentialsForm(register);
+  const handleRegister = form.handleSubmit;
 
   return (
     <AuthScreenFrame title="Create Account">
-      <EmailField value={email} onChangeText={editField(setEmail)} />
+      <EmailField value={form.email} onChangeText={form.onChangeEmail} />
       <PasswordField
-        value={password}
-        onChangeText={editField(setPassword)}
+        value={form.password}
+        onChangeText={form.onChangePassword}
         onSubmitEditing={handleRegister}
       />
-      <ErrorText text={error} />
+      <ErrorText text={form.error} />
+      {/* not disabled while submitting, only dimmed: the form ignores the extra presses */}
       <MainButton
         label="Sign Up"
         accessibilityLabel="Sign up"
         onPress={handleRegister}
-        isBusy={isSubmitting}
+        isBusy={form.isSubmitting}
       />
       <View style={authStyles.footer}>
         <Text style={authStyles.footerText}>Already have an account? </Text>
