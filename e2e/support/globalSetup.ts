@@ -12,7 +12,13 @@ import { freePort } from './ports';
  * after another).
  */
 export default async function globalSetup() {
-  findChromium(); // fail in one clear line before a long build when there is no browser
+  // Without a browser, say so in one line (not a stack trace) before a long build.
+  try {
+    findChromium();
+  } catch (missing) {
+    console.error((missing as Error).message);
+    process.exit(1);
+  }
 
   // A reused build keeps the port it was built for.
   const portFile = path.join(WEB_BUILD_DIR, '..', 'api-port');
