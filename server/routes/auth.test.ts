@@ -92,6 +92,20 @@ describe('sign-in journey', () => {
     expect(afterLogout.status).toBe(401);
   });
 
+  it('lets only one of two simultaneous refreshes of the same token succeed', async () => {
+    const seller = await registerSeller(server);
+    const answers = await Promise.all(
+      [1, 2].map(() =>
+        server.call('POST', '/api/auth/refresh', { json: { refreshToken: seller.refreshToken } }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 401]);
+    expect(answers.find((a) => a.status === 401)?.body).toEqual({
+      error: SESSION_EXPIRED,
+      code: 'UNAUTHORIZED',
+    });
+  });
+
   it('keeps other sessions alive when one family is revoked', async () => {
     const seller = await registerSeller(server);
     const other = await server.call('POST', '/api/auth/login', {
@@ -310,6 +324,15 @@ describe('access tokens', () => {
     [
       'a token without expiry',
       (id: string) => jwt.sign({ email: 'x@y.de', role: 'SELLER', sub: id }, TEST_JWT_SECRET),
+    ],
+    [
+      // Signed with the right secret, for an account this database does not hold (a reset data folder).
+      'a token of an account that no longer exists',
+      () =>
+        jwt.sign({ email: 'gone@example.de', role: 'SELLER' }, TEST_JWT_SECRET, {
+          subject: '5b0c7d1e-0000-4000-8000-000000000000',
+          expiresIn: 60,
+        }),
     ],
   ])('answers %s with 401', async (_case, makeToken) => {
     const seller = await registerSeller(server);

@@ -25,7 +25,7 @@ function kleinanzeigenEntry(row: ChannelConnectionRow | null) {
 }
 
 export const channelRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.addHook('onRequest', requireSeller(ctx.settings.jwtSecret));
+  app.addHook('onRequest', requireSeller(ctx.settings.jwtSecret, ctx.repos.users));
 
   app.get('/api/channels', async (request) => {
     const sellerId = currentSeller(request).id;

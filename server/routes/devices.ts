@@ -12,7 +12,7 @@ const registerSchema = {
 } as const;
 
 export const deviceRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.addHook('onRequest', requireSeller(ctx.settings.jwtSecret));
+  app.addHook('onRequest', requireSeller(ctx.settings.jwtSecret, ctx.repos.users));
 
   // Registering the same push token again only refreshes it.
   app.post<{ Body: { token: string } }>(

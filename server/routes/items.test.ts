@@ -1,6 +1,7 @@
 import { openDatabase } from '../db/connection';
 import { createChannelsRepository, type ChannelConnectionRow } from '../db/repositories/channels';
 import { createSalesRepository } from '../db/repositories/sales';
+import type { EditInterpreter } from '../products/editInterpreter';
 import {
   PUBLIC_URL,
   registerSeller,
@@ -446,6 +447,42 @@ describe('edit by message', () => {
     const upload = await uploadPhotos(server, seller.token, [{ bytes: jpegBytes() }]);
     const answer = await edit(upload.body.data.id, seller.token, 'Preis 10');
     expect(answer).toMatchObject({ status: 409, body: { code: 'PRODUCT_NOT_READY' } });
+  });
+
+  it('answers 404 when the product is deleted while the message is being read', async () => {
+    let started: () => void = () => {};
+    const interpreting = new Promise<void>((resolve) => (started = resolve));
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const interpreter: EditInterpreter = {
+      async interpret() {
+        started();
+        await gate;
+        return { understood: true, changes: { listedPriceCents: 1000 }, confirmation: 'ok' };
+      },
+    };
+    const slow = await startTestServer({ services: { interpreter } });
+    try {
+      const seller = await registerSeller(slow);
+      const product = await createReadyProduct(slow, seller.token);
+      const answer = slow.call('PUT', `/api/seller/products/${product.id}/edit`, {
+        token: seller.token,
+        json: { message: 'Preis 10' },
+      });
+      await interpreting;
+      const deleted = await slow.call('DELETE', `/api/seller/items/${product.id}`, {
+        token: seller.token,
+      });
+      expect(deleted.status).toBe(200);
+      release();
+      expect(await answer).toMatchObject({
+        status: 404,
+        body: { error: 'Product not found.', code: 'NOT_FOUND' },
+      });
+    } finally {
+      release();
+      await slow.close();
+    }
   });
 });
 

@@ -61,7 +61,7 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   const { repos, settings } = ctx;
   const { record, ownProduct } = productHelpers(ctx);
 
-  app.addHook('onRequest', requireSeller(settings.jwtSecret));
+  app.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));
 
   function assertSellable(product: ProductRow): void {
     if (product.saleStatus === 'SOLD')

@@ -61,7 +61,7 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   const { repos, photos, settings, processor } = ctx;
   const { record, ownProduct } = productHelpers(ctx);
 
-  app.addHook('onRequest', requireSeller(settings.jwtSecret));
+  app.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));
   await app.register(multipart, {
     limits: {
       fileSize: settings.maxPhotoBytes,
@@ -165,7 +165,9 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
         };
       }
       repos.products.update(product.id, outcome.changes);
-      const updated = repos.products.findById(product.id) ?? product;
+      // The interpreter may take its time; a product deleted meanwhile must not come back as changed.
+      const updated = repos.products.findById(product.id);
+      if (!updated) throw notFound(PRODUCT_NOT_FOUND);
       return { data: { ...record(updated), understood: true, confirmation: outcome.confirmation } };
     },
   );
