@@ -358,7 +358,10 @@ describe('NewListingScreen', () => {
       act(() => report({ sent: 1_500_000, total: 4_000_000 }));
 
       expect(screen.getByText('1,5 von 4,0 MB gesendet')).toBeOnTheScreen();
-      expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 38 });
+      const bar = screen.getByRole('progressbar');
+      expect(bar).toHaveAccessibilityValue({ now: 38 });
+      // the web build reads only the aria form of the value
+      expect(bar).toHaveProp('aria-valuenow', 38);
     });
 
     it('still leads to the listings when the screen was left meanwhile', async () => {

@@ -12,7 +12,10 @@ export function UploadProgressBar({ progress }: { progress: UploadProgress }) {
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Upload-Fortschritt"
-        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        // The aria props, unlike accessibilityValue, also reach the web build.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
         style={styles.track}
       >
         <View style={[styles.fill, { width: `${percent}%` }]} />

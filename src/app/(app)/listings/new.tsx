@@ -155,7 +155,7 @@ export default function NewListingScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.slate[50] },
+  screen: { flex: 1, backgroundColor: white },
   list: { flex: 1 },
   listContent: { padding: 16 },
   empty: { marginTop: 24, textAlign: 'center', fontSize: 15, color: colors.slate[500] },
