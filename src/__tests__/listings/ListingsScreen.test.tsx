@@ -9,6 +9,18 @@ import ListingsScreen from '@/app/(app)/listings/index';
 
 jest.mock('@/api/products', () => ({ fetchSellerProducts: jest.fn() }));
 
+// Counts how often each row's image renders: a row that React skips does not render its image.
+const mockImageRenders = new Map<string, number>();
+jest.mock('expo-image', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    Image: ({ source, ...rest }: { source: { uri: string } }) => {
+      mockImageRenders.set(source.uri, (mockImageRenders.get(source.uri) ?? 0) + 1);
+      return <View {...rest} />;
+    },
+  };
+});
+
 // A tiny session store: tests change the token and every reader re-renders, as with the real store.
 jest.mock('@/session/AuthProvider', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
@@ -282,6 +294,20 @@ describe('polling', () => {
 });
 
 describe('rows', () => {
+  it('a poll renders again only the row whose product changed', async () => {
+    const waiting = product('a', { status: 'PROCESSING', createdAt: '2024-06-01T10:00:00Z' });
+    const quiet = product('b', { createdAt: '2024-05-01T10:00:00Z' });
+    answers(ok(waiting, quiet), ok({ ...waiting, status: 'READY', title: 'Fertig' }, { ...quiet }));
+    await show();
+    mockImageRenders.clear();
+
+    await advance(3000);
+
+    expect(screen.getByText('Fertig')).toBeTruthy();
+    expect(mockImageRenders.get('https://img.example/a.jpg')).toBeGreaterThan(0);
+    expect(mockImageRenders.get('https://img.example/b.jpg')).toBeUndefined();
+  });
+
   it.each<[string, Partial<Product>, string, string | null, string]>([
     [
       'a ready product with a price',
