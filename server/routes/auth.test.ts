@@ -353,13 +353,15 @@ describe('access tokens', () => {
   });
 
   it('lets a token expire after its lifetime', async () => {
-    const shortLived = await startTestServer({ env: { VORANDIX_ACCESS_TOKEN_TTL_SECONDS: '1' } });
+    // `exp` counts from the whole second of issue, so a token lives between TTL - 1 and TTL seconds:
+    // 3 s keeps the first call safely inside its lifetime even on a busy machine.
+    const shortLived = await startTestServer({ env: { VORANDIX_ACCESS_TOKEN_TTL_SECONDS: '3' } });
     try {
       const seller = await registerSeller(shortLived);
       expect(
         (await shortLived.call('GET', '/api/seller/products', { token: seller.token })).status,
       ).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 2100));
+      await new Promise((resolve) => setTimeout(resolve, 3100));
       expect(
         (await shortLived.call('GET', '/api/seller/products', { token: seller.token })).status,
       ).toBe(401);
