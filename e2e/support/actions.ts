@@ -1,30 +1,27 @@
 import type { Page } from 'playwright-core';
 
-/** Creates an account through the registration screen and waits for the listings tab. */
-export async function registerThroughApp(
+/** Fills a credentials screen, submits it and waits for the listings tab. */
+async function submitCredentials(
   page: Page,
-  appUrl: string,
+  screenUrl: string,
+  button: string,
   email: string,
   password: string,
 ) {
-  await page.goto(`${appUrl}/register`);
+  await page.goto(screenUrl);
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign up' }).click();
+  await page.getByRole('button', { name: button }).click();
   await page.waitForURL(/\/listings$/);
 }
 
-export async function signInThroughApp(
-  page: Page,
-  appUrl: string,
-  email: string,
-  password: string,
-) {
-  await page.goto(`${appUrl}/login`);
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL(/\/listings$/);
+/** Creates an account through the registration screen. */
+export function registerThroughApp(page: Page, appUrl: string, email: string, password: string) {
+  return submitCredentials(page, `${appUrl}/register`, 'Sign up', email, password);
+}
+
+export function signInThroughApp(page: Page, appUrl: string, email: string, password: string) {
+  return submitCredentials(page, `${appUrl}/login`, 'Log in', email, password);
 }
 
 /** Reads what the app keeps in browser storage for its session. */

@@ -15,7 +15,13 @@ export function PlaceholderScreen({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  container: {
+    flex: 1,
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   title: { fontSize: 22, fontWeight: '700', color: colors.violet[800] },
   note: { marginTop: 8, fontSize: 14, color: colors.slate[500] },
 });

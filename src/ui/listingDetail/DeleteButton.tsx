@@ -1,24 +1,19 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { red, white } from '@/theme/colors';
+import { BusyButton } from '@/ui/BusyButton';
 
 export function DeleteButton({ deleting, onPress }: { deleting: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Inserat löschen"
-      aria-disabled={deleting}
-      aria-busy={deleting}
+    <BusyButton
+      label="Inserat löschen"
+      busy={deleting}
       disabled={deleting}
       onPress={onPress}
       style={styles.button}
-    >
-      {deleting ? (
-        <ActivityIndicator size="small" color={red[600]} />
-      ) : (
-        <Text style={styles.text}>Inserat löschen</Text>
-      )}
-    </Pressable>
+      textStyle={styles.text}
+      spinnerColor={red[600]}
+    />
   );
 }
 

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ChannelListing } from '@/api/products';
 import { colors, white } from '@/theme/colors';
+import { BusyButton } from '@/ui/BusyButton';
 import { channelLabel } from './channelLabel';
 
 type Props = {
@@ -68,21 +69,16 @@ export function SaleForm({
         >
           <Text style={styles.cancelText}>Abbrechen</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        <BusyButton
+          label="Bestätigen"
           accessibilityLabel="Verkauf bestätigen"
-          aria-disabled={recordingSale}
-          aria-busy={recordingSale}
+          busy={recordingSale}
           disabled={recordingSale}
           onPress={onConfirm}
           style={[styles.button, styles.confirm]}
-        >
-          {recordingSale ? (
-            <ActivityIndicator size="small" color={white} />
-          ) : (
-            <Text style={styles.confirmText}>Bestätigen</Text>
-          )}
-        </Pressable>
+          textStyle={styles.confirmText}
+          spinnerColor={white}
+        />
       </View>
     </View>
   );

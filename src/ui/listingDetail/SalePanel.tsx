@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
 import { ListingStatusBadge } from '@/ui/badges';
+import { BusyButton } from '@/ui/BusyButton';
 import { formatPrice } from '@/ui/format';
 import { colors, white } from '@/theme/colors';
 import { ActionError } from './ActionError';
@@ -94,21 +95,15 @@ function StartSelling({ detail }: { detail: ListingDetail }) {
           ))
         : null}
       <ActionError text={actionError} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Verkaufen starten"
-        aria-disabled={publishDisabled}
-        aria-busy={publishing}
+      <BusyButton
+        label="Verkaufen starten"
+        busy={publishing}
         disabled={publishDisabled}
         onPress={() => void detail.handlePublish()}
         style={[styles.primary, publishDisabled && styles.primaryPale]}
-      >
-        {publishing ? (
-          <ActivityIndicator size="small" color={white} />
-        ) : (
-          <Text style={styles.primaryText}>Verkaufen starten</Text>
-        )}
-      </Pressable>
+        textStyle={styles.primaryText}
+        spinnerColor={white}
+      />
     </View>
   );
 }
@@ -166,21 +161,15 @@ function ActiveListings({ detail }: { detail: ListingDetail }) {
           >
             <Text style={styles.primaryText}>Als verkauft markieren</Text>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Inserate beenden"
-            aria-disabled={endingListings}
-            aria-busy={endingListings}
+          <BusyButton
+            label="Inserate beenden"
+            busy={endingListings}
             disabled={endingListings}
             onPress={detail.handleEndListings}
             style={styles.outlined}
-          >
-            {endingListings ? (
-              <ActivityIndicator size="small" color={colors.violet[600]} />
-            ) : (
-              <Text style={styles.outlinedText}>Inserate beenden</Text>
-            )}
-          </Pressable>
+            textStyle={styles.outlinedText}
+            spinnerColor={colors.violet[600]}
+          />
         </View>
       )}
     </View>

@@ -1,29 +1,25 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors, white } from '@/theme/colors';
+import { BusyButton } from '@/ui/BusyButton';
 
 type Props = { disabled: boolean; uploading: boolean; onPress: () => void };
 
 export function CreateListingButton({ disabled, uploading, onPress }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <BusyButton
+      label="Erstellen"
       accessibilityLabel="Inserat erstellen"
-      aria-disabled={disabled}
-      aria-busy={uploading}
+      busy={uploading}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         disabled ? styles.disabled : pressed && styles.pressed,
       ]}
-    >
-      {uploading ? (
-        <ActivityIndicator size="small" color={white} />
-      ) : (
-        <Text style={styles.text}>Erstellen</Text>
-      )}
-    </Pressable>
+      textStyle={styles.text}
+      spinnerColor={white}
+    />
   );
 }
 

@@ -1,0 +1,54 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  Text,
+  type PressableProps,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+type Props = {
+  label: string;
+  /** Read out instead of `label` when given. */
+  accessibilityLabel?: string;
+  /** A request of this button runs: a small indicator takes the place of the label. */
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+  style: PressableProps['style'];
+  textStyle: StyleProp<TextStyle>;
+  spinnerColor: string;
+};
+
+/**
+ * A button whose running request replaces its label by an indicator. The states go out as
+ * aria props, which phones and the browser build both understand.
+ */
+export function BusyButton({
+  label,
+  accessibilityLabel,
+  busy,
+  disabled,
+  onPress,
+  style,
+  textStyle,
+  spinnerColor,
+}: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      aria-disabled={disabled}
+      aria-busy={busy}
+      disabled={disabled}
+      onPress={onPress}
+      style={style}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={spinnerColor} />
+      ) : (
+        <Text style={textStyle}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
