@@ -259,7 +259,7 @@ describe('recording a sale', () => {
     ['12,50', 12.5],
     ['12.50', 12.5],
     [',5', 0.5],
-    ['1.234,56', 1.234],
+    ['1.234,56', 1234.56],
     ['7 €', 7],
   ])('reads "%s" as %p', async (typed, price) => {
     mockMarkSold.mockResolvedValue({ success: false, error: 'egal' });
@@ -269,14 +269,17 @@ describe('recording a sale', () => {
     expect(mockMarkSold).toHaveBeenCalledWith('p-1', 'token-1', 'EBAY', price);
   });
 
-  it.each(['0', '-5', '', 'abc', '€5'])('refuses "%s" and keeps the form open', async (typed) => {
-    await showProduct(makeProduct({ listings: ACTIVE_ON_EBAY_AND_MARKETPLACE }));
-    fireEvent.changeText(await openSaleForm(), typed);
-    await act(async () => fireEvent.press(button('Verkauf bestätigen')));
-    expect(mockMarkSold).not.toHaveBeenCalled();
-    expect(screen.getByText('Bitte einen gültigen Preis eingeben.')).toBeOnTheScreen();
-    expect(priceField()).toHaveDisplayValue(typed);
-  });
+  it.each(['0', '-5', '', 'abc', '€5', '1,234.56', '12 Euro 50', '1.234'])(
+    'refuses "%s" and keeps the form open',
+    async (typed) => {
+      await showProduct(makeProduct({ listings: ACTIVE_ON_EBAY_AND_MARKETPLACE }));
+      fireEvent.changeText(await openSaleForm(), typed);
+      await act(async () => fireEvent.press(button('Verkauf bestätigen')));
+      expect(mockMarkSold).not.toHaveBeenCalled();
+      expect(screen.getByText('Bitte einen gültigen Preis eingeben.')).toBeOnTheScreen();
+      expect(priceField()).toHaveDisplayValue(typed);
+    },
+  );
 
   it('records the chosen channel and shows the sold summary after the reload', async () => {
     mockMarkSold.mockResolvedValue({ success: true });
