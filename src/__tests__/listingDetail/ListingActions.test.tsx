@@ -127,7 +127,6 @@ describe('publishing', () => {
   });
 
   it.each<[string, Result, string]>([
-    ['a success without data', { success: true }, 'Veröffentlichung fehlgeschlagen.'],
     ['a failure with a text', { success: false, error: 'eBay nicht erreichbar' }, 'eBay nicht erreichbar'],
     ['a failure without a text', { success: false, error: '' }, 'Veröffentlichung fehlgeschlagen.'],
   ])('reports %s in the panel and above the delete button, without reloading', async (_, result, text) => {
@@ -136,6 +135,52 @@ describe('publishing', () => {
     await act(async () => fireEvent.press(button('Verkaufen starten')));
     expect(screen.getAllByText(text)).toHaveLength(2);
     expect(mockFetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['without data', undefined],
+    ['without results', {}],
+    ['with results that are not a list', { results: { channel: 'INTERNAL', status: 'ACTIVE' } }],
+    ['with results that are text', { results: 'ok' }],
+  ])('takes a publish answered with success %s as done: reloads, shows no error and no rows', async (_, data) => {
+    mockPublish.mockResolvedValueOnce({
+      success: true,
+      data: { results: [{ channel: 'INTERNAL', status: 'FAILED' }] },
+    });
+    await showProduct(makeProduct());
+    await act(async () => fireEvent.press(button('Verkaufen starten')));
+    expect(screen.getByText('Fehlgeschlagen')).toBeOnTheScreen();
+
+    mockPublish.mockResolvedValueOnce({ success: true, data } as Awaited<ReturnType<typeof publishItem>>);
+    answer(makeProduct({ title: 'Lederjacke neu geladen' }));
+    await act(async () => fireEvent.press(button('Verkaufen starten')));
+
+    expect(await screen.findByRole('header', { name: 'Lederjacke neu geladen' })).toBeOnTheScreen();
+    expect(mockFetch).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText('Veröffentlichung fehlgeschlagen.')).toBeNull();
+    expect(screen.queryByText('Fehlgeschlagen')).toBeNull();
+    // only the checkbox carries the marketplace's name, no result row does
+    expect(screen.getAllByText('Vorandix Marktplatz')).toHaveLength(1);
+  });
+
+  it('shows the result rows it can read and leaves out malformed ones', async () => {
+    mockPublish.mockResolvedValue({
+      success: true,
+      data: {
+        results: [
+          { channel: { key: 'EBAY' }, status: 'ACTIVE' },
+          null,
+          { channel: 'INTERNAL', status: 'FAILED' },
+          { channel: 'EBAY', status: 7 },
+        ],
+      },
+    } as Awaited<ReturnType<typeof publishItem>>);
+    await showProduct(makeProduct());
+    await act(async () => fireEvent.press(button('Verkaufen starten')));
+    await waitFor(() => expect(mockFetch).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('Fehlgeschlagen')).toBeOnTheScreen();
+    expect(screen.getAllByText('Vorandix Marktplatz')).toHaveLength(2);
+    expect(screen.queryByText('Aktiv')).toBeNull();
   });
 
   it('shows one row per result and keeps them over the reload, until the next publish starts', async () => {

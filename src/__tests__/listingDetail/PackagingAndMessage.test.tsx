@@ -191,7 +191,7 @@ describe('change by message', () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('clears a failure shown shortly after a success when that success’s time is up', async () => {
+  it('never lets the "Updated." timer clear a failure shown after it', async () => {
     jest.useFakeTimers();
     mockEdit.mockResolvedValueOnce({ success: true, data: makeProduct() });
     mockEdit.mockResolvedValueOnce({ success: false, error: 'Nicht verstanden' });
@@ -200,8 +200,21 @@ describe('change by message', () => {
     act(() => jest.advanceTimersByTime(1000));
     await send('Blabla');
     expect(screen.getByText('Nicht verstanden')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(500));
-    expect(screen.queryByText('Nicht verstanden')).toBeNull();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByText('Nicht verstanden')).toBeOnTheScreen();
+  });
+
+  it('gives a second "Updated." its own 1500 ms', async () => {
+    jest.useFakeTimers();
+    mockEdit.mockResolvedValue({ success: true, data: makeProduct() });
+    await showProduct(makeProduct());
+    await send('Preis 110');
+    act(() => jest.advanceTimersByTime(1000));
+    await send('Preis 105');
+    act(() => jest.advanceTimersByTime(1499));
+    expect(screen.getByText('Updated.')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Updated.')).toBeNull();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, red, white } from '@/theme/colors';
-import { UPDATED_FEEDBACK } from './useListingDetail';
+import { UPDATED_FEEDBACK } from './useMessageEdit';
 
 type Props = {
   message: string;
