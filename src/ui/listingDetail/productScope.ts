@@ -24,7 +24,7 @@ export type ProductScope = {
   ) => Promise<void>;
 };
 
-export const FAILURE_ALERT_TITLE = 'Fehler';
+const FAILURE_ALERT_TITLE = 'Fehler';
 
 /** The text a failed result shows, the action's own when the result brings none; null on success. */
 export function failureTextOf(result: ApiResult<unknown>, fallback: string): string | null {
