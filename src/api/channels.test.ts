@@ -7,7 +7,7 @@ import {
   startEbayConnect,
 } from './channels';
 import { registerAuthHandlers } from './request';
-import { BASE, type Answer, fakeFetch, html, json } from './testing/fakeFetch';
+import { BASE, type Answer, fakeFetch, html, json, text } from './testing/fakeFetch';
 
 type Call = () => Promise<unknown>;
 
@@ -87,6 +87,7 @@ describe('listChannels', () => {
       },
     ],
     ['no data', json(200, {}), { success: true }],
+    ['an empty success (a 204)', text(204, ''), { success: true }],
     [
       'a record instead of a list',
       json(200, { data: { channel: 'EBAY' } }),
@@ -137,6 +138,11 @@ describe('startEbayConnect', () => {
       { success: false, error: 'Failed to start eBay connection' },
     ],
     ['no data', json(200, {}), { success: false, error: 'Failed to start eBay connection' }],
+    [
+      'an empty success (a 204)',
+      text(204, ''),
+      { success: false, error: 'Failed to start eBay connection' },
+    ],
     ['a lost connection', 'offline', { success: false, error: OFFLINE_EN }],
     ['a body that is not JSON', html(200), { success: false, error: OFFLINE_EN }],
     [

@@ -11,6 +11,7 @@ import {
 } from './products';
 import { registerAuthHandlers } from './request';
 import { BASE, fakeFetch, json, text } from './testing/fakeFetch';
+import { FakeFormData, FakeXhr, sentXhr } from './testing/fakeXhr';
 
 const PRODUCT = {
   id: 'p1',
@@ -124,12 +125,18 @@ describe('direct exchanges', () => {
   it.each(DIRECT_CALLS)(
     '%s reports a lost connection or an unreadable body as no connection',
     async (name, call) => {
-      fakeFetch('offline', text(200, ''), text(204, ''), text(502, '<html>Bad gateway</html>'));
+      fakeFetch('offline', text(200, 'OK'), text(502, '<html>Bad gateway</html>'), text(500, ''));
       for (let i = 0; i < 4; i += 1) {
         await expect(call('tok')).resolves.toEqual({ success: false, error: noConnection(name) });
       }
     },
   );
+
+  it.each(DIRECT_CALLS)('%s takes an empty success (a 204) as a success', async (_n, call) => {
+    fakeFetch(text(204, ''), text(200, ' \n'));
+    await expect(call('tok')).resolves.toEqual({ success: true });
+    await expect(call('tok')).resolves.toEqual({ success: true });
+  });
 
   it('puts every id into the path as one segment', async () => {
     const calls = fakeFetch(json(200, {}), json(200, {}), json(200, {}));
@@ -269,51 +276,6 @@ describe('extFromMime', () => {
   });
 });
 
-class FakeFormData {
-  parts: [string, unknown][] = [];
-  append(name: string, value: unknown) {
-    this.parts.push([name, value]);
-  }
-}
-
-type ProgressHandler = (event: {
-  lengthComputable: boolean;
-  loaded: number;
-  total: number;
-}) => void;
-
-class FakeXhr {
-  static last: FakeXhr | undefined;
-  method = '';
-  url = '';
-  headers: Record<string, string> = {};
-  body: unknown;
-  status = 0;
-  responseText = '';
-  upload: { onprogress: ProgressHandler | null } = { onprogress: null };
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-
-  open(method: string, url: string) {
-    this.method = method;
-    this.url = url;
-  }
-  setRequestHeader(name: string, value: string) {
-    this.headers[name] = value;
-  }
-  send(body: unknown) {
-    this.body = body;
-    FakeXhr.last = this;
-  }
-  answer(status: number, responseText: string) {
-    this.status = status;
-    this.responseText = responseText;
-    this.onload?.();
-  }
-}
-
 describe('uploadProduct', () => {
   const realFormData = global.FormData;
 
@@ -327,12 +289,6 @@ describe('uploadProduct', () => {
     global.FormData = realFormData;
   });
 
-  async function sent(): Promise<FakeXhr> {
-    for (let i = 0; i < 10 && !FakeXhr.last; i += 1) await Promise.resolve();
-    if (!FakeXhr.last) throw new Error('nothing sent');
-    return FakeXhr.last;
-  }
-
   it('sends one "images" part per photo, in order, with only the Authorization header', async () => {
     const pending = uploadProduct(
       [
@@ -342,7 +298,7 @@ describe('uploadProduct', () => {
       ],
       'tok',
     );
-    const xhr = await sent();
+    const xhr = await sentXhr();
     xhr.answer(201, JSON.stringify({ data: { id: 'p9' } }));
 
     await expect(pending).resolves.toEqual({ success: true, data: { id: 'p9' } });
@@ -363,7 +319,7 @@ describe('uploadProduct', () => {
       'tok',
       onProgress,
     );
-    const xhr = await sent();
+    const xhr = await sentXhr();
     xhr.upload.onprogress?.({ lengthComputable: true, loaded: 512, total: 2048 });
     xhr.upload.onprogress?.({ lengthComputable: false, loaded: 0, total: 0 });
     xhr.upload.onprogress?.({ lengthComputable: true, loaded: 2048, total: 2048 });
@@ -396,6 +352,7 @@ describe('uploadProduct', () => {
       (xhr) => xhr.answer(200, 'OK'),
       { success: false, error: 'No connection. Please try again.' },
     ],
+    ['an empty success', (xhr) => xhr.answer(204, ''), { success: true }],
     [
       'a failure without JSON',
       (xhr) => xhr.answer(413, '<html>'),
@@ -418,7 +375,7 @@ describe('uploadProduct', () => {
     ],
   ])('turns %s into its result', async (_name, outcome, expected) => {
     const pending = uploadProduct([{ uri: 'file:///a.jpg', mime: 'image/jpeg' }], 'tok');
-    outcome(await sent());
+    outcome(await sentXhr());
     await expect(pending).resolves.toEqual(expected);
   });
 

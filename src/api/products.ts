@@ -1,4 +1,3 @@
-import { API_BASE_URL } from './config';
 import { type DirectAnswer, directExchange } from './direct';
 import { segment } from './paths';
 import {
@@ -10,6 +9,7 @@ import {
   isRecord,
 } from './types';
 import { buildUploadForm } from './uploadForm';
+import { type UploadProgress, sendWithProgress } from './uploadRequest';
 
 /** "INTERNAL" (the own marketplace), "EBAY", "KLEINANZEIGEN". */
 export type ChannelKey = 'INTERNAL' | 'EBAY' | 'KLEINANZEIGEN';
@@ -47,7 +47,7 @@ export type PublishResult = { channel: string; status: string };
 export type PublishAnswer = { results: PublishResult[] };
 
 export type UploadPhoto = { uri: string; mime: string };
-export type UploadProgress = { sent: number; total: number };
+export type { UploadProgress };
 
 const UPLOAD_FAILED = 'Upload failed';
 const FETCH_PRODUCTS_FAILED = 'Failed to fetch products';
@@ -100,59 +100,6 @@ function isEditedProduct(data: unknown): data is EditedProduct {
 
 function isProductList(data: unknown): data is Product[] {
   return Array.isArray(data) && data.every(isProduct);
-}
-
-// The upload goes through XMLHttpRequest because fetch reports no upload progress.
-function sendWithProgress(
-  path: string,
-  token: string,
-  form: FormData,
-  onProgress?: (progress: UploadProgress) => void,
-): Promise<DirectAnswer> {
-  return new Promise((resolve) => {
-    const fail = () => resolve({ kind: 'failed' });
-    let xhr: XMLHttpRequest;
-    try {
-      xhr = new XMLHttpRequest();
-      xhr.open('POST', `${API_BASE_URL}${path}`);
-      xhr.setRequestHeader('Authorization', `Bearer ${token}`);
-    } catch {
-      fail();
-      return;
-    }
-    xhr.onerror = fail;
-    xhr.ontimeout = fail;
-    xhr.onabort = fail;
-    xhr.onload = () => {
-      const { status } = xhr;
-      // Status 0 means the request never got an answer (blocked, cancelled by the system).
-      if (status === 0) {
-        fail();
-        return;
-      }
-      const ok = status >= 200 && status < 300;
-      try {
-        resolve({ kind: 'answered', ok, status, isJson: true, body: JSON.parse(xhr.responseText) });
-      } catch {
-        resolve({ kind: 'answered', ok, status, isJson: false, body: undefined });
-      }
-    };
-    if (onProgress && xhr.upload) {
-      xhr.upload.onprogress = (event) => {
-        if (!event.lengthComputable) return;
-        try {
-          onProgress({ sent: event.loaded, total: event.total });
-        } catch {
-          // a failing progress display must not break the upload
-        }
-      };
-    }
-    try {
-      xhr.send(form);
-    } catch {
-      fail();
-    }
-  });
 }
 
 export async function uploadProduct(

@@ -37,11 +37,9 @@ describe('outcomes', () => {
     ['success with data', json(200, { data: { id: '1' } }), { success: true, data: { id: '1' } }],
     ['success without data', json(201, {}), { success: true }],
     ['no connection', 'offline', { success: false, error: 'No connection. Please try again.' }],
-    [
-      'empty success body',
-      text(204, ''),
-      { success: false, error: 'Server error. Please try again.' },
-    ],
+    ['empty success body (a 204)', text(204, ''), { success: true }],
+    ['success body of white space only', text(200, ' \r\n'), { success: true }],
+    ['empty failure body', text(503, ''), { success: false, error: 'Request failed', status: 503 }],
     [
       'non-JSON success body',
       text(200, '<html>'),
