@@ -98,6 +98,33 @@ describe('listChannels', () => {
       json(200, { data: [null] }),
       { success: false, error: 'Failed to fetch channels' },
     ],
+    [
+      'an entry without a status',
+      json(200, { data: [{ channel: 'EBAY', status: 'CONNECTED' }, { channel: 'KLEINANZEIGEN' }] }),
+      { success: false, error: 'Failed to fetch channels' },
+    ],
+    [
+      'details of the wrong type, which are left out',
+      json(200, {
+        data: [
+          {
+            channel: 'EBAY',
+            status: 'CONNECTED',
+            displayName: 42,
+            sellerReady: 'false',
+            onboardingUrl: 'https://ebay.example/onboard',
+            companionDeviceId: null,
+            internal: { secret: 1 },
+          },
+        ],
+      }),
+      {
+        success: true,
+        data: [
+          { channel: 'EBAY', status: 'CONNECTED', onboardingUrl: 'https://ebay.example/onboard' },
+        ],
+      },
+    ],
     ['a lost connection', 'offline', { success: false, error: OFFLINE_EN }],
     ['a success without JSON', html(200), { success: false, error: OFFLINE_EN }],
     ['a failure with an HTML body', html(500), { success: false, error: OFFLINE_EN }],
@@ -130,6 +157,11 @@ describe('startEbayConnect', () => {
     [
       'data without authUrl',
       json(200, { data: {} }),
+      { success: false, error: 'Failed to start eBay connection' },
+    ],
+    [
+      'an authUrl that is not text',
+      json(200, { data: { authUrl: { href: 'https://auth.ebay.com/x' } } }),
       { success: false, error: 'Failed to start eBay connection' },
     ],
     [
@@ -169,10 +201,7 @@ describe('German-speaking calls', () => {
       're-check with data',
       () => recheckEbayReadiness('tok'),
       json(200, { data: { sellerReady: true } }),
-      {
-        success: true,
-        data: { sellerReady: true },
-      },
+      { success: true },
     ],
     [
       're-check, success without JSON',

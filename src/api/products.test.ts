@@ -21,6 +21,20 @@ const PRODUCT = {
   imageUrl: 'x',
 };
 
+const FULL_PRODUCT = {
+  ...PRODUCT,
+  moderationStatus: null,
+  saleStatus: null,
+  priceEstimate: 45,
+  listedPrice: 49.9,
+  sellerFloorPrice: 40,
+  soldPrice: null,
+  condition: 'Sehr gut',
+  description: 'Messing, 40 cm',
+  packBucketOverride: 'PAKET_M',
+  listings: [{ channel: 'INTERNAL', status: 'ACTIVE', externalUrl: 'https://m.example/p1' }],
+};
+
 type Call = (token: string) => Promise<{ success: boolean; error?: string; data?: unknown }>;
 
 const DIRECT_CALLS: [string, Call, string, string, string | undefined, string][] = [
@@ -152,16 +166,42 @@ describe('direct exchanges', () => {
 });
 
 describe('answers', () => {
-  it('hands over the product list and the single product', async () => {
+  it('hands over the product list and the single product, without fields the app does not know', async () => {
     fakeFetch(
       json(200, { data: [PRODUCT, { ...PRODUCT, id: 'p2', extra: 1 }] }),
-      json(200, { data: PRODUCT }),
+      json(200, { data: FULL_PRODUCT }),
     );
     await expect(fetchSellerProducts('tok')).resolves.toEqual({
       success: true,
-      data: [PRODUCT, { ...PRODUCT, id: 'p2', extra: 1 }],
+      data: [PRODUCT, { ...PRODUCT, id: 'p2' }],
     });
-    await expect(fetchProduct('p1', 'tok')).resolves.toEqual({ success: true, data: PRODUCT });
+    await expect(fetchProduct('p1', 'tok')).resolves.toEqual({ success: true, data: FULL_PRODUCT });
+  });
+
+  it.each<[string, object, object]>([
+    ['a title that is a record', { title: { de: 'Lampe' } }, { title: undefined }],
+    ['a description that is a number', { description: 7 }, { description: undefined }],
+    ['a price given as text', { listedPrice: '49,90' }, { listedPrice: undefined }],
+    ['listings that are not a list', { listings: { INTERNAL: 'ACTIVE' } }, { listings: undefined }],
+    [
+      'a listing that cannot be read among good ones',
+      { listings: [{ channel: 'EBAY' }, 'INTERNAL', FULL_PRODUCT.listings[0]] },
+      { listings: [FULL_PRODUCT.listings[0]] },
+    ],
+    [
+      'a listing address of the wrong type',
+      { listings: [{ channel: 'EBAY', status: 'ACTIVE', externalUrl: 12 }] },
+      { listings: [{ channel: 'EBAY', status: 'ACTIVE' }] },
+    ],
+    ['details that are none', { title: null, soldPrice: null }, { title: null, soldPrice: null }],
+  ])('leaves out %s and keeps the rest of the product', async (_name, odd, expected) => {
+    fakeFetch(
+      json(200, { data: { ...FULL_PRODUCT, ...odd } }),
+      json(200, { data: [{ ...FULL_PRODUCT, ...odd }] }),
+    );
+    const product = { ...FULL_PRODUCT, ...expected };
+    await expect(fetchProduct('p1', 'tok')).resolves.toEqual({ success: true, data: product });
+    await expect(fetchSellerProducts('tok')).resolves.toEqual({ success: true, data: [product] });
   });
 
   it.each<[string, unknown]>([
@@ -181,6 +221,10 @@ describe('answers', () => {
     ['a list', [PRODUCT]],
     ['a text', 'p1'],
     ['a record without id', { title: 'Lampe' }],
+    ['a record with an empty id', { ...PRODUCT, id: '' }],
+    ['a record whose status is a number', { ...PRODUCT, status: 1 }],
+    ['a record without creation time', { ...PRODUCT, createdAt: undefined }],
+    ['a record whose image address is none', { ...PRODUCT, imageUrl: null }],
   ])('turns a product that is %s into the product failure', async (_name, data) => {
     fakeFetch(json(200, { data }));
     await expect(fetchProduct('p1', 'tok')).resolves.toEqual({
@@ -198,9 +242,14 @@ describe('answers', () => {
     });
   });
 
-  it('succeeds on a delete without handing over data', async () => {
-    fakeFetch(json(200, { data: { deleted: true } }));
-    await expect(deleteProduct('p1', 'tok')).resolves.toEqual({ success: true });
+  it.each<[string, (token: string) => Promise<unknown>]>([
+    ['a delete', (t) => deleteProduct('p1', t)],
+    ['a recorded sale', (t) => markItemSold('p1', t, 'EBAY', 42.5)],
+    ['an end of the listings', (t) => delistItem('p1', t)],
+  ])('succeeds on %s without handing over its answer, whatever its shape', async (_n, call) => {
+    fakeFetch(json(200, { data: { id: 7, title: {} } }), json(200, { data: 'x' }));
+    await expect(call('tok')).resolves.toEqual({ success: true });
+    await expect(call('tok')).resolves.toEqual({ success: true });
   });
 
   it('hands over the per-channel results of a publish', async () => {
@@ -208,7 +257,11 @@ describe('answers', () => {
       { channel: 'INTERNAL', status: 'ACTIVE' },
       { channel: 'EBAY', status: 'FAILED' },
     ];
-    fakeFetch(json(200, { data: { results } }), json(200, { data: { results: 'none' } }));
+    fakeFetch(
+      json(200, { data: { results: [...results, { channel: 'KLEINANZEIGEN', status: 3 }] } }),
+      json(200, { data: { results: 'none' } }),
+    );
+    // a channel's result that cannot be read is dropped; the others still show
     await expect(publishItem('p1', 'tok', ['INTERNAL', 'EBAY'])).resolves.toEqual({
       success: true,
       data: { results },
@@ -240,6 +293,11 @@ describe('edit by message', () => {
       'not understood, empty reply',
       { understood: false, confirmation: '' },
       { success: false, error: 'Could not process. Try again.' },
+    ],
+    [
+      'understood, with odd details left out',
+      { ...PRODUCT, title: ['Lampe'], understood: 'yes', confirmation: 5 },
+      { success: true, data: { ...PRODUCT, title: undefined } },
     ],
     [
       'understood but no product',
@@ -301,7 +359,8 @@ describe('uploadProduct', () => {
     const xhr = await sentXhr();
     xhr.answer(201, JSON.stringify({ data: { id: 'p9' } }));
 
-    await expect(pending).resolves.toEqual({ success: true, data: { id: 'p9' } });
+    // nobody reads the created product: the list shows it on its next load
+    await expect(pending).resolves.toEqual({ success: true });
     expect(xhr.method).toBe('POST');
     expect(xhr.url).toBe(`${BASE}/api/seller/products`);
     expect(xhr.headers).toEqual({ Authorization: 'Bearer tok' });

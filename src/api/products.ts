@@ -8,6 +8,20 @@ import {
   failure,
   isRecord,
 } from './types';
+import {
+  INVALID,
+  type Reader,
+  checkData,
+  listOf,
+  nullable,
+  readBoolean,
+  readNonEmptyText,
+  readNumber,
+  readText,
+  readableEntriesOf,
+  recordOf,
+  withoutData,
+} from './shape';
 import { buildUploadForm } from './uploadForm';
 import { type UploadProgress, sendWithProgress } from './uploadRequest';
 
@@ -68,9 +82,46 @@ export function extFromMime(mime: string): string {
   return Object.hasOwn(EXTENSIONS, mime) ? EXTENSIONS[mime] : 'jpg';
 }
 
-function isProduct(value: unknown): value is Product {
-  return isRecord(value) && typeof value.id === 'string';
-}
+const readChannelListing: Reader<ChannelListing> = recordOf(
+  { channel: readText, status: readText },
+  { externalUrl: nullable(readText) },
+);
+
+// The fields every screen counts on are required; a detail of the wrong type is left out, so it
+// shows as missing instead of emptying the screen.
+const PRODUCT_REQUIRED = {
+  id: readNonEmptyText,
+  status: readText,
+  createdAt: readText,
+  imageUrl: readText,
+};
+const PRODUCT_OPTIONAL = {
+  title: nullable(readText),
+  moderationStatus: nullable(readText),
+  saleStatus: nullable(readText),
+  priceEstimate: nullable(readNumber),
+  listedPrice: nullable(readNumber),
+  sellerFloorPrice: nullable(readNumber),
+  soldPrice: nullable(readNumber),
+  condition: nullable(readText),
+  description: nullable(readText),
+  packBucketOverride: nullable(readText),
+  // a listing that cannot be read is dropped; the others still show
+  listings: nullable(readableEntriesOf(readChannelListing)),
+};
+
+const readProduct: Reader<Product> = recordOf(PRODUCT_REQUIRED, PRODUCT_OPTIONAL);
+
+const readEditedProduct: Reader<EditedProduct> = recordOf(PRODUCT_REQUIRED, {
+  ...PRODUCT_OPTIONAL,
+  understood: readBoolean,
+  confirmation: readText,
+});
+
+const readPublishAnswer: Reader<PublishAnswer> = recordOf({
+  // a channel's result that cannot be read is dropped; the others still show
+  results: readableEntriesOf(recordOf({ channel: readText, status: readText })),
+});
 
 /** Maps one direct exchange: no answer or an unreadable body is a connection failure, whatever the status. */
 function settle(
@@ -84,29 +135,11 @@ function settle(
   return data === undefined ? { success: true } : { success: true, data };
 }
 
-/** A present `data` of the wrong shape must not reach a screen that reads its fields. */
-function checked<T>(
-  result: ApiResult<unknown>,
-  isValid: (data: unknown) => data is T,
-  fallback: string,
-): ApiResult<T> {
-  if (!result.success || result.data === undefined) return result as ApiResult<T>;
-  return isValid(result.data) ? { success: true, data: result.data } : failure(fallback);
-}
-
-function isEditedProduct(data: unknown): data is EditedProduct {
-  return isProduct(data);
-}
-
-function isProductList(data: unknown): data is Product[] {
-  return Array.isArray(data) && data.every(isProduct);
-}
-
 export async function uploadProduct(
   photos: UploadPhoto[],
   token: string,
   onProgress?: (progress: UploadProgress) => void,
-): Promise<ApiResult<unknown>> {
+): Promise<ApiResult<undefined>> {
   let form: FormData;
   try {
     form = await buildUploadForm(
@@ -117,15 +150,17 @@ export async function uploadProduct(
     // a picked photo that can no longer be read
     return failure(UPLOAD_FAILED);
   }
-  return settle(
-    await sendWithProgress('/api/seller/products', token, form, onProgress),
-    UPLOAD_FAILED,
-  );
+  const answer = await sendWithProgress('/api/seller/products', token, form, onProgress);
+  return withoutData(settle(answer, UPLOAD_FAILED));
 }
 
 export async function fetchSellerProducts(token: string): Promise<ApiResult<Product[]>> {
   const answer = await directExchange('/api/seller/products', { method: 'GET', token });
-  return checked(settle(answer, FETCH_PRODUCTS_FAILED), isProductList, FETCH_PRODUCTS_FAILED);
+  return checkData(
+    settle(answer, FETCH_PRODUCTS_FAILED),
+    listOf(readProduct),
+    FETCH_PRODUCTS_FAILED,
+  );
 }
 
 export async function fetchProduct(id: string, token: string): Promise<ApiResult<Product>> {
@@ -133,7 +168,7 @@ export async function fetchProduct(id: string, token: string): Promise<ApiResult
     method: 'GET',
     token,
   });
-  return checked(settle(answer, FETCH_PRODUCT_FAILED), isProduct, FETCH_PRODUCT_FAILED);
+  return checkData(settle(answer, FETCH_PRODUCT_FAILED), readProduct, FETCH_PRODUCT_FAILED);
 }
 
 export async function deleteProduct(id: string, token: string): Promise<ApiResult<undefined>> {
@@ -141,8 +176,7 @@ export async function deleteProduct(id: string, token: string): Promise<ApiResul
     method: 'DELETE',
     token,
   });
-  const result = settle(answer, DELETE_FAILED);
-  return result.success ? { success: true } : result;
+  return withoutData(settle(answer, DELETE_FAILED));
 }
 
 export async function editProduct(
@@ -162,11 +196,7 @@ export async function editProduct(
       typeof confirmation === 'string' && confirmation.length > 0 ? confirmation : EDIT_FAILED,
     );
   }
-  return checked(result, isEditedProduct, EDIT_FAILED);
-}
-
-function isPublishAnswer(data: unknown): data is PublishAnswer {
-  return isRecord(data) && Array.isArray(data.results) && data.results.every(isRecord);
+  return checkData(result, readEditedProduct, EDIT_FAILED);
 }
 
 export async function publishItem(
@@ -182,7 +212,8 @@ export async function publishItem(
   const result = settle(answer, REQUEST_FAILED);
   if (!result.success) return result;
   // The publish has happened whatever the answer looks like; an unreadable one only loses the per-channel details.
-  return isPublishAnswer(result.data) ? { success: true, data: result.data } : { success: true };
+  const data = readPublishAnswer(result.data);
+  return data === INVALID ? { success: true } : { success: true, data };
 }
 
 export async function markItemSold(
@@ -190,20 +221,20 @@ export async function markItemSold(
   token: string,
   soldVia: string,
   soldPrice: number,
-): Promise<ApiResult<unknown>> {
+): Promise<ApiResult<undefined>> {
   const answer = await directExchange(`/api/seller/items/${segment(id)}/sold`, {
     method: 'POST',
     token,
     json: { soldVia, soldPrice },
   });
-  return settle(answer, REQUEST_FAILED);
+  return withoutData(settle(answer, REQUEST_FAILED));
 }
 
-export async function delistItem(id: string, token: string): Promise<ApiResult<unknown>> {
+export async function delistItem(id: string, token: string): Promise<ApiResult<undefined>> {
   const answer = await directExchange(`/api/seller/items/${segment(id)}/delist`, {
     method: 'POST',
     token,
     json: {},
   });
-  return settle(answer, REQUEST_FAILED);
+  return withoutData(settle(answer, REQUEST_FAILED));
 }
