@@ -10,7 +10,7 @@ import {
   uploadProduct,
 } from './products';
 import { registerAuthHandlers } from './request';
-import { BASE, fakeFetch, json, text } from './testing/fakeFetch';
+import { BASE, brokenBody, fakeFetch, json, text } from './testing/fakeFetch';
 import { FakeFormData, FakeXhr, sentXhr } from './testing/fakeXhr';
 
 const PRODUCT = {
@@ -139,8 +139,14 @@ describe('direct exchanges', () => {
   it.each(DIRECT_CALLS)(
     '%s reports a lost connection or an unreadable body as no connection',
     async (name, call) => {
-      fakeFetch('offline', text(200, 'OK'), text(502, '<html>Bad gateway</html>'), text(500, ''));
-      for (let i = 0; i < 4; i += 1) {
+      fakeFetch(
+        'offline',
+        brokenBody(200),
+        text(200, 'OK'),
+        text(502, '<html>Bad gateway</html>'),
+        text(500, ''),
+      );
+      for (let i = 0; i < 5; i += 1) {
         await expect(call('tok')).resolves.toEqual({ success: false, error: noConnection(name) });
       }
     },

@@ -7,6 +7,7 @@ import {
   envelopeError,
   failure,
   isRecord,
+  isShowableText,
 } from './types';
 import {
   INVALID,
@@ -192,9 +193,7 @@ export async function editProduct(
   const result = settle(answer, EDIT_FAILED, EDIT_NO_CONNECTION);
   if (result.success && isRecord(result.data) && result.data.understood === false) {
     const { confirmation } = result.data;
-    return failure(
-      typeof confirmation === 'string' && confirmation.length > 0 ? confirmation : EDIT_FAILED,
-    );
+    return failure(isShowableText(confirmation) ? confirmation : EDIT_FAILED);
   }
   return checkData(result, readEditedProduct, EDIT_FAILED);
 }

@@ -5,9 +5,14 @@ export const BASE = 'http://127.0.0.1:10071';
 /**
  * One scripted answer. 'hang' never answers and `hangingBody` sends its status but never the
  * body; neither reacts to the abort signal, so a time limit that relies on it alone shows up.
+ * `brokenBody` sends its status, then the connection breaks off while the body is read.
  */
 export type Answer =
-  { status: number; body: string } | { status: number; bodyHangs: true } | 'offline' | 'hang';
+  | { status: number; body: string }
+  | { status: number; bodyHangs: true }
+  | { status: number; bodyBreaks: true }
+  | 'offline'
+  | 'hang';
 
 export const json = (status: number, body: unknown): Answer => ({
   status,
@@ -16,6 +21,7 @@ export const json = (status: number, body: unknown): Answer => ({
 export const text = (status: number, body: string): Answer => ({ status, body });
 export const html = (status: number): Answer => text(status, '<html>oops</html>');
 export const hangingBody = (status: number): Answer => ({ status, bodyHangs: true });
+export const brokenBody = (status: number): Answer => ({ status, bodyBreaks: true });
 
 export type RecordedCall = { url: string; init: RequestInit };
 
@@ -26,7 +32,12 @@ export function respond(answer: Answer | undefined): Promise<Response> {
   if (!answer) return Promise.reject(new Error('unexpected fetch'));
   if (answer === 'offline') return Promise.reject(new TypeError('Network request failed'));
   if (answer === 'hang') return never();
-  const read = 'bodyHangs' in answer ? never : async () => answer.body;
+  const read =
+    'bodyHangs' in answer
+      ? never
+      : 'bodyBreaks' in answer
+        ? () => Promise.reject(new TypeError('Network request failed'))
+        : async () => answer.body;
   return Promise.resolve({ status: answer.status, text: read } as Response);
 }
 
