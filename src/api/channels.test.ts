@@ -7,7 +7,7 @@ import {
   startEbayConnect,
 } from './channels';
 import { registerAuthHandlers } from './request';
-import { BASE, type Answer, fakeFetch, html, json } from './testing/fakeFetch';
+import { BASE, type Answer, fakeFetch, html, json, text } from './testing/fakeFetch';
 
 type Call = () => Promise<unknown>;
 
@@ -87,6 +87,7 @@ describe('listChannels', () => {
       },
     ],
     ['no data', json(200, {}), { success: true }],
+    ['an empty success (a 204)', text(204, ''), { success: true }],
     [
       'a record instead of a list',
       json(200, { data: { channel: 'EBAY' } }),
@@ -96,6 +97,33 @@ describe('listChannels', () => {
       'an entry that is no record',
       json(200, { data: [null] }),
       { success: false, error: 'Failed to fetch channels' },
+    ],
+    [
+      'an entry without a status',
+      json(200, { data: [{ channel: 'EBAY', status: 'CONNECTED' }, { channel: 'KLEINANZEIGEN' }] }),
+      { success: false, error: 'Failed to fetch channels' },
+    ],
+    [
+      'details of the wrong type, which are left out',
+      json(200, {
+        data: [
+          {
+            channel: 'EBAY',
+            status: 'CONNECTED',
+            displayName: 42,
+            sellerReady: 'false',
+            onboardingUrl: 'https://ebay.example/onboard',
+            companionDeviceId: null,
+            internal: { secret: 1 },
+          },
+        ],
+      }),
+      {
+        success: true,
+        data: [
+          { channel: 'EBAY', status: 'CONNECTED', onboardingUrl: 'https://ebay.example/onboard' },
+        ],
+      },
     ],
     ['a lost connection', 'offline', { success: false, error: OFFLINE_EN }],
     ['a success without JSON', html(200), { success: false, error: OFFLINE_EN }],
@@ -132,11 +160,21 @@ describe('startEbayConnect', () => {
       { success: false, error: 'Failed to start eBay connection' },
     ],
     [
+      'an authUrl that is not text',
+      json(200, { data: { authUrl: { href: 'https://auth.ebay.com/x' } } }),
+      { success: false, error: 'Failed to start eBay connection' },
+    ],
+    [
       'an empty authUrl',
       json(200, { data: { authUrl: '' } }),
       { success: false, error: 'Failed to start eBay connection' },
     ],
     ['no data', json(200, {}), { success: false, error: 'Failed to start eBay connection' }],
+    [
+      'an empty success (a 204)',
+      text(204, ''),
+      { success: false, error: 'Failed to start eBay connection' },
+    ],
     ['a lost connection', 'offline', { success: false, error: OFFLINE_EN }],
     ['a body that is not JSON', html(200), { success: false, error: OFFLINE_EN }],
     [
@@ -163,10 +201,7 @@ describe('German-speaking calls', () => {
       're-check with data',
       () => recheckEbayReadiness('tok'),
       json(200, { data: { sellerReady: true } }),
-      {
-        success: true,
-        data: { sellerReady: true },
-      },
+      { success: true },
     ],
     [
       're-check, success without JSON',

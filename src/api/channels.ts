@@ -1,4 +1,14 @@
 import { type DirectAnswer, directExchange } from './direct';
+import {
+  INVALID,
+  type Reader,
+  checkData,
+  listOf,
+  readBoolean,
+  readNonEmptyText,
+  readText,
+  recordOf,
+} from './shape';
 import { type ApiResult, NO_CONNECTION, envelopeError, failure, isRecord } from './types';
 
 export type ChannelConnection = {
@@ -41,12 +51,20 @@ function bodyData(body: unknown): unknown {
   return isRecord(body) ? body.data : undefined;
 }
 
-function isChannelList(data: unknown): data is ChannelConnection[] {
-  return (
-    Array.isArray(data) &&
-    data.every((entry) => isRecord(entry) && typeof entry.channel === 'string')
-  );
-}
+// Screens look entries up by `channel` and read `status`; a detail of the wrong type is left out.
+const readChannelList: Reader<ChannelConnection[]> = listOf(
+  recordOf(
+    { channel: readText, status: readText },
+    {
+      displayName: readText,
+      sellerReady: readBoolean,
+      onboardingUrl: readText,
+      companionDeviceId: readText,
+    },
+  ),
+);
+
+const readAuthUrl = recordOf({ authUrl: readNonEmptyText });
 
 /**
  * The German-speaking calls: a body that is not JSON reads as an empty one, so only the
@@ -72,10 +90,11 @@ export async function listChannels(token: string): Promise<ApiResult<ChannelConn
   const answer = await directExchange('/api/channels', { method: 'GET', token });
   if (answer.kind === 'failed' || !answer.isJson) return failure(NO_CONNECTION);
   if (!answer.ok) return failure(envelopeError(answer.body) ?? FETCH_CHANNELS_FAILED);
-  const data = bodyData(answer.body);
-  if (data === undefined) return { success: true };
-  // Screens look entries up by `channel`; a list they cannot read must not reach them.
-  return isChannelList(data) ? { success: true, data } : failure(FETCH_CHANNELS_FAILED);
+  return checkData(
+    { success: true, data: bodyData(answer.body) },
+    readChannelList,
+    FETCH_CHANNELS_FAILED,
+  );
 }
 
 /** Succeeds with the address of eBay's authorisation page. */
@@ -83,22 +102,17 @@ export async function startEbayConnect(token: string): Promise<ApiResult<string>
   const answer = await directExchange('/api/channels/ebay/connect', { method: 'POST', token });
   if (answer.kind === 'failed' || !answer.isJson) return failure(NO_CONNECTION);
   if (!answer.ok) return failure(envelopeError(answer.body) ?? EBAY_CONNECT_FAILED);
-  const data = bodyData(answer.body);
-  const authUrl = isRecord(data) ? data.authUrl : undefined;
-  return typeof authUrl === 'string' && authUrl.length > 0
-    ? { success: true, data: authUrl }
-    : failure(EBAY_CONNECT_FAILED);
+  const data = readAuthUrl(bodyData(answer.body));
+  return data === INVALID ? failure(EBAY_CONNECT_FAILED) : { success: true, data: data.authUrl };
 }
 
-export async function recheckEbayReadiness(token: string): Promise<ApiResult<unknown>> {
+export async function recheckEbayReadiness(token: string): Promise<ApiResult<undefined>> {
   const answer = await directExchange('/api/channels/ebay/recheck-readiness', {
     method: 'POST',
     token,
   });
-  if (answer.kind === 'answered' && answer.ok) {
-    const data = bodyData(answer.body);
-    return data === undefined ? { success: true } : { success: true, data };
-  }
+  // No caller reads the answer, so nothing of it is handed on.
+  if (answer.kind === 'answered' && answer.ok) return { success: true };
   return germanFailure(answer, notConnectedText, RECHECK_FAILED);
 }
 

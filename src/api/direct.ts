@@ -1,4 +1,5 @@
 import { API_BASE_URL } from './config';
+import { type AnswerBody, fetchAnswer, isSuccessStatus } from './transport';
 
 /** What one direct exchange produced: no answer at all, or a status with the body read as JSON if it was. */
 export type DirectAnswer =
@@ -11,6 +12,16 @@ type DirectInit = {
   json?: unknown;
   form?: FormData;
 };
+
+/**
+ * The services' reading of a body: an empty success (a 204) counts as JSON without an envelope,
+ * so it is a success without data; any other body that is not JSON is left to each service.
+ */
+export function directAnswer(status: number, body: AnswerBody): DirectAnswer {
+  const ok = isSuccessStatus(status);
+  if (body.kind === 'json') return { kind: 'answered', ok, status, isJson: true, body: body.value };
+  return { kind: 'answered', ok, status, isJson: ok && body.kind === 'empty', body: undefined };
+}
 
 /**
  * A single exchange without the request layer's refresh: used by the services whose 401 is an
@@ -27,18 +38,10 @@ export async function directExchange(path: string, init: DirectInit): Promise<Di
     if (init.json !== undefined) body = JSON.stringify(init.json);
   }
 
-  let response: Response;
-  try {
-    response = await fetch(`${API_BASE_URL}${path}`, { method: init.method, headers, body });
-  } catch {
-    return { kind: 'failed' };
-  }
-
-  const ok = response.status >= 200 && response.status < 300;
-  try {
-    const text = await response.text();
-    return { kind: 'answered', ok, status: response.status, isJson: true, body: JSON.parse(text) };
-  } catch {
-    return { kind: 'answered', ok, status: response.status, isJson: false, body: undefined };
-  }
+  const answer = await fetchAnswer(`${API_BASE_URL}${path}`, {
+    method: init.method,
+    headers,
+    body,
+  });
+  return answer.kind === 'failed' ? answer : directAnswer(answer.status, answer.body);
 }

@@ -11,7 +11,8 @@ describe('setBucketOverride', () => {
     ['a size', 'PAKET_L', '{"bucket":"PAKET_L"}'],
     ['the standard size as JSON null', null, '{"bucket":null}'],
   ])('sends %s', async (_name, bucket, body) => {
-    const calls = fakeFetch(json(200, {}));
+    // the answer's copy of the product is not handed on: the screen reloads it
+    const calls = fakeFetch(json(200, { data: { id: 'item/7', packBucketOverride: 7 } }));
     await expect(setBucketOverride('tok', 'item/7', bucket)).resolves.toEqual({ success: true });
     expect(calls[0].url).toBe(`${BASE}/api/seller/items/item%2F7/pack-bucket`);
     expect(calls[0].init).toMatchObject({ method: 'PATCH', body });

@@ -1,5 +1,6 @@
 import { segment } from './paths';
 import { patch } from './request';
+import { withoutData } from './shape';
 import type { ApiResult } from './types';
 
 export const BUCKET_KEYS = ['PACKCHEN_S', 'PACKCHEN_M', 'PAKET_M', 'PAKET_L', 'BUCH_FLAT'] as const;
@@ -19,10 +20,13 @@ export function isBucketKey(value: unknown): value is BucketKey {
 }
 
 /** Sets the item's packaging size; `null` goes back to the size derived from its category. */
-export function setBucketOverride(
+export async function setBucketOverride(
   token: string,
   id: string,
   bucket: BucketKey | null,
-): Promise<ApiResult<unknown>> {
-  return patch(`/api/seller/items/${segment(id)}/pack-bucket`, { bucket }, token);
+): Promise<ApiResult<undefined>> {
+  // The screen reloads the product afterwards, so the answer's copy of it is not handed on.
+  return withoutData(
+    await patch(`/api/seller/items/${segment(id)}/pack-bucket`, { bucket }, token),
+  );
 }

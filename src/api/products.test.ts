@@ -10,7 +10,8 @@ import {
   uploadProduct,
 } from './products';
 import { registerAuthHandlers } from './request';
-import { BASE, fakeFetch, json, text } from './testing/fakeFetch';
+import { BASE, brokenBody, fakeFetch, json, text } from './testing/fakeFetch';
+import { FakeFormData, FakeXhr, sentXhr } from './testing/fakeXhr';
 
 const PRODUCT = {
   id: 'p1',
@@ -18,6 +19,20 @@ const PRODUCT = {
   status: 'READY',
   createdAt: '2024-05-01T10:00:00Z',
   imageUrl: 'x',
+};
+
+const FULL_PRODUCT = {
+  ...PRODUCT,
+  moderationStatus: null,
+  saleStatus: null,
+  priceEstimate: 45,
+  listedPrice: 49.9,
+  sellerFloorPrice: 40,
+  soldPrice: null,
+  condition: 'Sehr gut',
+  description: 'Messing, 40 cm',
+  packBucketOverride: 'PAKET_M',
+  listings: [{ channel: 'INTERNAL', status: 'ACTIVE', externalUrl: 'https://m.example/p1' }],
 };
 
 type Call = (token: string) => Promise<{ success: boolean; error?: string; data?: unknown }>;
@@ -124,12 +139,24 @@ describe('direct exchanges', () => {
   it.each(DIRECT_CALLS)(
     '%s reports a lost connection or an unreadable body as no connection',
     async (name, call) => {
-      fakeFetch('offline', text(200, ''), text(204, ''), text(502, '<html>Bad gateway</html>'));
-      for (let i = 0; i < 4; i += 1) {
+      fakeFetch(
+        'offline',
+        brokenBody(200),
+        text(200, 'OK'),
+        text(502, '<html>Bad gateway</html>'),
+        text(500, ''),
+      );
+      for (let i = 0; i < 5; i += 1) {
         await expect(call('tok')).resolves.toEqual({ success: false, error: noConnection(name) });
       }
     },
   );
+
+  it.each(DIRECT_CALLS)('%s takes an empty success (a 204) as a success', async (_n, call) => {
+    fakeFetch(text(204, ''), text(200, ' \n'));
+    await expect(call('tok')).resolves.toEqual({ success: true });
+    await expect(call('tok')).resolves.toEqual({ success: true });
+  });
 
   it('puts every id into the path as one segment', async () => {
     const calls = fakeFetch(json(200, {}), json(200, {}), json(200, {}));
@@ -145,16 +172,42 @@ describe('direct exchanges', () => {
 });
 
 describe('answers', () => {
-  it('hands over the product list and the single product', async () => {
+  it('hands over the product list and the single product, without fields the app does not know', async () => {
     fakeFetch(
       json(200, { data: [PRODUCT, { ...PRODUCT, id: 'p2', extra: 1 }] }),
-      json(200, { data: PRODUCT }),
+      json(200, { data: FULL_PRODUCT }),
     );
     await expect(fetchSellerProducts('tok')).resolves.toEqual({
       success: true,
-      data: [PRODUCT, { ...PRODUCT, id: 'p2', extra: 1 }],
+      data: [PRODUCT, { ...PRODUCT, id: 'p2' }],
     });
-    await expect(fetchProduct('p1', 'tok')).resolves.toEqual({ success: true, data: PRODUCT });
+    await expect(fetchProduct('p1', 'tok')).resolves.toEqual({ success: true, data: FULL_PRODUCT });
+  });
+
+  it.each<[string, object, object]>([
+    ['a title that is a record', { title: { de: 'Lampe' } }, { title: undefined }],
+    ['a description that is a number', { description: 7 }, { description: undefined }],
+    ['a price given as text', { listedPrice: '49,90' }, { listedPrice: undefined }],
+    ['listings that are not a list', { listings: { INTERNAL: 'ACTIVE' } }, { listings: undefined }],
+    [
+      'a listing that cannot be read among good ones',
+      { listings: [{ channel: 'EBAY' }, 'INTERNAL', FULL_PRODUCT.listings[0]] },
+      { listings: [FULL_PRODUCT.listings[0]] },
+    ],
+    [
+      'a listing address of the wrong type',
+      { listings: [{ channel: 'EBAY', status: 'ACTIVE', externalUrl: 12 }] },
+      { listings: [{ channel: 'EBAY', status: 'ACTIVE' }] },
+    ],
+    ['details that are none', { title: null, soldPrice: null }, { title: null, soldPrice: null }],
+  ])('leaves out %s and keeps the rest of the product', async (_name, odd, expected) => {
+    fakeFetch(
+      json(200, { data: { ...FULL_PRODUCT, ...odd } }),
+      json(200, { data: [{ ...FULL_PRODUCT, ...odd }] }),
+    );
+    const product = { ...FULL_PRODUCT, ...expected };
+    await expect(fetchProduct('p1', 'tok')).resolves.toEqual({ success: true, data: product });
+    await expect(fetchSellerProducts('tok')).resolves.toEqual({ success: true, data: [product] });
   });
 
   it.each<[string, unknown]>([
@@ -174,6 +227,10 @@ describe('answers', () => {
     ['a list', [PRODUCT]],
     ['a text', 'p1'],
     ['a record without id', { title: 'Lampe' }],
+    ['a record with an empty id', { ...PRODUCT, id: '' }],
+    ['a record whose status is a number', { ...PRODUCT, status: 1 }],
+    ['a record without creation time', { ...PRODUCT, createdAt: undefined }],
+    ['a record whose image address is none', { ...PRODUCT, imageUrl: null }],
   ])('turns a product that is %s into the product failure', async (_name, data) => {
     fakeFetch(json(200, { data }));
     await expect(fetchProduct('p1', 'tok')).resolves.toEqual({
@@ -191,9 +248,14 @@ describe('answers', () => {
     });
   });
 
-  it('succeeds on a delete without handing over data', async () => {
-    fakeFetch(json(200, { data: { deleted: true } }));
-    await expect(deleteProduct('p1', 'tok')).resolves.toEqual({ success: true });
+  it.each<[string, (token: string) => Promise<unknown>]>([
+    ['a delete', (t) => deleteProduct('p1', t)],
+    ['a recorded sale', (t) => markItemSold('p1', t, 'EBAY', 42.5)],
+    ['an end of the listings', (t) => delistItem('p1', t)],
+  ])('succeeds on %s without handing over its answer, whatever its shape', async (_n, call) => {
+    fakeFetch(json(200, { data: { id: 7, title: {} } }), json(200, { data: 'x' }));
+    await expect(call('tok')).resolves.toEqual({ success: true });
+    await expect(call('tok')).resolves.toEqual({ success: true });
   });
 
   it('hands over the per-channel results of a publish', async () => {
@@ -201,7 +263,11 @@ describe('answers', () => {
       { channel: 'INTERNAL', status: 'ACTIVE' },
       { channel: 'EBAY', status: 'FAILED' },
     ];
-    fakeFetch(json(200, { data: { results } }), json(200, { data: { results: 'none' } }));
+    fakeFetch(
+      json(200, { data: { results: [...results, { channel: 'KLEINANZEIGEN', status: 3 }] } }),
+      json(200, { data: { results: 'none' } }),
+    );
+    // a channel's result that cannot be read is dropped; the others still show
     await expect(publishItem('p1', 'tok', ['INTERNAL', 'EBAY'])).resolves.toEqual({
       success: true,
       data: { results },
@@ -233,6 +299,11 @@ describe('edit by message', () => {
       'not understood, empty reply',
       { understood: false, confirmation: '' },
       { success: false, error: 'Could not process. Try again.' },
+    ],
+    [
+      'understood, with odd details left out',
+      { ...PRODUCT, title: ['Lampe'], understood: 'yes', confirmation: 5 },
+      { success: true, data: { ...PRODUCT, title: undefined } },
     ],
     [
       'understood but no product',
@@ -269,51 +340,6 @@ describe('extFromMime', () => {
   });
 });
 
-class FakeFormData {
-  parts: [string, unknown][] = [];
-  append(name: string, value: unknown) {
-    this.parts.push([name, value]);
-  }
-}
-
-type ProgressHandler = (event: {
-  lengthComputable: boolean;
-  loaded: number;
-  total: number;
-}) => void;
-
-class FakeXhr {
-  static last: FakeXhr | undefined;
-  method = '';
-  url = '';
-  headers: Record<string, string> = {};
-  body: unknown;
-  status = 0;
-  responseText = '';
-  upload: { onprogress: ProgressHandler | null } = { onprogress: null };
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-
-  open(method: string, url: string) {
-    this.method = method;
-    this.url = url;
-  }
-  setRequestHeader(name: string, value: string) {
-    this.headers[name] = value;
-  }
-  send(body: unknown) {
-    this.body = body;
-    FakeXhr.last = this;
-  }
-  answer(status: number, responseText: string) {
-    this.status = status;
-    this.responseText = responseText;
-    this.onload?.();
-  }
-}
-
 describe('uploadProduct', () => {
   const realFormData = global.FormData;
 
@@ -327,12 +353,6 @@ describe('uploadProduct', () => {
     global.FormData = realFormData;
   });
 
-  async function sent(): Promise<FakeXhr> {
-    for (let i = 0; i < 10 && !FakeXhr.last; i += 1) await Promise.resolve();
-    if (!FakeXhr.last) throw new Error('nothing sent');
-    return FakeXhr.last;
-  }
-
   it('sends one "images" part per photo, in order, with only the Authorization header', async () => {
     const pending = uploadProduct(
       [
@@ -342,10 +362,11 @@ describe('uploadProduct', () => {
       ],
       'tok',
     );
-    const xhr = await sent();
+    const xhr = await sentXhr();
     xhr.answer(201, JSON.stringify({ data: { id: 'p9' } }));
 
-    await expect(pending).resolves.toEqual({ success: true, data: { id: 'p9' } });
+    // nobody reads the created product: the list shows it on its next load
+    await expect(pending).resolves.toEqual({ success: true });
     expect(xhr.method).toBe('POST');
     expect(xhr.url).toBe(`${BASE}/api/seller/products`);
     expect(xhr.headers).toEqual({ Authorization: 'Bearer tok' });
@@ -363,7 +384,7 @@ describe('uploadProduct', () => {
       'tok',
       onProgress,
     );
-    const xhr = await sent();
+    const xhr = await sentXhr();
     xhr.upload.onprogress?.({ lengthComputable: true, loaded: 512, total: 2048 });
     xhr.upload.onprogress?.({ lengthComputable: false, loaded: 0, total: 0 });
     xhr.upload.onprogress?.({ lengthComputable: true, loaded: 2048, total: 2048 });
@@ -396,6 +417,7 @@ describe('uploadProduct', () => {
       (xhr) => xhr.answer(200, 'OK'),
       { success: false, error: 'No connection. Please try again.' },
     ],
+    ['an empty success', (xhr) => xhr.answer(204, ''), { success: true }],
     [
       'a failure without JSON',
       (xhr) => xhr.answer(413, '<html>'),
@@ -418,7 +440,7 @@ describe('uploadProduct', () => {
     ],
   ])('turns %s into its result', async (_name, outcome, expected) => {
     const pending = uploadProduct([{ uri: 'file:///a.jpg', mime: 'image/jpeg' }], 'tok');
-    outcome(await sent());
+    outcome(await sentXhr());
     await expect(pending).resolves.toEqual(expected);
   });
 

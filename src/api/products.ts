@@ -1,4 +1,3 @@
-import { API_BASE_URL } from './config';
 import { type DirectAnswer, directExchange } from './direct';
 import { segment } from './paths';
 import {
@@ -8,8 +7,24 @@ import {
   envelopeError,
   failure,
   isRecord,
+  isShowableText,
 } from './types';
+import {
+  INVALID,
+  type Reader,
+  checkData,
+  listOf,
+  nullable,
+  readBoolean,
+  readNonEmptyText,
+  readNumber,
+  readText,
+  readableEntriesOf,
+  recordOf,
+  withoutData,
+} from './shape';
 import { buildUploadForm } from './uploadForm';
+import { type UploadProgress, sendWithProgress } from './uploadRequest';
 
 /** "INTERNAL" (the own marketplace), "EBAY", "KLEINANZEIGEN". */
 export type ChannelKey = 'INTERNAL' | 'EBAY' | 'KLEINANZEIGEN';
@@ -47,7 +62,7 @@ export type PublishResult = { channel: string; status: string };
 export type PublishAnswer = { results: PublishResult[] };
 
 export type UploadPhoto = { uri: string; mime: string };
-export type UploadProgress = { sent: number; total: number };
+export type { UploadProgress };
 
 const UPLOAD_FAILED = 'Upload failed';
 const FETCH_PRODUCTS_FAILED = 'Failed to fetch products';
@@ -68,9 +83,46 @@ export function extFromMime(mime: string): string {
   return Object.hasOwn(EXTENSIONS, mime) ? EXTENSIONS[mime] : 'jpg';
 }
 
-function isProduct(value: unknown): value is Product {
-  return isRecord(value) && typeof value.id === 'string';
-}
+const readChannelListing: Reader<ChannelListing> = recordOf(
+  { channel: readText, status: readText },
+  { externalUrl: nullable(readText) },
+);
+
+// The fields every screen counts on are required; a detail of the wrong type is left out, so it
+// shows as missing instead of emptying the screen.
+const PRODUCT_REQUIRED = {
+  id: readNonEmptyText,
+  status: readText,
+  createdAt: readText,
+  imageUrl: readText,
+};
+const PRODUCT_OPTIONAL = {
+  title: nullable(readText),
+  moderationStatus: nullable(readText),
+  saleStatus: nullable(readText),
+  priceEstimate: nullable(readNumber),
+  listedPrice: nullable(readNumber),
+  sellerFloorPrice: nullable(readNumber),
+  soldPrice: nullable(readNumber),
+  condition: nullable(readText),
+  description: nullable(readText),
+  packBucketOverride: nullable(readText),
+  // a listing that cannot be read is dropped; the others still show
+  listings: nullable(readableEntriesOf(readChannelListing)),
+};
+
+const readProduct: Reader<Product> = recordOf(PRODUCT_REQUIRED, PRODUCT_OPTIONAL);
+
+const readEditedProduct: Reader<EditedProduct> = recordOf(PRODUCT_REQUIRED, {
+  ...PRODUCT_OPTIONAL,
+  understood: readBoolean,
+  confirmation: readText,
+});
+
+const readPublishAnswer: Reader<PublishAnswer> = recordOf({
+  // a channel's result that cannot be read is dropped; the others still show
+  results: readableEntriesOf(recordOf({ channel: readText, status: readText })),
+});
 
 /** Maps one direct exchange: no answer or an unreadable body is a connection failure, whatever the status. */
 function settle(
@@ -84,82 +136,11 @@ function settle(
   return data === undefined ? { success: true } : { success: true, data };
 }
 
-/** A present `data` of the wrong shape must not reach a screen that reads its fields. */
-function checked<T>(
-  result: ApiResult<unknown>,
-  isValid: (data: unknown) => data is T,
-  fallback: string,
-): ApiResult<T> {
-  if (!result.success || result.data === undefined) return result as ApiResult<T>;
-  return isValid(result.data) ? { success: true, data: result.data } : failure(fallback);
-}
-
-function isEditedProduct(data: unknown): data is EditedProduct {
-  return isProduct(data);
-}
-
-function isProductList(data: unknown): data is Product[] {
-  return Array.isArray(data) && data.every(isProduct);
-}
-
-// The upload goes through XMLHttpRequest because fetch reports no upload progress.
-function sendWithProgress(
-  path: string,
-  token: string,
-  form: FormData,
-  onProgress?: (progress: UploadProgress) => void,
-): Promise<DirectAnswer> {
-  return new Promise((resolve) => {
-    const fail = () => resolve({ kind: 'failed' });
-    let xhr: XMLHttpRequest;
-    try {
-      xhr = new XMLHttpRequest();
-      xhr.open('POST', `${API_BASE_URL}${path}`);
-      xhr.setRequestHeader('Authorization', `Bearer ${token}`);
-    } catch {
-      fail();
-      return;
-    }
-    xhr.onerror = fail;
-    xhr.ontimeout = fail;
-    xhr.onabort = fail;
-    xhr.onload = () => {
-      const { status } = xhr;
-      // Status 0 means the request never got an answer (blocked, cancelled by the system).
-      if (status === 0) {
-        fail();
-        return;
-      }
-      const ok = status >= 200 && status < 300;
-      try {
-        resolve({ kind: 'answered', ok, status, isJson: true, body: JSON.parse(xhr.responseText) });
-      } catch {
-        resolve({ kind: 'answered', ok, status, isJson: false, body: undefined });
-      }
-    };
-    if (onProgress && xhr.upload) {
-      xhr.upload.onprogress = (event) => {
-        if (!event.lengthComputable) return;
-        try {
-          onProgress({ sent: event.loaded, total: event.total });
-        } catch {
-          // a failing progress display must not break the upload
-        }
-      };
-    }
-    try {
-      xhr.send(form);
-    } catch {
-      fail();
-    }
-  });
-}
-
 export async function uploadProduct(
   photos: UploadPhoto[],
   token: string,
   onProgress?: (progress: UploadProgress) => void,
-): Promise<ApiResult<unknown>> {
+): Promise<ApiResult<undefined>> {
   let form: FormData;
   try {
     form = await buildUploadForm(
@@ -170,15 +151,17 @@ export async function uploadProduct(
     // a picked photo that can no longer be read
     return failure(UPLOAD_FAILED);
   }
-  return settle(
-    await sendWithProgress('/api/seller/products', token, form, onProgress),
-    UPLOAD_FAILED,
-  );
+  const answer = await sendWithProgress('/api/seller/products', token, form, onProgress);
+  return withoutData(settle(answer, UPLOAD_FAILED));
 }
 
 export async function fetchSellerProducts(token: string): Promise<ApiResult<Product[]>> {
   const answer = await directExchange('/api/seller/products', { method: 'GET', token });
-  return checked(settle(answer, FETCH_PRODUCTS_FAILED), isProductList, FETCH_PRODUCTS_FAILED);
+  return checkData(
+    settle(answer, FETCH_PRODUCTS_FAILED),
+    listOf(readProduct),
+    FETCH_PRODUCTS_FAILED,
+  );
 }
 
 export async function fetchProduct(id: string, token: string): Promise<ApiResult<Product>> {
@@ -186,7 +169,7 @@ export async function fetchProduct(id: string, token: string): Promise<ApiResult
     method: 'GET',
     token,
   });
-  return checked(settle(answer, FETCH_PRODUCT_FAILED), isProduct, FETCH_PRODUCT_FAILED);
+  return checkData(settle(answer, FETCH_PRODUCT_FAILED), readProduct, FETCH_PRODUCT_FAILED);
 }
 
 export async function deleteProduct(id: string, token: string): Promise<ApiResult<undefined>> {
@@ -194,8 +177,7 @@ export async function deleteProduct(id: string, token: string): Promise<ApiResul
     method: 'DELETE',
     token,
   });
-  const result = settle(answer, DELETE_FAILED);
-  return result.success ? { success: true } : result;
+  return withoutData(settle(answer, DELETE_FAILED));
 }
 
 export async function editProduct(
@@ -211,15 +193,9 @@ export async function editProduct(
   const result = settle(answer, EDIT_FAILED, EDIT_NO_CONNECTION);
   if (result.success && isRecord(result.data) && result.data.understood === false) {
     const { confirmation } = result.data;
-    return failure(
-      typeof confirmation === 'string' && confirmation.length > 0 ? confirmation : EDIT_FAILED,
-    );
+    return failure(isShowableText(confirmation) ? confirmation : EDIT_FAILED);
   }
-  return checked(result, isEditedProduct, EDIT_FAILED);
-}
-
-function isPublishAnswer(data: unknown): data is PublishAnswer {
-  return isRecord(data) && Array.isArray(data.results) && data.results.every(isRecord);
+  return checkData(result, readEditedProduct, EDIT_FAILED);
 }
 
 export async function publishItem(
@@ -235,7 +211,8 @@ export async function publishItem(
   const result = settle(answer, REQUEST_FAILED);
   if (!result.success) return result;
   // The publish has happened whatever the answer looks like; an unreadable one only loses the per-channel details.
-  return isPublishAnswer(result.data) ? { success: true, data: result.data } : { success: true };
+  const data = readPublishAnswer(result.data);
+  return data === INVALID ? { success: true } : { success: true, data };
 }
 
 export async function markItemSold(
@@ -243,20 +220,20 @@ export async function markItemSold(
   token: string,
   soldVia: string,
   soldPrice: number,
-): Promise<ApiResult<unknown>> {
+): Promise<ApiResult<undefined>> {
   const answer = await directExchange(`/api/seller/items/${segment(id)}/sold`, {
     method: 'POST',
     token,
     json: { soldVia, soldPrice },
   });
-  return settle(answer, REQUEST_FAILED);
+  return withoutData(settle(answer, REQUEST_FAILED));
 }
 
-export async function delistItem(id: string, token: string): Promise<ApiResult<unknown>> {
+export async function delistItem(id: string, token: string): Promise<ApiResult<undefined>> {
   const answer = await directExchange(`/api/seller/items/${segment(id)}/delist`, {
     method: 'POST',
     token,
     json: {},
   });
-  return settle(answer, REQUEST_FAILED);
+  return withoutData(settle(answer, REQUEST_FAILED));
 }

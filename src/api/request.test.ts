@@ -1,5 +1,5 @@
 import { del, get, patch, post, registerAuthHandlers } from './request';
-import { BASE, type Answer, fakeFetch, json, text } from './testing/fakeFetch';
+import { BASE, type Answer, brokenBody, fakeFetch, json, text } from './testing/fakeFetch';
 
 function headersOf(init: RequestInit) {
   return init.headers as Record<string, string>;
@@ -38,10 +38,18 @@ describe('outcomes', () => {
     ['success without data', json(201, {}), { success: true }],
     ['no connection', 'offline', { success: false, error: 'No connection. Please try again.' }],
     [
-      'empty success body',
-      text(204, ''),
-      { success: false, error: 'Server error. Please try again.' },
+      'a body that breaks off',
+      brokenBody(200),
+      { success: false, error: 'No connection. Please try again.' },
     ],
+    [
+      'a blank error text',
+      json(400, { error: ' \n' }),
+      { success: false, error: 'Request failed', status: 400 },
+    ],
+    ['empty success body (a 204)', text(204, ''), { success: true }],
+    ['success body of white space only', text(200, ' \r\n'), { success: true }],
+    ['empty failure body', text(503, ''), { success: false, error: 'Request failed', status: 503 }],
     [
       'non-JSON success body',
       text(200, '<html>'),

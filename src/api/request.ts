@@ -1,4 +1,5 @@
 import { API_BASE_URL } from './config';
+import { fetchAnswer, isSuccessStatus } from './transport';
 import {
   type ApiResult,
   NO_CONNECTION,
@@ -61,32 +62,26 @@ async function doFetch(
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
 
-  let response: Response;
-  try {
-    response = await fetch(`${API_BASE_URL}${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  } catch {
-    return { kind: 'failed', error: NO_CONNECTION };
-  }
+  const answer = await fetchAnswer(`${API_BASE_URL}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (answer.kind === 'failed') return { kind: 'failed', error: NO_CONNECTION };
 
-  const ok = response.status >= 200 && response.status < 300;
-  let envelope: unknown;
-  try {
-    envelope = JSON.parse(await response.text());
-  } catch {
-    if (ok) return { kind: 'failed', error: SERVER_ERROR };
-    envelope = {};
-  }
-  return { kind: 'answered', status: response.status, envelope };
+  const { status, body: read } = answer;
+  if (read.kind === 'json') return { kind: 'answered', status, envelope: read.value };
+  if (!isSuccessStatus(status)) return { kind: 'answered', status, envelope: {} };
+  // An empty success (a 204) is a success without data; anything else unreadable is the server's fault.
+  return read.kind === 'empty'
+    ? { kind: 'answered', status, envelope: {} }
+    : { kind: 'failed', error: SERVER_ERROR };
 }
 
 function mapAnswer<T>(exchange: Exchange): ApiResult<T> {
   if (exchange.kind === 'failed') return { success: false, error: exchange.error };
   const { status, envelope } = exchange;
-  if (status >= 200 && status < 300) {
+  if (isSuccessStatus(status)) {
     const data = isRecord(envelope) ? (envelope.data as T | undefined) : undefined;
     return data === undefined ? { success: true } : { success: true, data };
   }

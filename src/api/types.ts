@@ -15,9 +15,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A text a screen can show as it is: blanks alone would show an empty error. */
+export function isShowableText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim().length > 0;
+}
+
 /** The envelope's `error` when it is a usable text, else undefined. */
 export function envelopeError(body: unknown): string | undefined {
   if (!isRecord(body)) return undefined;
   const { error } = body;
-  return typeof error === 'string' && error.length > 0 ? error : undefined;
+  return isShowableText(error) ? error : undefined;
 }
