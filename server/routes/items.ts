@@ -12,6 +12,7 @@ import {
   type ChannelKey,
   type ListingStatus,
 } from '../products/vocabulary';
+import { firstListedPriceCents } from '../products/priceRules';
 import { EBAY_PLACEHOLDER_PATH, INTERNAL_PAGE_PATH } from './publicPages';
 import { idParamsSchema, productHelpers } from './products';
 
@@ -125,7 +126,7 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
           return publishOn(current, channel, sellerId);
         });
         if (product.listedPriceCents === null && outcome.some((r) => r.status === 'ACTIVE')) {
-          repos.products.update(product.id, { listedPriceCents: product.priceEstimateCents });
+          repos.products.update(product.id, { listedPriceCents: firstListedPriceCents(product) });
         }
         return outcome;
       });

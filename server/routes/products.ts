@@ -7,6 +7,7 @@ import type { AppContext, RouteOptions } from '../context';
 import type { ProductRow } from '../db/repositories/products';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import type { ReceivedPhoto } from '../media/photoStore';
+import { priceConflict } from '../products/priceRules';
 import { toProductRecord } from '../products/productRecord';
 
 export const MAX_PHOTOS = 10;
@@ -164,11 +165,27 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
           data: { ...record(product), understood: false, confirmation: outcome.confirmation },
         };
       }
-      repos.products.update(product.id, outcome.changes);
-      // The interpreter may take its time; a product deleted meanwhile must not come back as changed.
-      const updated = repos.products.findById(product.id);
-      if (!updated) throw notFound(PRODUCT_NOT_FOUND);
-      return { data: { ...record(updated), understood: true, confirmation: outcome.confirmation } };
+      // Checked against the product as it is now: the interpreter may take its time, and a
+      // product deleted or repriced meanwhile must not come back changed or inconsistent.
+      const applied = repos.products.transaction(() => {
+        const current = repos.products.findById(product.id);
+        if (!current) return null;
+        const conflict = priceConflict(current, outcome.changes);
+        if (conflict) return { product: current, refusal: conflict };
+        repos.products.update(product.id, outcome.changes);
+        return { product: repos.products.findById(product.id) ?? current, refusal: null };
+      });
+      if (!applied) throw notFound(PRODUCT_NOT_FOUND);
+      // A refused change counts as not understood: the app then shows the reason and keeps the
+      // message in the field, where a success would only say "Updated.".
+      if (applied.refusal !== null) {
+        return {
+          data: { ...record(applied.product), understood: false, confirmation: applied.refusal },
+        };
+      }
+      return {
+        data: { ...record(applied.product), understood: true, confirmation: outcome.confirmation },
+      };
     },
   );
 
