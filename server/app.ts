@@ -72,6 +72,9 @@ export async function buildApp(
   const photos = new PhotoStore(settings.dataDir, settings.publicUrl);
   const db = openDatabase(settings.dataDir);
   const repos = createRepositories(db);
+  // Before any request or processing run: a crash may have left photos half-way.
+  const reconciled = photos.reconcile(repos.products.referencedFileNames());
+  if (reconciled.moved + reconciled.removed > 0) app.log.info(reconciled, 'reconciled photo files');
   const processor = new ProductProcessor({
     products: repos.products,
     generator: services.generator ?? new StandInProductGenerator(),

@@ -6,6 +6,7 @@ import { currentSeller, requireSeller } from '../auth/guard';
 import type { AppContext, RouteOptions } from '../context';
 import type { ProductRow } from '../db/repositories/products';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
+import { crashIfTold } from '../faultInjection';
 import type { ReceivedPhoto } from '../media/photoStore';
 import { priceConflict } from '../products/priceRules';
 import { toProductRecord } from '../products/productRecord';
@@ -102,7 +103,7 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     }
 
     const received: ReceivedPhoto[] = [];
-    let stored: string[] = [];
+    let staged: string[] = [];
     const id = randomUUID();
     try {
       try {
@@ -111,19 +112,31 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
         throw asUploadError(error);
       }
       if (received.length === 0) throw badRequest('Add at least one photo.', 'NO_PHOTOS');
-      // Files first, row last: a product never points at a photo that is not there.
-      stored = await photos.commit(received);
+      crashIfTold(settings, 'after-upload-received');
+      staged = await photos.stage(received);
+      // The commit point: from here the product exists, and a restart finishes moving its photos.
       repos.products.insert({
         id,
         userId: sellerId,
         publicSlug: randomBytes(18).toString('base64url'),
         createdAt: new Date().toISOString(),
-        photos: stored,
+        photos: staged,
         status: 'PROCESSING',
       });
     } catch (error) {
       await photos.discard(received);
-      await photos.remove(stored);
+      await photos.unstage(staged);
+      throw error;
+    }
+
+    crashIfTold(settings, 'after-product-stored');
+    try {
+      await photos.publish(staged);
+    } catch (error) {
+      // A product must not point at photos that cannot be served.
+      repos.products.deleteForSeller(id, sellerId);
+      await photos.unstage(staged);
+      await photos.remove(staged);
       throw error;
     }
 

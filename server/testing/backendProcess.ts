@@ -4,7 +4,6 @@ import path from 'node:path';
 import { TEST_JWT_SECRET } from './harness';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
-const TSX = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
 
 export type Exit = { code: number | null; signal: NodeJS.Signals | null };
 
@@ -25,7 +24,8 @@ export function startBackendProcess(
   dataDir: string,
   env: Record<string, string> = {},
 ): Promise<BackendProcess> {
-  const child = spawn(TSX, ['server/main.ts'], {
+  // Node itself with tsx as loader (not the tsx launcher), so signals reach the server directly.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: PROJECT_ROOT,
     env: {
       ...process.env,
