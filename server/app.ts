@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
 import { createRepositories } from './db/repositories';
 import { describeError, installErrorHandling } from './http/errorHandler';
+import { installCompressionAndRevalidation } from './http/revalidation';
 import { Outbox } from './mail/outbox';
 import { PhotoStore } from './media/photoStore';
 import { RuleBasedEditInterpreter, type EditInterpreter } from './products/editInterpreter';
@@ -113,6 +114,7 @@ export async function buildApp(
     });
 
     installErrorHandling(app);
+    await installCompressionAndRevalidation(app);
     await app.register(cors, {
       origin: '*',
       methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
