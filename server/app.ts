@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { ensureDemoAccount, type DemoAccount } from './auth/demoAccount';
@@ -6,7 +5,9 @@ import { createSessionService } from './auth/sessions';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
 import { createRepositories } from './db/repositories';
+import { installCors } from './http/cors';
 import { describeError, installErrorHandling } from './http/errorHandler';
+import { installApiDocs, installOpenApi } from './http/openApi';
 import { installCompressionAndRevalidation } from './http/revalidation';
 import { Outbox } from './mail/outbox';
 import { PhotoStore } from './media/photoStore';
@@ -31,6 +32,14 @@ const demoAccounts = new WeakMap<FastifyInstance, DemoAccount>();
 /** What became of the demo account when the app was built. */
 export function demoAccountOf(app: FastifyInstance): DemoAccount | undefined {
   return demoAccounts.get(app);
+}
+
+export type ServedRoute = { method: string; url: string; isHidden: boolean };
+const servedRouteLists = new WeakMap<FastifyInstance, ServedRoute[]>();
+
+/** Every route the app serves, as it was added (the published contract is checked against it). */
+export function servedRoutes(app: FastifyInstance): readonly ServedRoute[] {
+  return servedRouteLists.get(app) ?? [];
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -103,6 +112,13 @@ export async function buildApp(
     db.close();
   });
 
+  const served: ServedRoute[] = [];
+  servedRouteLists.set(app, served);
+  app.addHook('onRoute', (route) => {
+    const isHidden = (route.schema as { hide?: boolean } | undefined)?.hide === true;
+    for (const method of [route.method].flat()) served.push({ method, url: route.url, isHidden });
+  });
+
   try {
     // An empty JSON body is "no body": the app sends Content-Type on DELETE and body-less POSTs too.
     const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -115,12 +131,8 @@ export async function buildApp(
 
     installErrorHandling(app);
     await installCompressionAndRevalidation(app);
-    await app.register(cors, {
-      origin: '*',
-      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      allowedHeaders: ['Authorization', 'Content-Type'],
-      maxAge: 600,
-    });
+    await installOpenApi(app, settings.publicUrl);
+    await installCors(app);
 
     const options = { ctx };
     await app.register(authRoutes, options);
@@ -131,6 +143,7 @@ export async function buildApp(
     await app.register(channelRoutes, options);
     await app.register(mediaRoutes, options);
     await app.register(publicPageRoutes, options);
+    await installApiDocs(app);
 
     demoAccounts.set(app, await ensureDemoAccount(repos, settings));
   } catch (error) {

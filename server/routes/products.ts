@@ -6,6 +6,7 @@ import { currentSeller, requireSeller } from '../auth/guard';
 import type { AppContext, RouteOptions } from '../context';
 import type { ProductRow } from '../db/repositories/products';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
+import { SELLER_TOKEN, answers, editedProductSchema, noData, productSchema } from '../http/schemas';
 import { crashIfTold } from '../faultInjection';
 import type { ReceivedPhoto } from '../media/photoStore';
 import { priceConflict } from '../products/priceRules';
@@ -21,7 +22,45 @@ export const idParamsSchema = {
   properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
 } as const;
 
+const TAGS = ['products'];
+
+const uploadSchema = {
+  tags: TAGS,
+  summary: 'Create a product from photos (multipart form, parts named "images")',
+  description:
+    'The photos are sent as a multipart form with one to 10 parts, each named "images"; the first is the cover. The product starts PROCESSING.',
+  security: SELLER_TOKEN,
+  response: answers(productSchema, 201),
+} as const;
+
+const listSchema = {
+  tags: TAGS,
+  summary: 'The seller’s products, newest first',
+  security: SELLER_TOKEN,
+  response: answers({ type: 'array', items: productSchema }),
+} as const;
+
+const productByIdSchema = {
+  tags: TAGS,
+  summary: 'One of the seller’s products',
+  security: SELLER_TOKEN,
+  params: idParamsSchema,
+  response: answers(productSchema),
+} as const;
+
+const deleteSchema = {
+  tags: TAGS,
+  summary: 'Delete a product and its photos',
+  security: SELLER_TOKEN,
+  params: idParamsSchema,
+  response: answers(noData),
+} as const;
+
 const editSchema = {
+  tags: TAGS,
+  summary: 'Change a product by a free-text message (price, lowest price, title)',
+  security: SELLER_TOKEN,
+  response: answers(editedProductSchema),
   params: idParamsSchema,
   body: {
     type: 'object',
@@ -92,7 +131,7 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     }
   }
 
-  app.post('/api/seller/products', async (request, reply) => {
+  app.post('/api/seller/products', { schema: uploadSchema }, async (request, reply) => {
     const sellerId = currentSeller(request).id;
     if (!request.isMultipart()) {
       throw new HttpError(
@@ -146,13 +185,13 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     return reply.status(201).send({ data: record(product) });
   });
 
-  app.get('/api/seller/products', async (request) => {
+  app.get('/api/seller/products', { schema: listSchema }, async (request) => {
     return { data: repos.products.listForSeller(currentSeller(request).id).map(record) };
   });
 
   app.get<{ Params: IdParams }>(
     '/api/seller/products/:id',
-    { schema: { params: idParamsSchema } },
+    { schema: productByIdSchema },
     async (request) => {
       return { data: record(ownProduct(request)) };
     },
@@ -204,7 +243,7 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
 
   app.delete<{ Params: IdParams }>(
     '/api/seller/items/:id',
-    { schema: { params: idParamsSchema } },
+    { schema: deleteSchema },
     async (request) => {
       const files = repos.products.deleteForSeller(request.params.id, currentSeller(request).id);
       if (!files) throw notFound(PRODUCT_NOT_FOUND);
