@@ -82,9 +82,6 @@ export async function buildApp(
   const photos = new PhotoStore(settings.dataDir, settings.publicUrl);
   const db = openDatabase(settings.dataDir);
   const repos = createRepositories(db);
-  // Before any request or processing run: a crash may have left photos half-way.
-  const reconciled = photos.reconcile(repos.products.referencedFileNames());
-  if (reconciled.moved + reconciled.removed > 0) app.log.info(reconciled, 'reconciled photo files');
   const processor = new ProductProcessor({
     products: repos.products,
     generator: services.generator ?? new StandInProductGenerator(),
@@ -103,9 +100,20 @@ export async function buildApp(
     outbox: new Outbox(settings.dataDir),
   };
 
-  app.addHook('onReady', async () => {
+  // Only once this process owns the port: a second backend started on the same data folder by
+  // mistake fails to listen and must leave the running one's uploads alone. Synchronous, so it
+  // ends before the first request is read; a crash may have left photos half-way.
+  app.addHook('onListen', (done) => {
+    try {
+      const reconciled = photos.reconcile(repos.products.referencedFileNames());
+      if (reconciled.moved + reconciled.removed > 0)
+        app.log.info(reconciled, 'reconciled photo files');
+    } catch (error) {
+      app.log.error({ err: error }, 'could not reconcile the photo folders');
+    }
     const resumed = processor.resumePending();
     if (resumed > 0) app.log.info({ resumed }, 'resumed product processing');
+    done();
   });
   app.addHook('onClose', async () => {
     await processor.close();

@@ -1,12 +1,19 @@
 import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { buildApp } from '../app';
 import { openDatabase } from '../db/connection';
 import { createProductsRepository } from '../db/repositories/products';
 import type { CrashPoint } from '../faultInjection';
 import { seedReadyProducts } from '../seed';
 import { startBackendProcess } from '../testing/backendProcess';
-import { makeDataDir, registerSeller, startTestServer, type TestSeller } from '../testing/harness';
+import {
+  makeDataDir,
+  registerSeller,
+  startTestServer,
+  testSettings,
+  type TestSeller,
+} from '../testing/harness';
 import { jpegBytes, photoForm, pngBytes } from '../testing/photos';
 import { filesIn, waitUntilProcessed } from '../testing/products';
 import { STORED_NAME_PATTERN } from './photoStore';
@@ -95,6 +102,27 @@ describe('a crash while a product is being stored', () => {
       }
     } finally {
       await restarted.app.close();
+    }
+  });
+});
+
+describe('a second backend on the same data folder', () => {
+  it('leaves the folders alone when it cannot take the port', async () => {
+    const running = await startTestServer({ dataDir });
+    try {
+      // Stands for an upload of the running backend that is under way.
+      const inFlight = path.join(dataDir, STAGING, `${'cd'.repeat(32)}.jpg`);
+      writeFileSync(inFlight, jpegBytes());
+      const second = await buildApp(testSettings(dataDir));
+      try {
+        const port = Number(new URL(running.baseUrl).port);
+        await expect(second.listen({ host: '127.0.0.1', port })).rejects.toThrow(/EADDRINUSE/);
+      } finally {
+        await second.close();
+      }
+      expect(filesIn(dataDir, STAGING)).toContain(path.basename(inFlight));
+    } finally {
+      await running.app.close();
     }
   });
 });
