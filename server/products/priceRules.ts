@@ -10,14 +10,16 @@ type Prices = Pick<ProductRow, 'listedPriceCents' | 'sellerFloorPriceCents'>;
  * a message can list an item below its floor.
  */
 export function priceConflict(product: Prices, changes: EditChanges): string | null {
+  const isPriceNew = changes.listedPriceCents !== undefined;
+  const isFloorNew = changes.sellerFloorPriceCents !== undefined;
+  // A change of neither (a new title) is no reason to refuse, whatever pair stands already.
+  if (!isPriceNew && !isFloorNew) return null;
   const price = changes.listedPriceCents ?? product.listedPriceCents;
   const floor = changes.sellerFloorPriceCents ?? product.sellerFloorPriceCents;
   if (price === null || floor === null || price >= floor) return null;
 
   const priceText = formatEuros(price);
   const floorText = formatEuros(floor);
-  const isPriceNew = changes.listedPriceCents !== undefined;
-  const isFloorNew = changes.sellerFloorPriceCents !== undefined;
   if (isPriceNew && isFloorNew) {
     return `Nicht übernommen: Der Preis (${priceText}) darf nicht unter dem Mindestpreis (${floorText}) liegen.`;
   }

@@ -1,5 +1,6 @@
 import { openDatabase } from '../db/connection';
 import { createChannelsRepository, type ChannelConnectionRow } from '../db/repositories/channels';
+import { createProductsRepository } from '../db/repositories/products';
 import { createSalesRepository } from '../db/repositories/sales';
 import type { EditInterpreter } from '../products/editInterpreter';
 import {
@@ -497,6 +498,22 @@ describe('edit by message', () => {
         expect(await reload()).toMatchObject({ listedPrice: price, sellerFloorPrice: floor });
       },
     );
+
+    it('still takes a new title when an older price pair does not fit', async () => {
+      const { seller, product, reload } = await setup();
+      const db = openDatabase(server.dataDir);
+      try {
+        createProductsRepository(db).update(product.id, {
+          listedPriceCents: 5000,
+          sellerFloorPriceCents: 8000,
+        });
+      } finally {
+        db.close();
+      }
+      const answer = await edit(product.id, seller.token, 'Titel: Neuer Name');
+      expect(answer.body.data).toMatchObject({ understood: true, title: 'Neuer Name' });
+      expect(await reload()).toMatchObject({ title: 'Neuer Name', listedPrice: 50 });
+    });
 
     it.each<[string, string[], string, number | null, number]>([
       ['a price equal to the floor', ['Preis 100', 'mindestens 80'], 'Preis 80', 80, 80],

@@ -19,6 +19,13 @@ export type BackendProcess = {
   stop(): Promise<Exit>;
 };
 
+/** The environment without the developer's own VORANDIX_ settings, which must not reach a test. */
+function inheritedEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('VORANDIX_')) delete env[name];
+  return env;
+}
+
 /** Starts the backend on a free port with the given data folder; resolves once it listens. */
 export function startBackendProcess(
   dataDir: string,
@@ -28,7 +35,7 @@ export function startBackendProcess(
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: PROJECT_ROOT,
     env: {
-      ...process.env,
+      ...inheritedEnv(),
       VORANDIX_DATA_DIR: dataDir,
       VORANDIX_PORT: '0',
       VORANDIX_JWT_SECRET: TEST_JWT_SECRET,
