@@ -61,7 +61,8 @@ describe('the listings poll', () => {
     });
     expect(deleted.status).toBe(200);
     const fresh = await until(() => afterChange().find((t) => t.status === 200), 8_000);
-    expect(fresh.bytes).toBeGreaterThan(0);
+    // A body came this time, and the list on screen follows it.
+    expect(fresh.bytes).toBeGreaterThan(unchanged[0].bytes);
     await page.waitForFunction((row) => document.querySelectorAll(row).length === 1, ROW);
   });
 });
