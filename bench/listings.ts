@@ -1,8 +1,9 @@
 // Measures the listings tab with a thousand products in the browser build:
 //   npm run bench:listings            (builds the web export first)
 //   BENCH_REUSE_BUILD=1 npm run bench:listings
-// It prints the time from opening the tab to the first rows shown, and how many list requests
-// one focus and one poll send. It is a measurement, not a test: it asserts nothing.
+// It prints the time from opening the tab to the first rows shown, how many list requests one
+// focus and one poll send, and how many bytes a list answer costs on the wire (from Chromium's
+// own network events). It is a measurement, not a test: it asserts nothing.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { openBrowser } from '../e2e/support/browser';
 import globalSetup from '../e2e/support/globalSetup';
+import { watchTransfers, type Transfer } from '../e2e/support/network';
 import { FIXTURES_DIR, WEB_BUILD_DIR } from '../e2e/support/paths';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { buildApp } from '../server/app';
@@ -66,6 +68,12 @@ function countListRequests(page: Page): { read: () => number; stop: () => void }
   return { read: () => count, stop: () => page.off('request', onRequest) };
 }
 
+function describeTransfers(transfers: Transfer[]): string {
+  if (transfers.length === 0) return 'none';
+  const statuses = [...new Set(transfers.map((t) => t.status))].join('/');
+  return `${median(transfers.map((t) => t.bytes))} bytes (status ${statuses}, ${transfers.length} answers)`;
+}
+
 async function main() {
   if (process.env.BENCH_REUSE_BUILD === '1') process.env.E2E_REUSE_BUILD = '1';
   await globalSetup();
@@ -87,10 +95,15 @@ async function main() {
   try {
     const session = await register(apiUrl, `bench-${Date.now()}@example.com`);
     const db = openDatabase(dataDir);
-    seedReadyProducts(db, { userId: session.user.id, count: PRODUCT_COUNT, dataDir });
+    const seededIds = seedReadyProducts(db, {
+      userId: session.user.id,
+      count: PRODUCT_COUNT,
+      dataDir,
+    });
     db.close();
 
     const { page } = browser;
+    const wire = await watchTransfers(page, LIST_PATH);
     await page.addInitScript((stored: Session) => {
       window.localStorage.setItem('auth_token', stored.token);
       window.localStorage.setItem('auth_refresh_token', stored.refreshToken);
@@ -99,12 +112,16 @@ async function main() {
 
     const firstRows: number[] = [];
     const requestsPerOpen: number[] = [];
+    const firstOpen = wire.since();
+    let coldTransfers: Transfer[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const counter = countListRequests(page);
       firstRows.push(await openListings(page, web.url));
       await page.waitForTimeout(1000);
       requestsPerOpen.push(counter.read());
       counter.stop();
+      // Only the very first open meets an empty browser cache.
+      if (run === 0) coldTransfers = firstOpen();
     }
 
     // Focus: leave the tab and come back; the screen stays mounted and reloads once.
@@ -143,9 +160,22 @@ async function main() {
     await openListings(page, web.url);
     await page.getByText('Wird verarbeitet…').first().waitFor();
     const polling = countListRequests(page);
+    const unchangedPolls = wire.since();
     await page.waitForTimeout(POLL_WINDOW_MS);
     const pollRequests = polling.read();
     polling.stop();
+    const unchangedTransfers = unchangedPolls();
+
+    // One product changes while the list polls: the next poll brings the new list, and it shows.
+    const changedPoll = wire.since();
+    const newTitle = `Geändert ${Date.now()}`;
+    await fetch(`${apiUrl}${LIST_PATH}/${seededIds[0]}/edit`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${session.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ message: `Titel: ${newTitle}` }),
+    });
+    await page.locator(`[aria-label^="Inserat: ${newTitle},"]`).waitFor({ timeout: 10_000 });
+    const changedTransfers = changedPoll().filter((t) => t.status === 200);
 
     const rows = await page.locator('[aria-label^="Inserat: "]').count();
     console.log(
@@ -161,6 +191,13 @@ async function main() {
     console.log(`  requests in ${POLL_WINDOW_MS / 1000} s, nothing processing:  ${idleRequests}`);
     console.log(
       `  requests in ${POLL_WINDOW_MS / 1000} s, one processing:     ${pollRequests} (one per poll, 3000 ms apart)`,
+    );
+    console.log(`  list answer on the wire, cold open:    ${describeTransfers(coldTransfers)}`);
+    console.log(
+      `  list answer on the wire, unchanged poll: ${describeTransfers(unchangedTransfers)}`,
+    );
+    console.log(
+      `  list answer on the wire, after a change: ${describeTransfers(changedTransfers)}`,
     );
   } finally {
     await browser.close();

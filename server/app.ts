@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { ensureDemoAccount, type DemoAccount } from './auth/demoAccount';
@@ -6,7 +5,10 @@ import { createSessionService } from './auth/sessions';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
 import { createRepositories } from './db/repositories';
+import { installCors } from './http/cors';
 import { describeError, installErrorHandling } from './http/errorHandler';
+import { installApiDocs, installOpenApi } from './http/openApi';
+import { installCompressionAndRevalidation } from './http/revalidation';
 import { Outbox } from './mail/outbox';
 import { PhotoStore } from './media/photoStore';
 import { RuleBasedEditInterpreter, type EditInterpreter } from './products/editInterpreter';
@@ -30,6 +32,14 @@ const demoAccounts = new WeakMap<FastifyInstance, DemoAccount>();
 /** What became of the demo account when the app was built. */
 export function demoAccountOf(app: FastifyInstance): DemoAccount | undefined {
   return demoAccounts.get(app);
+}
+
+export type ServedRoute = { method: string; url: string; isHidden: boolean };
+const servedRouteLists = new WeakMap<FastifyInstance, ServedRoute[]>();
+
+/** Every route the app serves, as it was added (the published contract is checked against it). */
+export function servedRoutes(app: FastifyInstance): readonly ServedRoute[] {
+  return servedRouteLists.get(app) ?? [];
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -90,13 +100,31 @@ export async function buildApp(
     outbox: new Outbox(settings.dataDir),
   };
 
-  app.addHook('onReady', async () => {
+  // Only once this process owns the port: a second backend started on the same data folder by
+  // mistake fails to listen and must leave the running one's uploads alone. Synchronous, so it
+  // ends before the first request is read; a crash may have left photos half-way.
+  app.addHook('onListen', (done) => {
+    try {
+      const reconciled = photos.reconcile(repos.products.referencedFileNames());
+      if (reconciled.moved + reconciled.removed > 0)
+        app.log.info(reconciled, 'reconciled photo files');
+    } catch (error) {
+      app.log.error({ err: error }, 'could not reconcile the photo folders');
+    }
     const resumed = processor.resumePending();
     if (resumed > 0) app.log.info({ resumed }, 'resumed product processing');
+    done();
   });
   app.addHook('onClose', async () => {
     await processor.close();
     db.close();
+  });
+
+  const served: ServedRoute[] = [];
+  servedRouteLists.set(app, served);
+  app.addHook('onRoute', (route) => {
+    const isHidden = (route.schema as { hide?: boolean } | undefined)?.hide === true;
+    for (const method of [route.method].flat()) served.push({ method, url: route.url, isHidden });
   });
 
   try {
@@ -110,12 +138,9 @@ export async function buildApp(
     });
 
     installErrorHandling(app);
-    await app.register(cors, {
-      origin: '*',
-      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      allowedHeaders: ['Authorization', 'Content-Type'],
-      maxAge: 600,
-    });
+    await installCompressionAndRevalidation(app);
+    await installOpenApi(app, settings.publicUrl);
+    await installCors(app);
 
     const options = { ctx };
     await app.register(authRoutes, options);
@@ -126,6 +151,7 @@ export async function buildApp(
     await app.register(channelRoutes, options);
     await app.register(mediaRoutes, options);
     await app.register(publicPageRoutes, options);
+    await installApiDocs(app);
 
     demoAccounts.set(app, await ensureDemoAccount(repos, settings));
   } catch (error) {

@@ -1,4 +1,5 @@
 import { buildApp, demoAccountOf } from './app';
+import { demoAccountLine } from './auth/demoAccount';
 import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -10,15 +11,7 @@ async function main(): Promise<void> {
   console.log(`Vorandix development backend listening on ${address}`);
   console.log(`Public address: ${settings.publicUrl}`);
   console.log(`Data folder: ${settings.dataDir}`);
-  if (demo?.kind === 'ready') {
-    // The built-in password is public anyway; one the operator chose stays off the console.
-    const password = settings.isDemoPasswordExplicit
-      ? '(the password from VORANDIX_DEMO_PASSWORD)'
-      : demo.password;
-    console.log(`Demo account: ${demo.email} / ${password}${demo.isNew ? ' (created)' : ''}`);
-  } else if (demo) {
-    console.log(`Demo account ${demo.email} not created: ${demo.reason}.`);
-  }
+  if (demo) console.log(demoAccountLine(demo, settings));
 
   let isStopping = false;
   const stop = (signal: string) => {

@@ -30,6 +30,7 @@ describe('loadSettings', () => {
       maxPhotoBytes: 15 * 1024 * 1024,
       processingDelayMs: 3000,
       logLevel: 'info',
+      testCrashAt: null,
     });
   });
 
@@ -109,8 +110,22 @@ describe('loadSettings', () => {
     ['VORANDIX_JWT_SECRET', 'too-short'],
     ['VORANDIX_DEMO_PASSWORD', 'short'],
     ['VORANDIX_LOG', 'loud'],
+    // A fault injection outside the test runner would crash a real server.
+    ['VORANDIX_TEST_CRASH_AT', 'after-product-stored'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadSettings({ VORANDIX_DATA_DIR: dataDir, [name]: value })).toThrow(name);
+  });
+});
+
+describe('the test fault injection', () => {
+  it('takes a known crash point under the test runner and refuses an unknown one', () => {
+    const env = { VORANDIX_DATA_DIR: dataDir, NODE_ENV: 'test' };
+    expect(
+      loadSettings({ ...env, VORANDIX_TEST_CRASH_AT: 'after-product-stored' }).testCrashAt,
+    ).toBe('after-product-stored');
+    expect(() => loadSettings({ ...env, VORANDIX_TEST_CRASH_AT: 'somewhere' })).toThrow(
+      'VORANDIX_TEST_CRASH_AT must be one of after-upload-received, after-product-stored',
+    );
   });
 });
 

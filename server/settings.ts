@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { CRASH_POINTS, type CrashPoint } from './faultInjection';
+
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 /** Every setting of the development backend, read in one place. */
@@ -30,6 +32,8 @@ export type Settings = {
   processingDelayMs: number;
   /** VORANDIX_LOG, default info (silent under Jest). */
   logLevel: LogLevel;
+  /** VORANDIX_TEST_CRASH_AT: test fault injection, honoured only with NODE_ENV=test. */
+  testCrashAt: CrashPoint | null;
 };
 
 export const DEFAULTS = {
@@ -155,7 +159,25 @@ export function loadSettings(env: Env = process.env): Settings {
       3_600_000,
     ),
     logLevel,
+    testCrashAt: testCrashPoint(env),
   };
+}
+
+/** A crash point for the backend's crash tests; refused outside them so it cannot be left on by accident. */
+function testCrashPoint(env: Env): CrashPoint | null {
+  const point = text(env, 'VORANDIX_TEST_CRASH_AT');
+  if (point === undefined) return null;
+  if (env.NODE_ENV !== 'test') {
+    throw new Error(
+      'VORANDIX_TEST_CRASH_AT is a fault injection for tests; it needs NODE_ENV=test.',
+    );
+  }
+  if (!(CRASH_POINTS as readonly string[]).includes(point)) {
+    throw new Error(
+      `VORANDIX_TEST_CRASH_AT must be one of ${CRASH_POINTS.join(', ')}, got "${point}".`,
+    );
+  }
+  return point as CrashPoint;
 }
 
 export function isLoopbackHost(host: string): boolean {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -30,24 +30,50 @@ async function removeQuietly(file: string): Promise<void> {
 }
 
 /**
- * Photos on disk. Uploads land under a temporary name first and are moved into the media folder
- * only once the whole request has been accepted, so a refused upload leaves nothing behind.
+ * Photos on disk. Uploads land in a staging folder and move into the media folder only after the
+ * product that shows them is committed to the database. That commit is the one point that
+ * decides: a crash before it leaves only staging files, which the next start removes; a crash
+ * after it leaves the product's files in staging, which the next start moves on (`reconcile`).
  */
 export class PhotoStore {
   readonly mediaDir: string;
-  private readonly tempDir: string;
+  private readonly stagingDir: string;
 
   constructor(
     dataDir: string,
     private readonly publicUrl: string,
   ) {
     this.mediaDir = path.join(dataDir, 'media');
-    this.tempDir = path.join(dataDir, 'uploads-in-progress');
+    this.stagingDir = path.join(dataDir, 'uploads-in-progress');
     mkdirSync(this.mediaDir, { recursive: true });
-    mkdirSync(this.tempDir, { recursive: true });
-    // Whatever a crash left half-received is of no use to anyone.
-    for (const leftover of readdirSync(this.tempDir))
-      rmSync(path.join(this.tempDir, leftover), { force: true });
+    mkdirSync(this.stagingDir, { recursive: true });
+  }
+
+  /**
+   * Brings the folders in line with the database, before the server takes requests: finishes the
+   * move of photos whose product was stored, and removes every photo file that no product shows
+   * (staging leftovers, files of products deleted or never stored). Other files are left alone.
+   */
+  reconcile(referenced: ReadonlySet<string>): { moved: number; removed: number } {
+    let moved = 0;
+    let removed = 0;
+    for (const entry of readdirSync(this.stagingDir)) {
+      const file = path.join(this.stagingDir, entry);
+      if (STORED_NAME.test(entry) && referenced.has(entry)) {
+        renameSync(file, path.join(this.mediaDir, entry));
+        moved += 1;
+      } else {
+        rmSync(file, { force: true, recursive: true });
+        removed += 1;
+      }
+    }
+    for (const entry of readdirSync(this.mediaDir)) {
+      if (STORED_NAME.test(entry) && !referenced.has(entry)) {
+        rmSync(path.join(this.mediaDir, entry), { force: true });
+        removed += 1;
+      }
+    }
+    return { moved, removed };
   }
 
   /** Writes one uploaded file to a temporary name; refuses it when too large or not a photo. */
@@ -55,7 +81,7 @@ export class PhotoStore {
     stream: Readable & { truncated?: boolean },
     maxBytes: number,
   ): Promise<ReceivedPhoto> {
-    const tempPath = path.join(this.tempDir, `${randomBytes(16).toString('hex')}.part`);
+    const tempPath = path.join(this.stagingDir, `${randomBytes(16).toString('hex')}.part`);
     try {
       await pipeline(stream, createWriteStream(tempPath, { mode: 0o600 }));
       if (stream.truncated) {
@@ -80,20 +106,39 @@ export class PhotoStore {
     }
   }
 
-  /** Moves received photos into the media folder; on any failure, none of them stays. */
-  async commit(photos: readonly ReceivedPhoto[]): Promise<string[]> {
-    const stored: string[] = [];
+  /**
+   * Gives received photos their stored names, still in the staging folder; on any failure none
+   * of them stays. The names go into the database next, then `publish` moves the files.
+   */
+  async stage(photos: readonly ReceivedPhoto[]): Promise<string[]> {
+    const staged: string[] = [];
     try {
       for (const photo of photos) {
         const name = `${randomBytes(32).toString('hex')}.${photo.type.ext}`;
-        await rename(photo.tempPath, path.join(this.mediaDir, name));
-        stored.push(name);
+        await rename(photo.tempPath, path.join(this.stagingDir, name));
+        staged.push(name);
       }
-      return stored;
+      return staged;
     } catch (error) {
-      await this.remove(stored);
+      await this.unstage(staged);
       throw error;
     }
+  }
+
+  /** Moves staged photos into the media folder, where they are served. */
+  async publish(names: readonly string[]): Promise<void> {
+    for (const name of names) {
+      if (!STORED_NAME.test(name)) throw new Error(`Not a stored photo name: ${name}`);
+      await rename(path.join(this.stagingDir, name), path.join(this.mediaDir, name));
+    }
+  }
+
+  async unstage(names: readonly string[]): Promise<void> {
+    await Promise.all(
+      names
+        .filter((n) => STORED_NAME.test(n))
+        .map((n) => removeQuietly(path.join(this.stagingDir, n))),
+    );
   }
 
   async discard(photos: readonly ReceivedPhoto[]): Promise<void> {

@@ -525,6 +525,25 @@ describe('cross-origin requests from the browser build', () => {
   });
 });
 
+describe('malformed CORS preflights', () => {
+  it.each([
+    ['without Access-Control-Request-Method', { origin: 'http://localhost:8081' }],
+    ['without Origin', { 'access-control-request-method': 'GET' }],
+    ['with neither', {}],
+  ])('answers one %s with the envelope', async (_case, headers) => {
+    const response = await fetch(`${server.baseUrl}/api/seller/products`, {
+      method: 'OPTIONS',
+      headers,
+    });
+    expect(response.status).toBe(400);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await response.json()).toEqual({
+      error: 'A CORS preflight needs the Origin and Access-Control-Request-Method headers.',
+      code: 'INVALID_PREFLIGHT',
+    });
+  });
+});
+
 describe('demo account', () => {
   const demoLogin = (target: TestServer, password = 'vorandix-demo') =>
     target.call('POST', '/api/auth/login', { json: { email: 'demo@vorandix.de', password } });

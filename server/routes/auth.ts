@@ -5,35 +5,69 @@ import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import { hashToken, newOpaqueToken } from '../auth/tokens';
 import type { RouteOptions } from '../context';
 import { HttpError, badRequest, conflict } from '../http/errors';
+import { answers, noData, sessionSchema } from '../http/schemas';
 
 export const MIN_PASSWORD_LENGTH = 8;
 export const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
 
-const credentialsSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: {
-      email: { type: 'string', maxLength: 254 },
-      password: { type: 'string', maxLength: 1024 },
-    },
+const TAGS = ['sign-in'];
+
+const credentialsBody = {
+  type: 'object',
+  required: ['email', 'password'],
+  properties: {
+    email: { type: 'string', maxLength: 254 },
+    password: { type: 'string', maxLength: 1024 },
   },
 } as const;
 
-const refreshTokenSchema = {
-  body: {
-    type: 'object',
-    required: ['refreshToken'],
-    properties: { refreshToken: { type: 'string', maxLength: 512 } },
-  },
+const registerSchema = {
+  tags: TAGS,
+  summary: 'Create an account and start a session',
+  body: credentialsBody,
+  response: answers(sessionSchema),
+} as const;
+
+const loginSchema = {
+  tags: TAGS,
+  summary: 'Start a session',
+  body: credentialsBody,
+  response: answers(sessionSchema),
+} as const;
+
+const refreshTokenBody = {
+  type: 'object',
+  required: ['refreshToken'],
+  properties: { refreshToken: { type: 'string', maxLength: 512 } },
+} as const;
+
+const refreshSchema = {
+  tags: TAGS,
+  summary: 'Exchange a refresh token (once) for a new session',
+  body: refreshTokenBody,
+  response: answers(sessionSchema),
+} as const;
+
+const logoutSchema = {
+  tags: TAGS,
+  summary: 'End the session of a refresh token; always succeeds',
+  body: refreshTokenBody,
+  response: answers(noData),
 } as const;
 
 const forgotPasswordSchema = {
+  tags: TAGS,
+  summary: 'Send a password-reset link, if the account exists',
   body: {
     type: 'object',
     required: ['email'],
     properties: { email: { type: 'string', maxLength: 254 } },
   },
+  response: answers({
+    type: 'object',
+    required: ['message'],
+    properties: { message: { type: 'string' } },
+  }),
 } as const;
 
 type Credentials = { email: string; password: string };
@@ -56,7 +90,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   app.post<{ Body: Credentials }>(
     '/api/auth/register',
-    { schema: credentialsSchema },
+    { schema: registerSchema },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       if (!isValidEmail(email)) throw badRequest('Please enter a valid email address.');
@@ -70,23 +104,19 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     },
   );
 
-  app.post<{ Body: Credentials }>(
-    '/api/auth/login',
-    { schema: credentialsSchema },
-    async (request) => {
-      const user = repos.users.findByEmail(normalizeEmail(request.body.email));
-      const matches = await verifyPassword(
-        request.body.password,
-        user?.passwordHash ?? (await decoyHash()),
-      );
-      if (!user || !matches) throw INVALID_LOGIN;
-      return { data: sessions.start(user) };
-    },
-  );
+  app.post<{ Body: Credentials }>('/api/auth/login', { schema: loginSchema }, async (request) => {
+    const user = repos.users.findByEmail(normalizeEmail(request.body.email));
+    const matches = await verifyPassword(
+      request.body.password,
+      user?.passwordHash ?? (await decoyHash()),
+    );
+    if (!user || !matches) throw INVALID_LOGIN;
+    return { data: sessions.start(user) };
+  });
 
   app.post<{ Body: { refreshToken: string } }>(
     '/api/auth/refresh',
-    { schema: refreshTokenSchema },
+    { schema: refreshSchema },
     async (request) => {
       const session = sessions.rotate(request.body.refreshToken);
       if (!session) throw INVALID_REFRESH;
@@ -97,7 +127,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   // Always succeeds: signing out must work even when the token is already spent or unknown.
   app.post<{ Body: { refreshToken: string } }>(
     '/api/auth/logout',
-    { schema: refreshTokenSchema },
+    { schema: logoutSchema },
     async (request) => {
       sessions.end(request.body.refreshToken);
       return { data: null };

@@ -3,6 +3,28 @@ import type { FastifyPluginAsync } from 'fastify';
 import { currentSeller, requireSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import type { ChannelConnectionRow } from '../db/repositories/channels';
+import { SELLER_TOKEN, answers } from '../http/schemas';
+
+const channelsSchema = {
+  tags: ['channels'],
+  summary: 'The seller’s connections to eBay and Kleinanzeigen',
+  security: SELLER_TOKEN,
+  response: answers({
+    type: 'array',
+    items: {
+      type: 'object',
+      required: ['channel', 'status'],
+      properties: {
+        channel: { type: 'string', enum: ['EBAY', 'KLEINANZEIGEN'] },
+        status: { type: 'string', enum: ['CONNECTED', 'NOT_CONNECTED', 'ERROR'] },
+        displayName: { type: 'string' },
+        sellerReady: { type: 'boolean' },
+        onboardingUrl: { type: 'string' },
+        companionDeviceId: { type: 'string' },
+      },
+    },
+  }),
+} as const;
 
 function ebayEntry(row: ChannelConnectionRow | null) {
   if (!row) return { channel: 'EBAY', status: 'NOT_CONNECTED' };
@@ -27,7 +49,7 @@ function kleinanzeigenEntry(row: ChannelConnectionRow | null) {
 export const channelRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.addHook('onRequest', requireSeller(ctx.settings.jwtSecret, ctx.repos.users));
 
-  app.get('/api/channels', async (request) => {
+  app.get('/api/channels', { schema: channelsSchema }, async (request) => {
     const sellerId = currentSeller(request).id;
     return {
       data: [

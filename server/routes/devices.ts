@@ -2,8 +2,17 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { currentSeller, requireSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
+import { SELLER_TOKEN, answers } from '../http/schemas';
 
 const registerSchema = {
+  tags: ['devices'],
+  summary: 'Register the device’s push token for the seller',
+  security: SELLER_TOKEN,
+  response: answers({
+    type: 'object',
+    required: ['registered'],
+    properties: { registered: { type: 'boolean' } },
+  }),
   body: {
     type: 'object',
     required: ['token'],

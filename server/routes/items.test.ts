@@ -1,5 +1,6 @@
 import { openDatabase } from '../db/connection';
 import { createChannelsRepository, type ChannelConnectionRow } from '../db/repositories/channels';
+import { createProductsRepository } from '../db/repositories/products';
 import { createSalesRepository } from '../db/repositories/sales';
 import type { EditInterpreter } from '../products/editInterpreter';
 import {
@@ -197,6 +198,17 @@ describe('publish', () => {
     });
     await call('POST', '/publish', { channels: ['INTERNAL'] });
     expect((await reload()).listedPrice).toBe(42.5);
+  });
+
+  it('lists at the seller’s floor when the estimate lies below it', async () => {
+    const { seller, product, call, reload } = await setup();
+    const floor = product.priceEstimate + 25;
+    await server.call('PUT', `/api/seller/products/${product.id}/edit`, {
+      token: seller.token,
+      json: { message: `mindestens ${floor}` },
+    });
+    await call('POST', '/publish', { channels: ['INTERNAL'] });
+    expect(await reload()).toMatchObject({ listedPrice: floor, sellerFloorPrice: floor });
   });
 
   it('republishes a withdrawn listing', async () => {
@@ -439,6 +451,86 @@ describe('edit by message', () => {
     expect(await edit(product.id, seller.token, message)).toMatchObject({
       status: 400,
       body: { error },
+    });
+  });
+
+  describe('keeps the price at or above the floor', () => {
+    const PRICE_BELOW_FLOOR =
+      'Nicht übernommen: Der Preis (50,00 €) läge unter deinem Mindestpreis (80,00 €). Nenne einen höheren Preis oder senke zuerst den Mindestpreis.';
+    const FLOOR_ABOVE_PRICE =
+      'Nicht übernommen: Der Mindestpreis (150,00 €) läge über dem Preis (100,00 €). Nenne einen niedrigeren Mindestpreis oder erhöhe zuerst den Preis.';
+    const BOTH_AT_ONCE =
+      'Nicht übernommen: Der Preis (100,00 €) darf nicht unter dem Mindestpreis (120,00 €) liegen.';
+
+    it.each<[string, string[], string, string, number | null, number | null]>([
+      [
+        'a price below the floor',
+        ['Preis 100', 'mindestens 80'],
+        'Preis 50',
+        PRICE_BELOW_FLOOR,
+        100,
+        80,
+      ],
+      ['a floor above the price', ['Preis 100'], 'mindestens 150', FLOOR_ABOVE_PRICE, 100, null],
+      [
+        'both at once the wrong way round',
+        [],
+        'Preis 100, mindestens 120',
+        BOTH_AT_ONCE,
+        null,
+        null,
+      ],
+    ])(
+      'refuses %s, changes nothing and says why',
+      async (_case, before, message, reason, price, floor) => {
+        const { seller, product, reload } = await setup();
+        for (const earlier of before) await edit(product.id, seller.token, earlier);
+
+        const answer = await edit(product.id, seller.token, message);
+        expect(answer.status).toBe(200);
+        expect(answer.body.data).toMatchObject({
+          id: product.id,
+          listedPrice: price,
+          sellerFloorPrice: floor,
+          understood: false,
+          confirmation: reason,
+        });
+        expect(await reload()).toMatchObject({ listedPrice: price, sellerFloorPrice: floor });
+      },
+    );
+
+    it('still takes a new title when an older price pair does not fit', async () => {
+      const { seller, product, reload } = await setup();
+      const db = openDatabase(server.dataDir);
+      try {
+        createProductsRepository(db).update(product.id, {
+          listedPriceCents: 5000,
+          sellerFloorPriceCents: 8000,
+        });
+      } finally {
+        db.close();
+      }
+      const answer = await edit(product.id, seller.token, 'Titel: Neuer Name');
+      expect(answer.body.data).toMatchObject({ understood: true, title: 'Neuer Name' });
+      expect(await reload()).toMatchObject({ title: 'Neuer Name', listedPrice: 50 });
+    });
+
+    it.each<[string, string[], string, number | null, number]>([
+      ['a price equal to the floor', ['Preis 100', 'mindestens 80'], 'Preis 80', 80, 80],
+      ['a floor equal to the price', ['Preis 100'], 'mindestens 100', 100, 100],
+      ['a new price and floor that fit', ['mindestens 80'], 'Preis 150, mindestens 120', 150, 120],
+      ['a floor while no price is set', [], 'mindestens 120', null, 120],
+    ])('applies %s', async (_case, before, message, price, floor) => {
+      const { seller, product, reload } = await setup();
+      for (const earlier of before) await edit(product.id, seller.token, earlier);
+
+      const answer = await edit(product.id, seller.token, message);
+      expect(answer.body.data).toMatchObject({
+        understood: true,
+        listedPrice: price,
+        sellerFloorPrice: floor,
+      });
+      expect(await reload()).toMatchObject({ listedPrice: price, sellerFloorPrice: floor });
     });
   });
 

@@ -4,6 +4,7 @@ import { currentSeller, requireSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import type { ListingRow, ProductRow } from '../db/repositories/products';
 import { badRequest, conflict } from '../http/errors';
+import { SELLER_TOKEN, answers, productSchema } from '../http/schemas';
 import {
   BUCKET_KEYS,
   CHANNEL_KEYS,
@@ -12,12 +13,36 @@ import {
   type ChannelKey,
   type ListingStatus,
 } from '../products/vocabulary';
+import { firstListedPriceCents } from '../products/priceRules';
 import { EBAY_PLACEHOLDER_PATH, INTERNAL_PAGE_PATH } from './publicPages';
 import { idParamsSchema, productHelpers } from './products';
 
 const MAX_SOLD_PRICE = 10_000_000;
 
+const TAGS = ['items'];
+
 const publishSchema = {
+  tags: TAGS,
+  summary: 'Publish the item on sales channels; one result per requested channel',
+  security: SELLER_TOKEN,
+  response: answers({
+    type: 'object',
+    required: ['results'],
+    properties: {
+      results: {
+        type: 'array',
+        items: {
+          type: 'object',
+          required: ['channel', 'status'],
+          properties: {
+            channel: { type: 'string', enum: CHANNEL_KEYS },
+            status: { type: 'string', enum: ['ACTIVE', 'FAILED'] },
+            reason: { type: 'string', description: 'Why the channel failed, in German.' },
+          },
+        },
+      },
+    },
+  }),
   params: idParamsSchema,
   body: {
     type: 'object',
@@ -34,6 +59,10 @@ const publishSchema = {
 } as const;
 
 const soldSchema = {
+  tags: TAGS,
+  summary: 'Record a sale made elsewhere',
+  security: SELLER_TOKEN,
+  response: answers(productSchema),
   params: idParamsSchema,
   body: {
     type: 'object',
@@ -45,7 +74,19 @@ const soldSchema = {
   },
 } as const;
 
+const delistSchema = {
+  tags: TAGS,
+  summary: 'End the item’s active listings',
+  security: SELLER_TOKEN,
+  response: answers(productSchema),
+  params: idParamsSchema,
+} as const;
+
 const packBucketSchema = {
+  tags: TAGS,
+  summary: 'Set the packaging size, or null for the standard size of the category',
+  security: SELLER_TOKEN,
+  response: answers(productSchema),
   params: idParamsSchema,
   body: {
     type: 'object',
@@ -125,7 +166,7 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
           return publishOn(current, channel, sellerId);
         });
         if (product.listedPriceCents === null && outcome.some((r) => r.status === 'ACTIVE')) {
-          repos.products.update(product.id, { listedPriceCents: product.priceEstimateCents });
+          repos.products.update(product.id, { listedPriceCents: firstListedPriceCents(product) });
         }
         return outcome;
       });
@@ -154,7 +195,7 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   app.post<{ Params: IdParams }>(
     '/api/seller/items/:id/delist',
-    { schema: { params: idParamsSchema } },
+    { schema: delistSchema },
     async (request) => {
       const product = ownProduct(request);
       repos.products.moveListings(product.id, 'ACTIVE', 'WITHDRAWN');

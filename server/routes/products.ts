@@ -6,7 +6,10 @@ import { currentSeller, requireSeller } from '../auth/guard';
 import type { AppContext, RouteOptions } from '../context';
 import type { ProductRow } from '../db/repositories/products';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
+import { SELLER_TOKEN, answers, editedProductSchema, noData, productSchema } from '../http/schemas';
+import { crashIfTold } from '../faultInjection';
 import type { ReceivedPhoto } from '../media/photoStore';
+import { priceConflict } from '../products/priceRules';
 import { toProductRecord } from '../products/productRecord';
 
 export const MAX_PHOTOS = 10;
@@ -19,7 +22,45 @@ export const idParamsSchema = {
   properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
 } as const;
 
+const TAGS = ['products'];
+
+const uploadSchema = {
+  tags: TAGS,
+  summary: 'Create a product from photos (multipart form, parts named "images")',
+  description:
+    'The photos are sent as a multipart form with one to 10 parts, each named "images"; the first is the cover. The product starts PROCESSING.',
+  security: SELLER_TOKEN,
+  response: answers(productSchema, 201),
+} as const;
+
+const listSchema = {
+  tags: TAGS,
+  summary: 'The seller’s products, newest first',
+  security: SELLER_TOKEN,
+  response: answers({ type: 'array', items: productSchema }),
+} as const;
+
+const productByIdSchema = {
+  tags: TAGS,
+  summary: 'One of the seller’s products',
+  security: SELLER_TOKEN,
+  params: idParamsSchema,
+  response: answers(productSchema),
+} as const;
+
+const deleteSchema = {
+  tags: TAGS,
+  summary: 'Delete a product and its photos',
+  security: SELLER_TOKEN,
+  params: idParamsSchema,
+  response: answers(noData),
+} as const;
+
 const editSchema = {
+  tags: TAGS,
+  summary: 'Change a product by a free-text message (price, lowest price, title)',
+  security: SELLER_TOKEN,
+  response: answers(editedProductSchema),
   params: idParamsSchema,
   body: {
     type: 'object',
@@ -90,7 +131,7 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     }
   }
 
-  app.post('/api/seller/products', async (request, reply) => {
+  app.post('/api/seller/products', { schema: uploadSchema }, async (request, reply) => {
     const sellerId = currentSeller(request).id;
     if (!request.isMultipart()) {
       throw new HttpError(
@@ -101,7 +142,7 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     }
 
     const received: ReceivedPhoto[] = [];
-    let stored: string[] = [];
+    let staged: string[] = [];
     const id = randomUUID();
     try {
       try {
@@ -110,19 +151,31 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
         throw asUploadError(error);
       }
       if (received.length === 0) throw badRequest('Add at least one photo.', 'NO_PHOTOS');
-      // Files first, row last: a product never points at a photo that is not there.
-      stored = await photos.commit(received);
+      crashIfTold(settings, 'after-upload-received');
+      staged = await photos.stage(received);
+      // The commit point: from here the product exists, and a restart finishes moving its photos.
       repos.products.insert({
         id,
         userId: sellerId,
         publicSlug: randomBytes(18).toString('base64url'),
         createdAt: new Date().toISOString(),
-        photos: stored,
+        photos: staged,
         status: 'PROCESSING',
       });
     } catch (error) {
       await photos.discard(received);
-      await photos.remove(stored);
+      await photos.unstage(staged);
+      throw error;
+    }
+
+    crashIfTold(settings, 'after-product-stored');
+    try {
+      await photos.publish(staged);
+    } catch (error) {
+      // A product must not point at photos that cannot be served.
+      repos.products.deleteForSeller(id, sellerId);
+      await photos.unstage(staged);
+      await photos.remove(staged);
       throw error;
     }
 
@@ -132,13 +185,13 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     return reply.status(201).send({ data: record(product) });
   });
 
-  app.get('/api/seller/products', async (request) => {
+  app.get('/api/seller/products', { schema: listSchema }, async (request) => {
     return { data: repos.products.listForSeller(currentSeller(request).id).map(record) };
   });
 
   app.get<{ Params: IdParams }>(
     '/api/seller/products/:id',
-    { schema: { params: idParamsSchema } },
+    { schema: productByIdSchema },
     async (request) => {
       return { data: record(ownProduct(request)) };
     },
@@ -164,17 +217,33 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
           data: { ...record(product), understood: false, confirmation: outcome.confirmation },
         };
       }
-      repos.products.update(product.id, outcome.changes);
-      // The interpreter may take its time; a product deleted meanwhile must not come back as changed.
-      const updated = repos.products.findById(product.id);
-      if (!updated) throw notFound(PRODUCT_NOT_FOUND);
-      return { data: { ...record(updated), understood: true, confirmation: outcome.confirmation } };
+      // Checked against the product as it is now: the interpreter may take its time, and a
+      // product deleted or repriced meanwhile must not come back changed or inconsistent.
+      const applied = repos.products.transaction(() => {
+        const current = repos.products.findById(product.id);
+        if (!current) return null;
+        const conflict = priceConflict(current, outcome.changes);
+        if (conflict) return { product: current, refusal: conflict };
+        repos.products.update(product.id, outcome.changes);
+        return { product: repos.products.findById(product.id) ?? current, refusal: null };
+      });
+      if (!applied) throw notFound(PRODUCT_NOT_FOUND);
+      // A refused change counts as not understood: the app then shows the reason and keeps the
+      // message in the field, where a success would only say "Updated.".
+      if (applied.refusal !== null) {
+        return {
+          data: { ...record(applied.product), understood: false, confirmation: applied.refusal },
+        };
+      }
+      return {
+        data: { ...record(applied.product), understood: true, confirmation: outcome.confirmation },
+      };
     },
   );
 
   app.delete<{ Params: IdParams }>(
     '/api/seller/items/:id',
-    { schema: { params: idParamsSchema } },
+    { schema: deleteSchema },
     async (request) => {
       const files = repos.products.deleteForSeller(request.params.id, currentSeller(request).id);
       if (!files) throw notFound(PRODUCT_NOT_FOUND);

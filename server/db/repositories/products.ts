@@ -181,6 +181,7 @@ export function createProductsRepository(db: Db) {
 
   const deleteProduct = db.prepare('DELETE FROM products WHERE id = ? AND user_id = ?');
   const fileReferences = db.prepare('SELECT COUNT(*) AS n FROM product_photos WHERE file_name = ?');
+  const allFileNames = db.prepare('SELECT DISTINCT file_name FROM product_photos');
 
   function hydrate(row: ProductRecord | undefined): ProductRow | null {
     if (!row) return null;
@@ -274,6 +275,11 @@ export function createProductsRepository(db: Db) {
     /** Seeded products share one photo file, so a file may only go when nothing points to it. */
     isFileReferenced(fileName: string): boolean {
       return (fileReferences.get(fileName) as { n: number }).n > 0;
+    },
+
+    /** Every photo file name some product shows. */
+    referencedFileNames(): Set<string> {
+      return new Set((allFileNames.all() as { file_name: string }[]).map((r) => r.file_name));
     },
 
     transaction<T>(work: () => T): T {

@@ -1,0 +1,68 @@
+import path from 'node:path';
+
+import { registerThroughApp, storedSession } from './support/actions';
+import { uploadProduct } from './support/api';
+import { watchTransfers } from './support/network';
+import { FIXTURES_DIR } from './support/paths';
+import { startStack, uniqueEmail, type Stack } from './support/stack';
+
+const FRONT = path.join(FIXTURES_DIR, 'mug-front.jpg');
+const LIST_PATH = '/api/seller/products';
+const ROW = '[aria-label^="Inserat: "]';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  // Products stay processing for the whole test, so the list keeps polling every 3 s.
+  stack = await startStack({ env: { VORANDIX_PROCESSING_DELAY_MS: '3600000' } });
+});
+
+afterAll(async () => {
+  await stack?.teardown();
+});
+
+async function until<T>(read: () => T | undefined, timeoutMs: number): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('the listings poll', () => {
+  it('costs a bodiless 304 while nothing changed and still shows a change at the next poll', async () => {
+    const { page, appUrl } = stack;
+    const wire = await watchTransfers(page, LIST_PATH);
+    await registerThroughApp(page, appUrl, uniqueEmail(), 'poll-password');
+    const { token } = await storedSession(page);
+    await uploadProduct(stack, token!, [FRONT]);
+    const removed = await uploadProduct(stack, token!, [FRONT]);
+
+    const opening = wire.since();
+    await page.reload();
+    await page.locator(ROW).nth(1).waitFor();
+    const whole = await until(() => opening().find((t) => t.status === 200), 5_000);
+
+    const polling = wire.since();
+    const unchanged = await until(() => {
+      const polls = polling().filter((t) => t.status === 304);
+      return polls.length >= 2 ? polls : undefined;
+    }, 12_000);
+    // Only headers cross the wire, and the app still shows what it had.
+    for (const poll of unchanged) expect(poll.bytes).toBeLessThan(whole.bytes);
+    expect(await page.locator(ROW).count()).toBe(2);
+
+    const afterChange = wire.since();
+    const deleted = await fetch(`${stack.apiUrl}/api/seller/items/${removed.id}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(deleted.status).toBe(200);
+    const fresh = await until(() => afterChange().find((t) => t.status === 200), 8_000);
+    // A body came this time, and the list on screen follows it.
+    expect(fresh.bytes).toBeGreaterThan(unchanged[0].bytes);
+    await page.waitForFunction((row) => document.querySelectorAll(row).length === 1, ROW);
+  });
+});
