@@ -73,37 +73,59 @@ describe('withCrossTabLock (browser)', () => {
     else delete (globalThis as { navigator?: unknown }).navigator;
   });
 
-  it('runs tasks of the same name one after another through the Web Locks API', async () => {
-    // a minimal lock manager: one holder per name, the next waits for the previous to finish
+  // A minimal lock manager: one holder per name, the next waits until the holder is done;
+  // `ifAvailable` gets null instead of waiting.
+  function fakeLockManager() {
     const tails = new Map<string, Promise<unknown>>();
-    const request = jest.fn((name: string, task: () => Promise<unknown>) => {
-      const run = (tails.get(name) ?? Promise.resolve()).then(task);
-      tails.set(
-        name,
-        run.catch(() => undefined),
-      );
-      return run;
-    });
-    installLocks({ request });
+    const held = new Set<string>();
+    type Callback = (lock: object | null) => Promise<unknown>;
+    return {
+      request: jest.fn(
+        (name: string, ...rest: [Callback] | [{ ifAvailable?: boolean }, Callback]) => {
+          const [options, callback] = rest.length === 1 ? [{}, rest[0]] : rest;
+          if (options.ifAvailable && held.has(name)) return callback(null);
+          const run = (tails.get(name) ?? Promise.resolve()).then(async () => {
+            held.add(name);
+            try {
+              return await callback({ name });
+            } finally {
+              held.delete(name);
+            }
+          });
+          tails.set(
+            name,
+            run.catch(() => undefined),
+          );
+          return run;
+        },
+      ),
+    };
+  }
 
+  it('runs tasks of the same name one after another, telling the later one it waited', async () => {
+    installLocks(fakeLockManager());
     const order: string[] = [];
-    let finishFirst!: () => void;
-    const first = withCrossTabLock('session', async () => {
-      order.push('first starts');
+    let finishFirst: (() => void) | null = null;
+    const first = withCrossTabLock('session', async (hasWaited) => {
+      order.push(`first starts, waited: ${hasWaited}`);
       await new Promise<void>((resolve) => (finishFirst = resolve));
       order.push('first ends');
       return 1;
     });
-    const second = withCrossTabLock('session', async () => {
-      order.push('second starts');
+    while (!finishFirst) await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = withCrossTabLock('session', async (hasWaited) => {
+      order.push(`second starts, waited: ${hasWaited}`);
       return 2;
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    finishFirst();
+    (finishFirst as () => void)();
 
     await expect(Promise.all([first, second])).resolves.toEqual([1, 2]);
-    expect(order).toEqual(['first starts', 'first ends', 'second starts']);
-    expect(request).toHaveBeenCalledWith('session', expect.any(Function));
+    expect(order).toEqual([
+      'first starts, waited: false',
+      'first ends',
+      'second starts, waited: true',
+    ]);
   });
 
   it('runs the task at once where the browser has no Web Locks', async () => {

@@ -31,10 +31,8 @@ export async function renewStoredSession({
   refresh,
   isCurrent,
 }: RenewalInput): Promise<RenewalOutcome> {
-  const startedWith = await secureStorage.getItem(REFRESH_TOKEN_KEY);
-  if (!startedWith) return { kind: 'unchanged' };
-
-  return withSessionLock(async (): Promise<RenewalOutcome> => {
+  return withSessionLock(async (startedWith): Promise<RenewalOutcome> => {
+    if (!startedWith) return { kind: 'unchanged' };
     // Another tab may have held the lock for the same renewal: its answer is already stored, and
     // presenting the token it spent would revoke the session for every tab.
     const refreshToken = await secureStorage.getItem(REFRESH_TOKEN_KEY);

@@ -10,14 +10,34 @@ export const USER_KEY = 'auth_user';
 export const SESSION_KEYS = [TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY] as const;
 
 const SESSION_LOCK = 'vorandix-session';
+const SETTLE_POLL_MS = 25;
+const SETTLE_MAX_MS = 1_000;
 
 /**
  * Runs `task` alone among the app's tabs. The backend rotates refresh tokens and revokes the
  * whole family when a spent one comes back, so reading the refresh token, renewing it and
  * writing the answer must never interleave with another tab doing the same.
+ *
+ * A browser hands a tab the lock before that tab's copy of localStorage is guaranteed to show
+ * what the previous holder wrote. So after waiting, the task starts once the stored refresh
+ * token differs from the one seen before (or a moment has passed: the holder changed nothing).
+ * The task gets the refresh token seen before asking for the lock.
  */
-export function withSessionLock<T>(task: () => Promise<T>): Promise<T> {
-  return withCrossTabLock(SESSION_LOCK, task);
+export async function withSessionLock<T>(
+  task: (refreshTokenBefore: string | null) => Promise<T>,
+): Promise<T> {
+  const seenBefore = await secureStorage.getItem(REFRESH_TOKEN_KEY);
+  return withCrossTabLock(SESSION_LOCK, async (hasWaited) => {
+    if (hasWaited) await untilStoredRefreshTokenChanges(seenBefore);
+    return task(seenBefore);
+  });
+}
+
+async function untilStoredRefreshTokenChanges(seenBefore: string | null) {
+  for (let waited = 0; waited < SETTLE_MAX_MS; waited += SETTLE_POLL_MS) {
+    if ((await secureStorage.getItem(REFRESH_TOKEN_KEY)) !== seenBefore) return;
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_POLL_MS));
+  }
 }
 
 export type StoredEntries = {

@@ -36,9 +36,10 @@ jest.mock('@/platform/secureStorage', () => ({
 // A lock another tab can hold: a task waits while `mockLockHeld` is pending.
 let mockLockHeld: Promise<void> | null = null;
 jest.mock('@/platform/crossTabLock', () => ({
-  withCrossTabLock: async (_name: string, task: () => Promise<unknown>) => {
-    if (mockLockHeld) await mockLockHeld;
-    return task();
+  withCrossTabLock: async (_name: string, task: (hasWaited: boolean) => Promise<unknown>) => {
+    if (!mockLockHeld) return task(false);
+    await mockLockHeld;
+    return task(true);
   },
 }));
 
@@ -124,7 +125,13 @@ describe('restore at start', () => {
     expect(captured.token).toBe(token);
     expect(captured.user).toEqual(user);
     expect(api.refresh).not.toHaveBeenCalled();
-    expect(mockLog).toEqual(['get auth_token', 'get auth_refresh_token', 'get auth_user']);
+    // the refresh token once before taking the session lock, then the three entries
+    expect(mockLog).toEqual([
+      'get auth_refresh_token',
+      'get auth_token',
+      'get auth_refresh_token',
+      'get auth_user',
+    ]);
   });
 
   it.each([
@@ -140,7 +147,7 @@ describe('restore at start', () => {
     expect(api.refresh).toHaveBeenCalledWith('refresh-1');
     expect(captured.token).toBe('access-2');
     expect(mockStore.get('auth_refresh_token')).toBe('refresh-2');
-    expect(mockLog.slice(3)).toEqual(['set auth_token', 'set auth_refresh_token', 'set auth_user']);
+    expect(mockLog.slice(4)).toEqual(['set auth_token', 'set auth_refresh_token', 'set auth_user']);
   });
 
   it.each([401, 400, 403])(
@@ -284,6 +291,44 @@ describe('refresh handler', () => {
     expect(captured.token).toBe('access-from-other-tab');
   });
 
+  it("after waiting, gives the other tab's write a moment to show before refreshing", async () => {
+    const onRefresh = installedRefreshHandler();
+    seed({
+      auth_token: future(),
+      auth_refresh_token: 'refresh-1',
+      auth_user: JSON.stringify(user),
+    });
+    await mount();
+    // the lock was held, and the holder's write shows in this tab's storage only afterwards
+    mockLockHeld = Promise.resolve();
+    const refreshing = onRefresh();
+    setTimeout(() => seed({ auth_token: 'access-late', auth_refresh_token: 'refresh-2' }), 100);
+    let token: string | null = null;
+    await act(async () => {
+      token = await refreshing;
+    });
+    expect(api.refresh).not.toHaveBeenCalled();
+    expect(token).toBe('access-late');
+  });
+
+  it('refreshes by itself after waiting when the other tab changed nothing', async () => {
+    const onRefresh = installedRefreshHandler();
+    seed({
+      auth_token: future(),
+      auth_refresh_token: 'refresh-1',
+      auth_user: JSON.stringify(user),
+    });
+    await mount();
+    mockLockHeld = Promise.resolve();
+    api.refresh.mockResolvedValue({ success: true, data: renewed });
+    let token: string | null = null;
+    await act(async () => {
+      token = await onRefresh();
+    });
+    expect(api.refresh).toHaveBeenCalledWith('refresh-1');
+    expect(token).toBe('access-2');
+  });
+
   it('signs out when another tab signed out while this one waited', async () => {
     const onRefresh = installedRefreshHandler();
     seed({
@@ -380,7 +425,11 @@ describe('login, register and logout', () => {
     });
     await mount();
     mockFailOn = 'delete auth_user';
-    await expect(act(() => captured.logout())).rejects.toThrow('keychain locked');
+    let failure: unknown = null;
+    await act(async () => {
+      failure = await captured.logout().catch((error: unknown) => error);
+    });
+    expect(failure).toEqual(new Error('keychain locked'));
     expect(api.logout).toHaveBeenCalledWith('refresh-1');
     expect(captured.user).toEqual(user);
   });
