@@ -49,7 +49,11 @@ describe('a session whose access token lives five seconds', () => {
     while (Date.now() < until) {
       await row.first().click();
       await page.waitForURL(new RegExp(`/listings/${product.id}$`));
-      await page.getByRole('button', { name: 'Verkaufen starten' }).waitFor();
+      // whichever comes first, so an expired token fails here with its error text
+      await page
+        .getByRole('button', { name: 'Verkaufen starten' })
+        .or(page.getByText('Unable to Load'))
+        .waitFor();
       await expectNoErrorShown(page);
       tokens.add((await storedSession(page)).token ?? '');
       await page.waitForTimeout(1_500);
