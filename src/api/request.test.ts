@@ -1,4 +1,12 @@
-import { del, get, patch, post, registerAuthHandlers } from './request';
+import {
+  del,
+  forgetSharedRefresh,
+  get,
+  patch,
+  post,
+  registerAuthHandlers,
+  renewAccessToken,
+} from './request';
 import { BASE, type Answer, brokenBody, fakeFetch, json, text } from './testing/fakeFetch';
 
 function headersOf(init: RequestInit) {
@@ -176,5 +184,75 @@ describe('refresh on 401', () => {
     expect(await get('/api/a', 'first-gen')).toEqual({ success: true, data: 'a' });
     expect(await get('/api/b', 'first-gen')).toEqual({ success: true, data: 'b' });
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('renewal ahead of a 401', () => {
+  it('shares the refresh a 401 started instead of running a second one', async () => {
+    let release!: (token: string) => void;
+    const onRefresh = jest.fn(() => new Promise<string | null>((resolve) => (release = resolve)));
+    registerAuthHandlers({ onRefresh });
+    const calls = fakeFetch(json(401, {}), json(200, { data: 'ok' }));
+
+    const call = get('/api/a', 'old');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const renewal = renewAccessToken('old');
+    release('new');
+
+    await expect(renewal).resolves.toBe('new');
+    await expect(call).resolves.toEqual({ success: true, data: 'ok' });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(headersOf(calls[1].init).Authorization).toBe('Bearer new');
+  });
+
+  it('a 401 after a renewal repeats with the renewed token without refreshing again', async () => {
+    const onRefresh = jest.fn(async () => 'renewed');
+    registerAuthHandlers({ onRefresh });
+    await expect(renewAccessToken('before')).resolves.toBe('renewed');
+    const calls = fakeFetch(json(401, {}), json(200, { data: 1 }));
+
+    expect(await get('/api/a', 'before')).toEqual({ success: true, data: 1 });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(headersOf(calls[1].init).Authorization).toBe('Bearer renewed');
+  });
+});
+
+describe('forgetting the shared refresh (sign-out)', () => {
+  it('no longer hands out the token that replaced an old one', async () => {
+    const onRefresh = jest.fn().mockResolvedValueOnce('old-session-2').mockResolvedValueOnce(null);
+    registerAuthHandlers({ onRefresh });
+    await renewAccessToken('old-session-1');
+
+    forgetSharedRefresh();
+    fakeFetch(json(401, { error: 'Expired.' }));
+    expect(await get('/api/a', 'old-session-1')).toEqual({
+      success: false,
+      error: 'Expired.',
+      status: 401,
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets a later call start its own refresh instead of joining one that was running', async () => {
+    const releases: ((token: string | null) => void)[] = [];
+    const onRefresh = jest.fn(
+      () => new Promise<string | null>((resolve) => releases.push(resolve)),
+    );
+    registerAuthHandlers({ onRefresh });
+
+    const oldRenewal = renewAccessToken('old-session');
+    forgetSharedRefresh();
+    const newRenewal = renewAccessToken('new-session');
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+
+    releases[0]('old-session-renewed');
+    releases[1]('new-session-renewed');
+    await expect(oldRenewal).resolves.toBe('old-session-renewed');
+    await expect(newRenewal).resolves.toBe('new-session-renewed');
+
+    // the old refresh finished after the forgetting: its token must not be remembered
+    onRefresh.mockResolvedValue(null);
+    await expect(renewAccessToken('old-session')).resolves.toBeNull();
+    await expect(renewAccessToken('new-session')).resolves.toBe('new-session-renewed');
   });
 });

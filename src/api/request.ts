@@ -32,22 +32,46 @@ export function registerAuthHandlers(next: AuthHandlers): void {
   lastRefresh = null;
 }
 
+// Bumped when the memory is forgotten, so a refresh still running for an ended session neither
+// records its token nor clears the slot of a refresh that started after it.
+let refreshGeneration = 0;
+
 function refreshOnce(staleToken: string, onRefresh: () => Promise<string | null>) {
   if (lastRefresh && lastRefresh.replaced === staleToken) {
     return Promise.resolve(lastRefresh.token);
   }
   if (!refreshInFlight) {
-    refreshInFlight = onRefresh()
+    const generation = refreshGeneration;
+    const running: Promise<string | null> = onRefresh()
       .catch(() => null)
       .then((token) => {
-        if (token) lastRefresh = { replaced: staleToken, token };
+        if (token && generation === refreshGeneration)
+          lastRefresh = { replaced: staleToken, token };
         return token;
       })
       .finally(() => {
-        refreshInFlight = null;
+        if (refreshInFlight === running) refreshInFlight = null;
       });
+    refreshInFlight = running;
   }
   return refreshInFlight;
+}
+
+/**
+ * Renews `currentToken` ahead of a 401, through the same single refresh the 401 path uses, so
+ * the two never present the rotating refresh token twice. Completes with the new access token,
+ * or null when there is no handler or the session could not be renewed.
+ */
+export function renewAccessToken(currentToken: string): Promise<string | null> {
+  if (!handlers) return Promise.resolve(null);
+  return refreshOnce(currentToken, handlers.onRefresh);
+}
+
+/** Drops what the shared refresh remembers, so a later session never gets a token of this one. */
+export function forgetSharedRefresh(): void {
+  refreshGeneration += 1;
+  refreshInFlight = null;
+  lastRefresh = null;
 }
 
 type Exchange =

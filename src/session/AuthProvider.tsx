@@ -1,11 +1,29 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import * as authApi from '@/api/auth';
 import type { AuthUser, Session } from '@/api/auth';
-import { registerAuthHandlers } from '@/api/request';
+import { forgetSharedRefresh, registerAuthHandlers } from '@/api/request';
 import { secureStorage } from '@/platform/secureStorage';
-import { bootstrapSession, isValidAuthUser } from './bootstrap';
-import { REFRESH_TOKEN_KEY, TOKEN_KEY, USER_KEY } from './storage';
+import { bootstrapSession } from './bootstrap';
+import { renewStoredSession } from './renewStoredSession';
+import {
+  REFRESH_TOKEN_KEY,
+  deleteSession,
+  parseStoredUser,
+  readStoredEntries,
+  withSessionLock,
+  writeSession,
+} from './storage';
+import { useSessionFromOtherTabs } from './useSessionFromOtherTabs';
+import { useTokenRenewal } from './useTokenRenewal';
 
 export type AuthContextValue = {
   user: AuthUser | null;
@@ -24,26 +42,6 @@ type Props = {
   onSessionStarted?: (token: string) => unknown;
 };
 
-// Each step starts its three writes in the order it names, then waits for all of them.
-function writeSessionInParallel(session: Session, order: 'token-first' | 'user-first') {
-  const writeUser = () => secureStorage.setItem(USER_KEY, JSON.stringify(session.user));
-  const writeToken = () => secureStorage.setItem(TOKEN_KEY, session.token);
-  const writeRefreshToken = () => secureStorage.setItem(REFRESH_TOKEN_KEY, session.refreshToken);
-  const writes =
-    order === 'user-first'
-      ? [writeUser, writeToken, writeRefreshToken]
-      : [writeToken, writeRefreshToken, writeUser];
-  return Promise.all(writes.map((write) => write()));
-}
-
-function deleteSessionInParallel() {
-  return Promise.all([
-    secureStorage.deleteItem(TOKEN_KEY),
-    secureStorage.deleteItem(REFRESH_TOKEN_KEY),
-    secureStorage.deleteItem(USER_KEY),
-  ]);
-}
-
 export function AuthProvider({ children, onSessionStarted }: Props) {
   const [user, setUser] = useState<AuthUser | null>(null);
   const [token, setToken] = useState<string | null>(null);
@@ -55,15 +53,30 @@ export function AuthProvider({ children, onSessionStarted }: Props) {
     onSessionStartedRef.current = onSessionStarted;
   }, [onSessionStarted]);
 
+  // Counts sign-outs: a renewal answered after one belongs to the ended session and is dropped.
+  const signOuts = useRef(0);
+
   const actions = useMemo(() => {
-    const startSession = (session: Session) => {
+    const showSession = (session: Session) => {
       setToken(session.token);
       setUser(session.user);
+    };
+
+    const startSession = (session: Session) => {
+      showSession(session);
       try {
         Promise.resolve(onSessionStartedRef.current?.(session.token)).catch(() => undefined);
       } catch {
         // a failing start hook must not undo the sign-in
       }
+    };
+
+    // Storage is already empty (or was never this session's): only the memory goes.
+    const endSession = () => {
+      signOuts.current += 1;
+      forgetSharedRefresh();
+      setToken(null);
+      setUser(null);
     };
 
     const signIn = async (
@@ -73,43 +86,40 @@ export function AuthProvider({ children, onSessionStarted }: Props) {
     ): Promise<string | null> => {
       const result = await call(email, password);
       if (!result.success || !result.data) return result.success ? 'Request failed' : result.error;
-      await writeSessionInParallel(result.data, 'user-first');
+      await writeSession(result.data, 'user-first');
       startSession(result.data);
       return null;
     };
 
     return {
       startSession,
+      showSession,
+      endSession,
       login: (email: string, password: string) => signIn(authApi.login, email, password),
       register: (email: string, password: string) => signIn(authApi.register, email, password),
       logout: async () => {
-        try {
-          const refreshToken = await secureStorage.getItem(REFRESH_TOKEN_KEY);
-          if (refreshToken) authApi.logout(refreshToken).catch(() => undefined);
-        } catch {
-          // the backend session simply expires if we cannot tell it
-        }
-        await deleteSessionInParallel();
-        setToken(null);
-        setUser(null);
+        signOuts.current += 1;
+        // After any renewal another tab is writing, so its entries cannot outlive the deletion.
+        await withSessionLock(async () => {
+          try {
+            const refreshToken = await secureStorage.getItem(REFRESH_TOKEN_KEY);
+            if (refreshToken) authApi.logout(refreshToken).catch(() => undefined);
+          } catch {
+            // the backend session simply expires if we cannot tell it
+          }
+          await deleteSession();
+        });
+        endSession();
       },
       onRefresh: async (): Promise<string | null> => {
+        const signOutsAtStart = signOuts.current;
+        const isCurrent = () => signOuts.current === signOutsAtStart;
         try {
-          const refreshToken = await secureStorage.getItem(REFRESH_TOKEN_KEY);
-          if (!refreshToken) return null;
-          const result = await authApi.refresh(refreshToken);
-          if (!result.success || !result.data) {
-            await secureStorage.deleteItem(TOKEN_KEY);
-            await secureStorage.deleteItem(REFRESH_TOKEN_KEY);
-            await secureStorage.deleteItem(USER_KEY);
-            setToken(null);
-            setUser(null);
-            return null;
-          }
-          await writeSessionInParallel(result.data, 'token-first');
-          setToken(result.data.token);
-          setUser(result.data.user);
-          return result.data.token;
+          const outcome = await renewStoredSession({ refresh: authApi.refresh, isCurrent });
+          if (outcome.kind === 'ended') endSession();
+          if (outcome.kind !== 'renewed' || !isCurrent()) return null;
+          showSession(outcome.session);
+          return outcome.session.token;
         } catch {
           return null;
         }
@@ -119,42 +129,37 @@ export function AuthProvider({ children, onSessionStarted }: Props) {
 
   useEffect(() => {
     let cancelled = false;
-    const restoreSession = async () => {
-      try {
-        const [storedToken, storedRefreshToken, userText] = await Promise.all([
-          secureStorage.getItem(TOKEN_KEY),
-          secureStorage.getItem(REFRESH_TOKEN_KEY),
-          secureStorage.getItem(USER_KEY),
-        ]);
-        let storedUser: AuthUser | null = null;
-        if (userText) {
-          const parsed: unknown = JSON.parse(userText);
-          storedUser = isValidAuthUser(parsed) ? parsed : null;
-        }
-        const { session, persist } = await bootstrapSession({
-          storedToken,
-          storedRefreshToken,
-          storedUser,
+    // Under the session lock, so two tabs starting with an expired token refresh one after the other.
+    const restoreSession = () =>
+      withSessionLock(async () => {
+        const stored = await readStoredEntries();
+        const { session, persist, isUnanswered } = await bootstrapSession({
+          storedToken: stored.token,
+          storedRefreshToken: stored.refreshToken,
+          storedUser: parseStoredUser(stored.userText),
           refresh: authApi.refresh,
         });
         if (session) {
-          if (persist) await writeSessionInParallel(session, 'token-first');
+          if (persist) await writeSession(session, 'token-first');
           if (!cancelled) actions.startSession(session);
-        } else {
-          await deleteSessionInParallel();
+        } else if (!isUnanswered) {
+          await deleteSession();
         }
-      } catch {
-        // a broken store leaves the app signed out; the user simply signs in again
-      } finally {
+      });
+    restoreSession()
+      // a broken store leaves the app signed out; the user simply signs in again
+      .catch(() => undefined)
+      .finally(() => {
         if (!cancelled) setIsLoading(false);
-      }
-    };
-    restoreSession();
+      });
     registerAuthHandlers({ onRefresh: actions.onRefresh });
     return () => {
       cancelled = true;
     };
   }, [actions]);
+
+  useTokenRenewal(token);
+  useSessionFromOtherTabs(token, { onRenewed: actions.showSession, onEnded: actions.endSession });
 
   const value = useMemo<AuthContextValue>(
     () => ({

@@ -8,6 +8,19 @@ export function isValidAuthUser(value: unknown): value is AuthUser {
   return typeof id === 'string' && typeof email === 'string' && typeof role === 'string';
 }
 
+// Too many requests and a time-out are answers about the moment, not about the token.
+const NOT_A_REFUSAL = new Set([408, 429]);
+
+/**
+ * Whether a failed refresh means the backend refused the refresh token (a 4xx answer), which
+ * ends the session. No answer, a time-out, a 5xx or a malformed success say nothing about the
+ * token, so the session is kept and renewed later.
+ */
+export function refusesRefreshToken(result: ApiResult<unknown>): boolean {
+  if (result.success || result.status === undefined) return false;
+  return result.status >= 400 && result.status < 500 && !NOT_A_REFUSAL.has(result.status);
+}
+
 type BootstrapInput = {
   storedToken: string | null;
   storedRefreshToken: string | null;
@@ -16,7 +29,16 @@ type BootstrapInput = {
   now?: number;
 };
 
-export type BootstrapOutcome = { session: Session | null; persist: boolean };
+export type BootstrapOutcome = {
+  session: Session | null;
+  /** The session came from a refresh and must be written to storage. */
+  persist: boolean;
+  /**
+   * The refresh got no answer: the stored entries stay as they are, and a session restored
+   * from them carries an access token that still has to be renewed.
+   */
+  isUnanswered: boolean;
+};
 
 /** Decides at start-up whether the stored session is kept, renewed or dropped. */
 export async function bootstrapSession(input: BootstrapInput): Promise<BootstrapOutcome> {
@@ -26,12 +48,22 @@ export async function bootstrapSession(input: BootstrapInput): Promise<Bootstrap
     return {
       session: { token: storedToken, refreshToken: storedRefreshToken ?? '', user: storedUser },
       persist: false,
+      isUnanswered: false,
     };
   }
-  if (!storedRefreshToken) return { session: null, persist: false };
+  if (!storedRefreshToken) return { session: null, persist: false, isUnanswered: false };
 
   const result = await refresh(storedRefreshToken);
-  if (!result.success || !result.data) return { session: null, persist: false };
-  const { token, refreshToken, user } = result.data;
-  return { session: { token, refreshToken, user }, persist: true };
+  if (result.success && result.data) {
+    const { token, refreshToken, user } = result.data;
+    return { session: { token, refreshToken, user }, persist: true, isUnanswered: false };
+  }
+  if (refusesRefreshToken(result)) return { session: null, persist: false, isUnanswered: false };
+
+  // Offline: the seller keeps working with what is stored; without a user there is nothing to show.
+  const session =
+    storedToken && storedUser
+      ? { token: storedToken, refreshToken: storedRefreshToken, user: storedUser }
+      : null;
+  return { session, persist: false, isUnanswered: true };
 }

@@ -18,20 +18,39 @@ export function decodeBase64(input: string): string {
   return output;
 }
 
+type Payload = { isReadable: false } | { isReadable: true; value: unknown };
+
+function readPayload(token: string): Payload {
+  const parts = token.split('.');
+  if (parts.length < 2) return { isReadable: false };
+  try {
+    return { isReadable: true, value: JSON.parse(decodeBase64(parts[1])) };
+  } catch {
+    return { isReadable: false };
+  }
+}
+
 /** Reads only the expiry of an access token; the signature is the backend's business. */
 export function isTokenExpired(token: string, now: number = Date.now()): boolean {
-  const parts = token.split('.');
-  if (parts.length < 2) return true;
+  const payload = readPayload(token);
+  if (!payload.isReadable || payload.value === null) return true;
+  const { value } = payload;
+  if (typeof value !== 'object' || Array.isArray(value) || !('exp' in value)) return false;
 
-  let payload: unknown;
-  try {
-    payload = JSON.parse(decodeBase64(parts[1]));
-  } catch {
-    return true;
-  }
-  if (payload === null) return true;
-  if (typeof payload !== 'object' || Array.isArray(payload) || !('exp' in payload)) return false;
-
-  const exp = (payload as { exp: unknown }).exp;
+  const exp = (value as { exp: unknown }).exp;
   return Number(exp) * 1000 < now;
+}
+
+export type TokenTimes = { expiresAt: number; issuedAt: number | null };
+
+/** Expiry and issue time in milliseconds, or null when the token names no numeric expiry. */
+export function readTokenTimes(token: string): TokenTimes | null {
+  const payload = readPayload(token);
+  if (!payload.isReadable || typeof payload.value !== 'object' || payload.value === null) {
+    return null;
+  }
+  const { exp, iat } = payload.value as { exp?: unknown; iat?: unknown };
+  if (typeof exp !== 'number' || !Number.isFinite(exp)) return null;
+  const issuedAt = typeof iat === 'number' && Number.isFinite(iat) ? iat * 1000 : null;
+  return { expiresAt: exp * 1000, issuedAt };
 }
