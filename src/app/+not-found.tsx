@@ -1,4 +1,5 @@
-import { Link, Stack } from 'expo-router';
+import { Link } from 'expo-router';
+import Head from 'expo-router/head';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,7 +12,9 @@ import { colors, white } from '@/theme/colors';
 export default function NotFoundScreen() {
   return (
     <SafeAreaView style={styles.safe}>
-      <Stack.Screen options={{ title: 'Seite nicht gefunden' }} />
+      <Head>
+        <title>Seite nicht gefunden – Vorandix</title>
+      </Head>
       <View style={styles.content}>
         <Text style={styles.title} role="heading">
           Seite nicht gefunden
