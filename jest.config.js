@@ -1,4 +1,5 @@
-// Two suites in one run: the app (React Native under jest-expo) and the development backend (plain Node).
+// Two suites in one run: the app (React Native under jest-expo) and what runs on plain Node (the
+// development backend and the start script).
 const NODE_TRANSFORM = require('./jest/nodeTransform');
 
 /** @type {import('jest').Config} */
@@ -18,7 +19,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: NODE_TRANSFORM,
     },
   ],

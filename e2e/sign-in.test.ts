@@ -132,6 +132,51 @@ describe('signing in and out', () => {
   });
 });
 
+describe('the sign-in forms in the browser', () => {
+  let stack: Stack;
+  const email = uniqueEmail('keys');
+
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.teardown();
+  });
+
+  it.each([
+    ['/login', 'current-password'],
+    ['/register', 'new-password'],
+    ['/forgot-password', null],
+  ])('%s gives the browser valid autocomplete hints', async (screenPath, passwordHint) => {
+    const { page, appUrl } = stack;
+    await page.goto(`${appUrl}${screenPath}`);
+    const emailField = page.getByLabel('Email', { exact: true });
+    expect(await emailField.getAttribute('autocomplete')).toBe('email');
+    const password = page.getByLabel('Password', { exact: true });
+    if (passwordHint) expect(await password.getAttribute('autocomplete')).toBe(passwordHint);
+    else expect(await password.count()).toBe(0);
+  });
+
+  it.each([
+    ['/register', 'a new account'],
+    ['/login', 'signing in'],
+  ])('%s works by keyboard alone: return moves on, then submits (%s)', async (screenPath) => {
+    const { page, appUrl } = stack;
+    await page.evaluate(() => window.localStorage.clear());
+    await page.goto(`${appUrl}${screenPath}`);
+    const emailField = page.getByLabel('Email', { exact: true });
+    await emailField.focus();
+    await page.keyboard.type(email);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Password',
+    );
+    await page.keyboard.type(PASSWORD);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/listings$/);
+  });
+});
+
 describe('an access token that expires', () => {
   let stack: Stack;
 

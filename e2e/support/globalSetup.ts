@@ -1,10 +1,10 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './browser';
-import { WEB_BUILD_DIR, PROJECT_ROOT } from './paths';
+import { WEB_BUILD_DIR } from './paths';
 import { freePort } from './ports';
+import { exportWebBuild } from './webExport';
 
 /**
  * Builds the web export once for the whole run. The backend address is baked into the bundle,
@@ -30,23 +30,12 @@ export default async function globalSetup() {
   const apiPort = process.env.E2E_API_PORT ? Number(process.env.E2E_API_PORT) : await freePort();
   process.env.E2E_API_PORT = String(apiPort);
 
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', WEB_BUILD_DIR, '--clear'],
-    {
-      cwd: PROJECT_ROOT,
-      env: {
-        ...process.env,
-        API_BASE_URL: `http://127.0.0.1:${apiPort}`,
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  if (result.status !== 0) {
-    throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
-  }
+  // The address is part of Metro's cache key, and this one is new on every run: its cache
+  // entries could never be used again, so the cache is cleared instead of left to grow.
+  await exportWebBuild({
+    outputDir: WEB_BUILD_DIR,
+    apiBaseUrl: `http://127.0.0.1:${apiPort}`,
+    clear: true,
+  });
   writeFileSync(portFile, String(apiPort));
 }

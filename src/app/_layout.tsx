@@ -6,17 +6,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
 import { AuthProvider } from '@/session/AuthProvider';
+import { ContentColumn } from '@/ui/ContentColumn';
 
 export default function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <AuthProvider>
-          <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false }} />
-          <AlertHost />
-        </AuthProvider>
-      </SafeAreaProvider>
+      {/* outside the safe-area host, so the navigators lay themselves out for the column's width */}
+      <ContentColumn>
+        <SafeAreaProvider>
+          <AuthProvider>
+            <StatusBar style="dark" />
+            <Stack screenOptions={{ headerShown: false }} />
+            <AlertHost />
+          </AuthProvider>
+        </SafeAreaProvider>
+      </ContentColumn>
     </GestureHandlerRootView>
   );
 }

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as authApi from '@/api/auth';
 import ForgotPasswordScreen from '@/app/(auth)/forgot-password';
@@ -30,10 +32,48 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
+/** The TextInput component behind a field found by its label, as a ref to it would see it. */
+function componentOf(field: ReactTestInstance) {
+  let node: ReactTestInstance | null = field;
+  while (node && !(node.instance instanceof TextInput)) node = node.parent;
+  if (!node) throw new Error('no TextInput around the field');
+  return node.instance as TextInput;
+}
+
 describe.each([
-  ['sign-in', LoginScreen, mockLogin, 'Log in'],
-  ['registration', RegisterScreen, mockRegister, 'Sign up'],
-] as const)('%s screen', (_name, Screen, storeCall, buttonLabel) => {
+  ['sign-in', LoginScreen, mockLogin, 'Log in', 'current-password'],
+  ['registration', RegisterScreen, mockRegister, 'Sign up', 'new-password'],
+] as const)('%s screen', (_name, Screen, storeCall, buttonLabel, passwordAutoComplete) => {
+  it('moves from the e-mail to the password by the return key, and submits from there', async () => {
+    storeCall.mockResolvedValue(null);
+    // the test renderer's inputs share one focus mock; its calls record which input was asked
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    render(<Screen />);
+    fillIn('a@b.de');
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    const password = componentOf(screen.getByLabelText('Password'));
+    // compared by identity: a failing deep diff of component instances would not end
+    expect(focus.mock.contexts.map((input) => input === password)).toEqual([true]);
+    expect(storeCall).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret pw');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(app)/listings'));
+    expect(storeCall).toHaveBeenCalledWith('a@b.de', 'secret pw');
+  });
+
+  it(`offers autofill the e-mail and the ${passwordAutoComplete}, with matching return keys`, () => {
+    render(<Screen />);
+    const email = screen.getByLabelText('Email');
+    const password = screen.getByLabelText('Password');
+    expect([email.props.autoComplete, email.props.returnKeyType]).toEqual(['email', 'next']);
+    expect([password.props.autoComplete, password.props.returnKeyType]).toEqual([
+      passwordAutoComplete,
+      'go',
+    ]);
+  });
+
   it.each([
     ['', 'secret'],
     ['   ', 'secret'],
@@ -105,6 +145,16 @@ describe('sign-in console lines', () => {
 });
 
 describe('password reset screen', () => {
+  it('sends from the return key of the e-mail field', async () => {
+    forgotPassword.mockResolvedValue({ success: true });
+    render(<ForgotPasswordScreen />);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.de');
+    expect(screen.getByLabelText('Email').props.autoComplete).toBe('email');
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(await screen.findByText(/Falls ein Konto mit dieser E-Mail existiert/)).toBeTruthy();
+    expect(forgotPassword).toHaveBeenCalledWith('a@b.de');
+  });
+
   it('asks for an e-mail before sending', () => {
     render(<ForgotPasswordScreen />);
     fireEvent.changeText(screen.getByLabelText('Email'), '  ');

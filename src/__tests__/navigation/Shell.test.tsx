@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
+import NotFoundScreen from '@/app/+not-found';
 import AppLayout from '@/app/(app)/_layout';
 import Index from '@/app/index';
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
@@ -44,6 +45,7 @@ const routes = {
     </AuthProvider>
   ),
   index: Index,
+  '+not-found': NotFoundScreen,
   '(auth)/login': () => <Text>Login screen</Text>,
   '(app)/_layout': AppLayout,
   '(app)/listings/index': () => <Text>Listings screen</Text>,
@@ -96,5 +98,24 @@ describe('start route and tab layout', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'sign out' }));
     await waitFor(() => expect(screen.getByText('Login screen')).toBeTruthy());
     expect(mockStore.size).toBe(0);
+  });
+});
+
+describe('an unknown address', () => {
+  it.each([
+    ['signed in', 'Listings screen', '/listings', true],
+    ['signed out', 'Login screen', '/login', false],
+  ])('%s: a German page whose link leads to the %s', async (_state, next, path, isSignedIn) => {
+    if (isSignedIn) {
+      mockStore.set('auth_token', validToken());
+      mockStore.set('auth_user', JSON.stringify(user));
+    }
+    renderRouter(routes, { initialUrl: '/listings/42/photos/nowhere' });
+    expect(await screen.findByRole('heading', { name: 'Seite nicht gefunden' })).toBeTruthy();
+    expect(screen).toHavePathname('/listings/42/photos/nowhere');
+
+    fireEvent.press(screen.getByRole('link', { name: 'Zu den Inseraten' }));
+    expect(await screen.findByText(next)).toBeTruthy();
+    expect(screen).toHavePathname(path);
   });
 });

@@ -4,10 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/session/AuthProvider';
 import {
   AuthScreenFrame,
-  EmailField,
+  CredentialFields,
   ErrorText,
   MainButton,
-  PasswordField,
   authStyles,
 } from '@/ui/auth/AuthScreenFrame';
 import { useCredentialsForm } from '@/ui/auth/useCredentialsForm';
@@ -33,11 +32,13 @@ export default function LoginScreen() {
 
   return (
     <AuthScreenFrame title="Vorandix">
-      <EmailField value={form.email} onChangeText={form.onChangeEmail} />
-      <PasswordField
-        value={form.password}
-        onChangeText={form.onChangePassword}
-        onSubmitEditing={handleLogin}
+      <CredentialFields
+        email={form.email}
+        password={form.password}
+        onChangeEmail={form.onChangeEmail}
+        onChangePassword={form.onChangePassword}
+        onSubmit={handleLogin}
+        passwordAutoComplete="current-password"
       />
       <ErrorText text={form.error} />
       <Pressable

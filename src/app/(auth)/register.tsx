@@ -4,10 +4,9 @@ import { Pressable, Text, View } from 'react-native';
 import { useAuth } from '@/session/AuthProvider';
 import {
   AuthScreenFrame,
-  EmailField,
+  CredentialFields,
   ErrorText,
   MainButton,
-  PasswordField,
   authStyles,
 } from '@/ui/auth/AuthScreenFrame';
 import { useCredentialsForm } from '@/ui/auth/useCredentialsForm';
@@ -20,11 +19,13 @@ export default function RegisterScreen() {
 
   return (
     <AuthScreenFrame title="Create Account">
-      <EmailField value={form.email} onChangeText={form.onChangeEmail} />
-      <PasswordField
-        value={form.password}
-        onChangeText={form.onChangePassword}
-        onSubmitEditing={handleRegister}
+      <CredentialFields
+        email={form.email}
+        password={form.password}
+        onChangeEmail={form.onChangeEmail}
+        onChangePassword={form.onChangePassword}
+        onSubmit={handleRegister}
+        passwordAutoComplete="new-password"
       />
       <ErrorText text={form.error} />
       {/* not disabled while submitting, only dimmed: the form ignores the extra presses */}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -44,11 +44,15 @@ export function AuthScreenFrame({ title, children }: { title: string; children: 
   );
 }
 
-type FieldProps = Pick<TextInputProps, 'value' | 'onChangeText' | 'onSubmitEditing'>;
+type FieldProps = Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'onSubmitEditing' | 'returnKeyType' | 'submitBehavior'
+>;
 
-export function EmailField(
-  props: FieldProps & { returnKeyType?: TextInputProps['returnKeyType'] },
-) {
+// The autocomplete values are the web's (`email`, `current-password`, `new-password`): the browser
+// build writes them as the `autocomplete` attribute, and React Native maps them to the phones'
+// autofill hints itself.
+export function EmailField(props: FieldProps) {
   return (
     <TextInput
       {...props}
@@ -60,27 +64,50 @@ export function EmailField(
       autoCorrect={false}
       keyboardType="email-address"
       autoComplete="email"
-      textContentType="emailAddress"
       inputMode="email"
     />
   );
 }
 
-export function PasswordField(props: FieldProps) {
+type CredentialFieldsProps = {
+  email: string;
+  password: string;
+  onChangeEmail: (text: string) => void;
+  onChangePassword: (text: string) => void;
+  onSubmit: () => void;
+  /** `current-password` to sign in, `new-password` for a new account. */
+  passwordAutoComplete: 'current-password' | 'new-password';
+};
+
+/** E-mail and password: the e-mail's return key moves on to the password, whose key submits. */
+export function CredentialFields(props: CredentialFieldsProps) {
+  const passwordRef = useRef<TextInput>(null);
   return (
-    <TextInput
-      {...props}
-      style={styles.input}
-      placeholder="Password"
-      placeholderTextColor={colors.slate[400]}
-      accessibilityLabel="Password"
-      secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete="password"
-      textContentType="password"
-      returnKeyType="go"
-    />
+    <>
+      <EmailField
+        value={props.email}
+        onChangeText={props.onChangeEmail}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        // keeps the keyboard up on the way to the next field
+        submitBehavior="submit"
+      />
+      <TextInput
+        ref={passwordRef}
+        value={props.password}
+        onChangeText={props.onChangePassword}
+        onSubmitEditing={props.onSubmit}
+        style={styles.input}
+        placeholder="Password"
+        placeholderTextColor={colors.slate[400]}
+        accessibilityLabel="Password"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={props.passwordAutoComplete}
+        returnKeyType="go"
+      />
+    </>
   );
 }
 
