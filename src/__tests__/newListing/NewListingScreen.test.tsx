@@ -6,6 +6,7 @@ import { uploadProduct } from '@/api/products';
 import NewListingScreen from '@/app/(app)/listings/new';
 import { pickFromLibrary, takePhoto, type PickOutcome } from '@/platform/photoPicker';
 import { useAuth } from '@/session/AuthProvider';
+import { standInDrag } from './draggableListStandIn';
 
 jest.mock('@/api/products', () => ({ uploadProduct: jest.fn() }));
 jest.mock('@/platform/photoPicker', () => ({ takePhoto: jest.fn(), pickFromLibrary: jest.fn() }));
@@ -15,31 +16,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }),
 }));
 
-// Under Jest the real list's Reanimated scroll handler fails (its worklets are never compiled for
-// the UI thread), so a plain FlatList with the same row contract stands in. A test releases a drag
-// by calling the `onDragEnd` the screen hands to it, and sees a row's pick-up through `mockDrag`.
-const mockDrag = jest.fn();
-jest.mock('react-native-draggable-flatlist', () => {
-  const { createElement } = jest.requireActual('react');
-  const { FlatList } = jest.requireActual('react-native');
-  function DraggableFlatList({
-    renderItem,
-    containerStyle: _containerStyle,
-    onDragEnd: _onDragEnd,
-    ...rest
-  }: any) {
-    return createElement(FlatList, {
-      ...rest,
-      renderItem: ({ item, index }: { item: unknown; index: number }) =>
-        renderItem({ item, getIndex: () => index, drag: mockDrag, isActive: false }),
-    });
-  }
-  return {
-    __esModule: true,
-    default: DraggableFlatList,
-    ScaleDecorator: ({ children }: any) => children,
-  };
-});
+jest.mock('react-native-draggable-flatlist', () => jest.requireActual('./draggableListStandIn'));
 
 // The icon font loads asynchronously and re-renders outside act; its glyph is irrelevant here.
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -264,7 +241,7 @@ describe('NewListingScreen', () => {
     render(<NewListingScreen />);
     await addFromLibrary(uris(0, 2));
     fireEvent(screen.getByLabelText('Foto 2, halten zum Verschieben'), 'longPress');
-    expect(mockDrag).toHaveBeenCalledTimes(1);
+    expect(standInDrag).toHaveBeenCalledTimes(1);
   });
 
   it('without a token asks to sign in again and sends nothing', async () => {

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+import type { RenderItemParams } from 'react-native-draggable-flatlist';
 
 import { uploadProduct } from '@/api/products';
 import { showAlert } from '@/platform/alert';
@@ -21,6 +21,7 @@ import {
 } from '@/ui/newListing/photos';
 import type { UploadProgress } from '@/ui/newListing/progress';
 import { UploadProgressBar } from '@/ui/newListing/UploadProgressBar';
+import { ReorderableList } from '@/ui/ReorderableList';
 
 const NO_PROGRESS: UploadProgress = { sent: 0, total: 0 };
 
@@ -119,7 +120,7 @@ export default function NewListingScreen() {
 
   return (
     <View style={styles.screen}>
-      <DraggableFlatList
+      <ReorderableList
         data={photos}
         keyExtractor={(photo) => photo.id}
         renderItem={renderItem}
