@@ -11,9 +11,11 @@ import { standInDrag } from './draggableListStandIn';
 jest.mock('@/api/products', () => ({ uploadProduct: jest.fn() }));
 jest.mock('@/platform/photoPicker', () => ({ takePhoto: jest.fn(), pickFromLibrary: jest.fn() }));
 jest.mock('@/session/AuthProvider', () => ({ useAuth: jest.fn() }));
-const mockReplace = jest.fn();
+// Where the screen goes after creating is tested with the real router in AfterCreate.test.tsx.
+const mockNavigate = jest.fn();
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }),
+  useRouter: () => ({ navigate: mockNavigate, push: jest.fn(), back: jest.fn() }),
+  useNavigation: () => ({ dispatch: jest.fn() }),
 }));
 
 jest.mock('react-native-draggable-flatlist', () => jest.requireActual('./draggableListStandIn'));
@@ -254,7 +256,7 @@ describe('NewListingScreen', () => {
     expect(mockUpload).not.toHaveBeenCalled();
   });
 
-  it('replaces itself by the listings after a successful upload', async () => {
+  it('leads to the listings after a successful upload', async () => {
     mockUpload.mockResolvedValueOnce({ success: true });
     render(<NewListingScreen />);
     await addFromLibrary(uris(0, 2));
@@ -268,7 +270,7 @@ describe('NewListingScreen', () => {
       'token-1',
       expect.any(Function),
     );
-    expect(mockReplace).toHaveBeenCalledWith('/listings');
+    expect(mockNavigate).toHaveBeenCalledWith('/listings');
   });
 
   it.each([
@@ -281,7 +283,7 @@ describe('NewListingScreen', () => {
     await create();
 
     expectLastAlert('Erstellen fehlgeschlagen', shown);
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(mockNavigate).not.toHaveBeenCalled();
     expect(rows()).toHaveLength(3);
     expect(createButton()).toBeEnabled();
     expect(screen.getByText('Erstellen')).toBeOnTheScreen();
@@ -324,7 +326,7 @@ describe('NewListingScreen', () => {
       expect(screen.getByLabelText('Foto 1, halten zum Verschieben')).toBeDisabled();
 
       await act(async () => finish({ success: true }));
-      expect(mockReplace).toHaveBeenCalledTimes(1);
+      expect(mockNavigate).toHaveBeenCalledTimes(1);
     });
 
     it('shows how much has been sent', async () => {
@@ -348,7 +350,7 @@ describe('NewListingScreen', () => {
       screen.unmount();
 
       await act(async () => finish({ success: true }));
-      expect(mockReplace).toHaveBeenCalledWith('/listings');
+      expect(mockNavigate).toHaveBeenCalledWith('/listings');
     });
   });
 });
