@@ -1,5 +1,17 @@
 import type { Page } from 'playwright-core';
 
+/**
+ * Waits until the app itself drives the field with this label. The development server first
+ * shows the page it rendered on the server and only then starts the app, which draws the screen
+ * anew: whatever was typed before is lost. React marks the elements it drives.
+ */
+export async function waitUntilAppDrives(page: Page, label: string) {
+  await page.waitForFunction((name) => {
+    const field = document.querySelector(`[aria-label="${name}"]`);
+    return field !== null && Object.keys(field).some((key) => key.startsWith('__reactProps$'));
+  }, label);
+}
+
 /** Fills a credentials screen, submits it and waits for the listings tab. */
 async function submitCredentials(
   page: Page,
@@ -9,6 +21,7 @@ async function submitCredentials(
   password: string,
 ) {
   await page.goto(screenUrl);
+  await waitUntilAppDrives(page, 'Email');
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: button }).click();

@@ -5,13 +5,14 @@ import path from 'node:path';
 import { buildApp } from '../../server/app';
 import { loadSettings } from '../../server/settings';
 import { openBrowser, type BrowserSession } from './browser';
+import { startDevServer } from './devServer';
 import { WEB_BUILD_DIR } from './paths';
 import { startStaticServer } from './staticServer';
 
 export type Stack = BrowserSession & {
-  /** Address of the served web export. */
+  /** Address of the web app: the served export, or the Expo dev server. */
   appUrl: string;
-  /** Address of the development backend the export talks to. */
+  /** Address of the development backend the app talks to. */
   apiUrl: string;
   /** Stops the backend (it can be started again on the same data with `startBackend`). */
   stopBackend: () => Promise<void>;
@@ -21,8 +22,12 @@ export type Stack = BrowserSession & {
 
 type StackOptions = { env?: Record<string, string> };
 
-/** A fresh development backend on the baked-in port, the served export and a browser page. */
-export async function startStack(options: StackOptions = {}): Promise<Stack> {
+type Backend = Pick<Stack, 'apiUrl' | 'startBackend' | 'stopBackend'> & {
+  dispose: () => Promise<void>;
+};
+
+/** A development backend on a fresh data folder, listening on the port the app was built for. */
+async function startFreshBackend(options: StackOptions): Promise<Backend> {
   const port = process.env.E2E_API_PORT;
   if (!port)
     throw new Error('E2E_API_PORT is not set: run the browser tests with `npm run test:e2e`.');
@@ -47,22 +52,55 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   };
 
   await startBackend();
-  const web = await startStaticServer(WEB_BUILD_DIR);
-  const browser = await openBrowser();
-
   return {
-    ...browser,
-    appUrl: web.url,
     apiUrl: `http://127.0.0.1:${port}`,
     startBackend,
     stopBackend,
-    teardown: async () => {
-      await browser.close();
-      await web.close();
+    dispose: async () => {
       await stopBackend();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Puts a backend, a server of the web app and a browser page together; teardown ends all three. */
+async function assemble(
+  backend: Backend,
+  startWeb: (apiUrl: string) => Promise<{ url: string; close: () => Promise<void> }>,
+): Promise<Stack> {
+  let web: Awaited<ReturnType<typeof startWeb>>;
+  try {
+    web = await startWeb(backend.apiUrl);
+  } catch (failure) {
+    await backend.dispose();
+    throw failure;
+  }
+  const browser = await openBrowser();
+  return {
+    ...browser,
+    appUrl: web.url,
+    apiUrl: backend.apiUrl,
+    startBackend: backend.startBackend,
+    stopBackend: backend.stopBackend,
+    teardown: async () => {
+      await browser.close();
+      await web.close();
+      await backend.dispose();
+    },
+  };
+}
+
+/** A fresh development backend on the baked-in port, the served export and a browser page. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  return assemble(await startFreshBackend(options), () => startStaticServer(WEB_BUILD_DIR));
+}
+
+/**
+ * As `startStack`, but the app comes from the Expo dev server (`npm start`'s development build)
+ * instead of the export. Its first bundle takes a while: give `beforeAll` time.
+ */
+export async function startDevStack(options: StackOptions = {}): Promise<Stack> {
+  return assemble(await startFreshBackend(options), startDevServer);
 }
 
 let counter = 0;

@@ -6,40 +6,19 @@ import { uploadProduct } from '@/api/products';
 import NewListingScreen from '@/app/(app)/listings/new';
 import { pickFromLibrary, takePhoto, type PickOutcome } from '@/platform/photoPicker';
 import { useAuth } from '@/session/AuthProvider';
+import { standInDrag } from './draggableListStandIn';
 
 jest.mock('@/api/products', () => ({ uploadProduct: jest.fn() }));
 jest.mock('@/platform/photoPicker', () => ({ takePhoto: jest.fn(), pickFromLibrary: jest.fn() }));
 jest.mock('@/session/AuthProvider', () => ({ useAuth: jest.fn() }));
-const mockReplace = jest.fn();
+// Where the screen goes after creating is tested with the real router in AfterCreate.test.tsx.
+const mockNavigate = jest.fn();
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }),
+  useRouter: () => ({ navigate: mockNavigate, push: jest.fn(), back: jest.fn() }),
+  useNavigation: () => ({ dispatch: jest.fn() }),
 }));
 
-// Under Jest the real list's Reanimated scroll handler fails (its worklets are never compiled for
-// the UI thread), so a plain FlatList with the same row contract stands in. A test releases a drag
-// by calling the `onDragEnd` the screen hands to it, and sees a row's pick-up through `mockDrag`.
-const mockDrag = jest.fn();
-jest.mock('react-native-draggable-flatlist', () => {
-  const { createElement } = jest.requireActual('react');
-  const { FlatList } = jest.requireActual('react-native');
-  function DraggableFlatList({
-    renderItem,
-    containerStyle: _containerStyle,
-    onDragEnd: _onDragEnd,
-    ...rest
-  }: any) {
-    return createElement(FlatList, {
-      ...rest,
-      renderItem: ({ item, index }: { item: unknown; index: number }) =>
-        renderItem({ item, getIndex: () => index, drag: mockDrag, isActive: false }),
-    });
-  }
-  return {
-    __esModule: true,
-    default: DraggableFlatList,
-    ScaleDecorator: ({ children }: any) => children,
-  };
-});
+jest.mock('react-native-draggable-flatlist', () => jest.requireActual('./draggableListStandIn'));
 
 // The icon font loads asynchronously and re-renders outside act; its glyph is irrelevant here.
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -264,7 +243,7 @@ describe('NewListingScreen', () => {
     render(<NewListingScreen />);
     await addFromLibrary(uris(0, 2));
     fireEvent(screen.getByLabelText('Foto 2, halten zum Verschieben'), 'longPress');
-    expect(mockDrag).toHaveBeenCalledTimes(1);
+    expect(standInDrag).toHaveBeenCalledTimes(1);
   });
 
   it('without a token asks to sign in again and sends nothing', async () => {
@@ -277,7 +256,7 @@ describe('NewListingScreen', () => {
     expect(mockUpload).not.toHaveBeenCalled();
   });
 
-  it('replaces itself by the listings after a successful upload', async () => {
+  it('leads to the listings after a successful upload', async () => {
     mockUpload.mockResolvedValueOnce({ success: true });
     render(<NewListingScreen />);
     await addFromLibrary(uris(0, 2));
@@ -291,7 +270,7 @@ describe('NewListingScreen', () => {
       'token-1',
       expect.any(Function),
     );
-    expect(mockReplace).toHaveBeenCalledWith('/listings');
+    expect(mockNavigate).toHaveBeenCalledWith('/listings');
   });
 
   it.each([
@@ -304,7 +283,7 @@ describe('NewListingScreen', () => {
     await create();
 
     expectLastAlert('Erstellen fehlgeschlagen', shown);
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(mockNavigate).not.toHaveBeenCalled();
     expect(rows()).toHaveLength(3);
     expect(createButton()).toBeEnabled();
     expect(screen.getByText('Erstellen')).toBeOnTheScreen();
@@ -347,7 +326,7 @@ describe('NewListingScreen', () => {
       expect(screen.getByLabelText('Foto 1, halten zum Verschieben')).toBeDisabled();
 
       await act(async () => finish({ success: true }));
-      expect(mockReplace).toHaveBeenCalledTimes(1);
+      expect(mockNavigate).toHaveBeenCalledTimes(1);
     });
 
     it('shows how much has been sent', async () => {
@@ -371,7 +350,7 @@ describe('NewListingScreen', () => {
       screen.unmount();
 
       await act(async () => finish({ success: true }));
-      expect(mockReplace).toHaveBeenCalledWith('/listings');
+      expect(mockNavigate).toHaveBeenCalledWith('/listings');
     });
   });
 });

@@ -1,7 +1,8 @@
-import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useNavigation, useRouter } from 'expo-router';
+import { StackActions } from 'expo-router/react-navigation';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+import type { RenderItemParams } from 'react-native-draggable-flatlist';
 
 import { uploadProduct } from '@/api/products';
 import { showAlert } from '@/platform/alert';
@@ -21,17 +22,27 @@ import {
 } from '@/ui/newListing/photos';
 import type { UploadProgress } from '@/ui/newListing/progress';
 import { UploadProgressBar } from '@/ui/newListing/UploadProgressBar';
+import { ReorderableList } from '@/ui/ReorderableList';
 
 const NO_PROGRESS: UploadProgress = { sent: 0, total: 0 };
 
 export default function NewListingScreen() {
   const router = useRouter();
+  const navigation = useNavigation();
   const { token } = useAuth();
   const [photos, setPhotos] = useState<PhotoEntry[]>([]);
   const [uploading, setUploading] = useState(false);
   const [progress, setProgress] = useState<UploadProgress>(NO_PROGRESS);
   // Two quick taps land before the re-render that disables the button.
   const uploadingRef = useRef(false);
+  // Going back removes this screen from its stack; it is then no longer there to pop.
+  const isMountedRef = useRef(false);
+  useEffect(() => {
+    isMountedRef.current = true;
+    return () => {
+      isMountedRef.current = false;
+    };
+  }, []);
 
   const canAdd = canAddPhotos(photos.length, uploading);
 
@@ -80,6 +91,14 @@ export default function NewListingScreen() {
     setPhotos((current) => removePhoto(current, id));
   };
 
+  // Back to the list below this screen, never a second list on top of it (that one would show a
+  // back arrow to an identical list). This screen's own navigation pops its stack also while
+  // another tab is in front; the outcome then still brings the seller to the list.
+  const showListings = () => {
+    if (isMountedRef.current) navigation.dispatch(StackActions.popTo('index'));
+    router.navigate('/listings');
+  };
+
   const handleCreate = async () => {
     if (photos.length === 0 || uploadingRef.current) return;
     if (!token) {
@@ -96,7 +115,7 @@ export default function NewListingScreen() {
         setProgress,
       );
       // Also when the seller has left the screen meanwhile: the outcome still navigates or alerts.
-      if (result.success) router.replace('/listings');
+      if (result.success) showListings();
       else showAlert('Erstellen fehlgeschlagen', result.error || 'Bitte erneut versuchen.');
     } catch {
       showAlert('Erstellen fehlgeschlagen', 'Bitte erneut versuchen.');
@@ -119,7 +138,7 @@ export default function NewListingScreen() {
 
   return (
     <View style={styles.screen}>
-      <DraggableFlatList
+      <ReorderableList
         data={photos}
         keyExtractor={(photo) => photo.id}
         renderItem={renderItem}

@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import DraggableFlatList, {
+  type DragEndParams,
+  type DraggableFlatListProps,
+} from 'react-native-draggable-flatlist';
+
+type Props<T> = DraggableFlatListProps<T>;
+
+/**
+ * The draggable list, browser variant.
+ *
+ * The list scrolls through gesture-handler's scroll view, whose own gesture competes with the
+ * drag. In the browser, gesture-handler lets an active scroll-view gesture cancel any other
+ * gesture, and it recognises that gesture by its class name. A minified build renames the class,
+ * so there the drag happened to win; a development build keeps the name, the scroll gesture won,
+ * the lifted row stood still and stayed lifted. Switching the scroll gesture off while a row is
+ * lifted (the list does not scroll then anyway) makes the drag win in every build.
+ */
+export function ReorderableList<T>({ onDragBegin, onRelease, onDragEnd, ...props }: Props<T>) {
+  const [isDragging, setIsDragging] = useState(false);
+
+  const handleDragBegin = (index: number) => {
+    setIsDragging(true);
+    onDragBegin?.(index);
+  };
+  const handleRelease = (index: number) => {
+    setIsDragging(false);
+    onRelease?.(index);
+  };
+  const handleDragEnd = (params: DragEndParams<T>) => {
+    setIsDragging(false);
+    onDragEnd?.(params);
+  };
+
+  // `enabled` reaches the scroll view's gesture through the list's props; the list's types do not
+  // name it, hence the spread.
+  const scrollGesture = { enabled: !isDragging };
+
+  return (
+    <DraggableFlatList
+      {...props}
+      {...scrollGesture}
+      onDragBegin={handleDragBegin}
+      onRelease={handleRelease}
+      onDragEnd={handleDragEnd}
+    />
+  );
+}
