@@ -1,25 +1,10 @@
+import { type AuthUser, readAuthUser } from './authUser';
 import { post } from './request';
-import {
-  INVALID,
-  type Reader,
-  checkData,
-  readNonEmptyText,
-  readText,
-  recordOf,
-  withoutData,
-} from './shape';
+import { type Reader, checkData, readNonEmptyText, recordOf, withoutData } from './shape';
 import { type ApiResult, SERVER_ERROR } from './types';
 
-export type AuthUser = { id: string; email: string; role: string; [key: string]: unknown };
+export type { AuthUser };
 export type Session = { token: string; refreshToken: string; user: AuthUser };
-
-const readUserFields = recordOf({ id: readText, email: readText, role: readText });
-
-// The user is stored whole, with whatever else the backend tells about them.
-const readAuthUser: Reader<AuthUser> = (value) => {
-  const fields = readUserFields(value);
-  return fields === INVALID ? INVALID : { ...(value as Record<string, unknown>), ...fields };
-};
 
 const readSession: Reader<Session> = recordOf({
   token: readNonEmptyText,

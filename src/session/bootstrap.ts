@@ -1,11 +1,12 @@
 import type { ApiResult } from '@/api/types';
-import type { AuthUser, Session } from '@/api/auth';
+import type { Session } from '@/api/auth';
+import { type AuthUser, readAuthUser } from '@/api/authUser';
+import { INVALID } from '@/api/shape';
 import { isTokenExpired } from './tokens';
 
+/** A stored user is read by the same rule as one the backend sends. */
 export function isValidAuthUser(value: unknown): value is AuthUser {
-  if (typeof value !== 'object' || value === null) return false;
-  const { id, email, role } = value as Record<string, unknown>;
-  return typeof id === 'string' && typeof email === 'string' && typeof role === 'string';
+  return readAuthUser(value) !== INVALID;
 }
 
 // Too many requests and a time-out are answers about the moment, not about the token.
