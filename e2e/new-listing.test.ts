@@ -7,6 +7,7 @@ import {
   dragToTop,
   newestProductPhotos,
   productsNewestFirst,
+  rowImages,
 } from './support/photos';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
 
@@ -94,6 +95,7 @@ describe('creating a listing from photos', () => {
     await page.goto(`${appUrl}/listings/new`);
     await addPhotosFromLibrary(page, [FRONT, SIDE]);
     await dragToTop(page, 2);
+    const reordered = await rowImages(page);
 
     await stack.stopBackend();
     try {
@@ -106,6 +108,7 @@ describe('creating a listing from photos', () => {
     }
     expect(page.url()).toBe(`${appUrl}/listings/new`);
     await page.getByText('2 / 10 Fotos · Erstes Foto ist das Titelbild').waitFor();
+    expect(await rowImages(page)).toEqual(reordered);
 
     // the same photos, in the same order, go out again once the backend is back
     await page.getByRole('button', { name: 'Inserat erstellen' }).click();
