@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { colors, white } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
 
 /** A screen whose content has not been built yet: its heading and a plain note. */
 export function PlaceholderScreen({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.container}>
       <Text style={styles.title} role="heading">
@@ -14,7 +16,7 @@ export function PlaceholderScreen({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((text) => ({
   container: {
     flex: 1,
     backgroundColor: white,
@@ -22,6 +24,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  title: { fontSize: 22, fontWeight: '700', color: colors.violet[800] },
-  note: { marginTop: 8, fontSize: 14, color: colors.slate[500] },
-});
+  title: { fontSize: 22, fontWeight: '700', color: text(colors.violet[800]) },
+  note: { marginTop: 8, fontSize: 14, color: text(colors.slate[500]) },
+}));

@@ -5,6 +5,7 @@ import type { ColorValue } from 'react-native';
 
 import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
+import { useTextColor } from '@/theme/textContrast';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -18,6 +19,7 @@ function tabIcon(focusedName: IconName, unfocusedName: IconName) {
 
 export default function AppLayout() {
   const { user, isLoading } = useAuth();
+  const textColor = useTextColor();
   if (isLoading) return null;
   if (!user) return <Redirect href="/(auth)/login" />;
 
@@ -26,7 +28,7 @@ export default function AppLayout() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.violet[800],
-        tabBarInactiveTintColor: colors.slate[400],
+        tabBarInactiveTintColor: textColor(colors.slate[400]),
         tabBarStyle: {
           backgroundColor: white,
           borderTopWidth: 1,

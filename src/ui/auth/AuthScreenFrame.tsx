@@ -15,6 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, red, white } from '@/theme/colors';
+import { useTextColor } from '@/theme/textContrast';
 
 /** The sign-in screens' frame: a tap outside a field closes the keyboard, a bold title on top. */
 export function AuthScreenFrame({ title, children }: { title: string; children: ReactNode }) {
@@ -53,12 +54,13 @@ type FieldProps = Pick<
 // build writes them as the `autocomplete` attribute, and React Native maps them to the phones'
 // autofill hints itself.
 export function EmailField(props: FieldProps) {
+  const textColor = useTextColor();
   return (
     <TextInput
       {...props}
       style={styles.input}
       placeholder="Email"
-      placeholderTextColor={colors.slate[400]}
+      placeholderTextColor={textColor(colors.slate[400])}
       accessibilityLabel="Email"
       autoCapitalize="none"
       autoCorrect={false}
@@ -82,6 +84,7 @@ type CredentialFieldsProps = {
 /** E-mail and password: the e-mail's return key moves on to the password, whose key submits. */
 export function CredentialFields(props: CredentialFieldsProps) {
   const passwordRef = useRef<TextInput>(null);
+  const textColor = useTextColor();
   return (
     <>
       <EmailField
@@ -99,7 +102,7 @@ export function CredentialFields(props: CredentialFieldsProps) {
         onSubmitEditing={props.onSubmit}
         style={styles.input}
         placeholder="Password"
-        placeholderTextColor={colors.slate[400]}
+        placeholderTextColor={textColor(colors.slate[400])}
         accessibilityLabel="Password"
         secureTextEntry
         autoCapitalize="none"

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, red, white } from '@/theme/colors';
+import { useTextColor } from '@/theme/textContrast';
 import { UPDATED_FEEDBACK } from './useMessageEdit';
 
 type Props = {
@@ -22,6 +23,7 @@ export function ChangeByMessageBar({
   onSend,
 }: Props) {
   const updated = feedback === UPDATED_FEEDBACK;
+  const textColor = useTextColor();
   return (
     <View style={styles.bar}>
       {feedback ? (
@@ -37,7 +39,7 @@ export function ChangeByMessageBar({
           onSubmitEditing={onSend}
           returnKeyType="done"
           placeholder="e.g. I want at least €120"
-          placeholderTextColor={colors.slate[400]}
+          placeholderTextColor={textColor(colors.slate[400], colors.slate[100])}
           editable={editable && !sending}
           style={styles.input}
         />

@@ -15,6 +15,7 @@ import type { Product } from '@/api/products';
 import { StatusBadge } from '@/ui/badges';
 import { formatPrice } from '@/ui/format';
 import { colors, red, white } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
 import { ActionError } from './ActionError';
 import { ChangeByMessageBar } from './ChangeByMessageBar';
 import { ConditionBadge } from './ConditionBadge';
@@ -37,6 +38,7 @@ export function showsFloorPrice(product: Product): boolean {
 }
 
 function LoadingView() {
+  const styles = useStyles();
   return (
     <View style={styles.centered}>
       <ActivityIndicator size="large" color={colors.violet[600]} />
@@ -46,6 +48,7 @@ function LoadingView() {
 }
 
 function ErrorView({ detail }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.centered}>
       <Text style={styles.errorHeading} accessibilityRole="header">
@@ -86,6 +89,7 @@ function DeleteSection({ detail, withError }: Props & { withError: boolean }) {
 }
 
 function ProcessingView({ detail, product }: Props & { product: Product }) {
+  const styles = useStyles();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.scrollContent}>
       <Image detail={detail} product={product} />
@@ -108,6 +112,7 @@ function ProcessingView({ detail, product }: Props & { product: Product }) {
 }
 
 function FailedView({ detail, product }: Props & { product: Product }) {
+  const styles = useStyles();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.scrollContent}>
       <Image detail={detail} product={product} />
@@ -134,6 +139,7 @@ function FailedView({ detail, product }: Props & { product: Product }) {
 }
 
 function MainView({ detail, product }: Props & { product: Product }) {
+  const styles = useStyles();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const price = displayedPrice(product);
   const hasActiveListing = (product.listings ?? []).some((listing) => listing.status === 'ACTIVE');
@@ -207,7 +213,7 @@ export function ListingDetailView({ detail }: Props) {
   return <MainView detail={detail} product={product} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((text) => ({
   screen: { flex: 1, backgroundColor: white },
   scrollContent: { paddingBottom: 32 },
   body: { padding: 16 },
@@ -220,8 +226,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   centeredText: { textAlign: 'center' },
-  muted: { color: colors.slate[500], fontSize: 15 },
-  errorHeading: { fontSize: 20, fontWeight: '700', color: colors.slate[900] },
+  muted: { color: text(colors.slate[500]), fontSize: 15 },
+  errorHeading: { fontSize: 20, fontWeight: '700', color: text(colors.slate[900]) },
   retry: {
     backgroundColor: colors.violet[500],
     borderRadius: 12,
@@ -230,7 +236,7 @@ const styles = StyleSheet.create({
   },
   retryText: { color: white, fontSize: 16, fontWeight: '600' },
   badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  generating: { color: colors.slate[600], fontSize: 14 },
+  generating: { color: text(colors.slate[600]), fontSize: 14 },
   skeleton: { marginTop: 20, gap: 12 },
   bar: { backgroundColor: colors.slate[200], borderRadius: 6, height: 14 },
   barTitle: { width: '80%', height: 24 },
@@ -245,8 +251,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  failedTitle: { color: red[800], fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  failedHint: { color: red[600], fontSize: 13, textAlign: 'center' },
+  failedTitle: {
+    color: text(red[800], red[50]),
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  failedHint: { color: text(red[600], red[50]), fontSize: 13, textAlign: 'center' },
   failedButton: {
     marginTop: 10,
     backgroundColor: white,
@@ -256,17 +267,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  failedButtonText: { color: red[700], fontSize: 15, fontWeight: '600' },
-  title: { marginTop: 14, fontSize: 24, fontWeight: '700', color: colors.slate[900] },
-  price: { marginTop: 6, fontSize: 26, fontWeight: '700', color: colors.violet[600] },
+  failedButtonText: { color: text(red[700]), fontSize: 15, fontWeight: '600' },
+  title: { marginTop: 14, fontSize: 24, fontWeight: '700', color: text(colors.slate[900]) },
+  price: { marginTop: 6, fontSize: 26, fontWeight: '700', color: text(colors.violet[600]) },
   description: { marginTop: 16, gap: 4 },
-  caption: { fontSize: 13, fontWeight: '600', color: colors.slate[500] },
-  descriptionText: { fontSize: 15, lineHeight: 22, color: colors.slate[700] },
+  caption: { fontSize: 13, fontWeight: '600', color: text(colors.slate[500]) },
+  descriptionText: { fontSize: 15, lineHeight: 22, color: text(colors.slate[700]) },
   floorBox: { marginTop: 14, backgroundColor: colors.slate[50], borderRadius: 10, padding: 12 },
-  floorText: { fontSize: 14, color: colors.slate[700] },
+  floorText: { fontSize: 14, color: text(colors.slate[700]) },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.slate[200],
     marginVertical: 20,
   },
-});
+}));

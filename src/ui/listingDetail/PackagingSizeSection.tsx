@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { BUCKET_KEYS, BUCKET_LABELS, type BucketKey } from '@/api/packaging';
 import { colors, red, white } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
 
 type Props = {
   packBucketOverride: string | null | undefined;
@@ -19,6 +20,7 @@ type ChipProps = {
 };
 
 function SizeChip({ text, label, selected, disabled, onPress }: ChipProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -42,6 +44,7 @@ export function PackagingSizeSection({
   sizeError,
   onChoose,
 }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text style={styles.caption}>Verpackungsgröße</Text>
@@ -72,15 +75,15 @@ export function PackagingSizeSection({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((text) => ({
   section: { marginTop: 20 },
-  caption: { fontSize: 13, fontWeight: '600', color: colors.slate[500], marginBottom: 8 },
+  caption: { fontSize: 13, fontWeight: '600', color: text(colors.slate[500]), marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
   chipSelected: { backgroundColor: colors.violet[600], borderColor: colors.violet[600] },
   chipIdle: { backgroundColor: white, borderColor: colors.slate[200] },
   chipTextSelected: { color: white, fontSize: 14, fontWeight: '500' },
-  chipTextIdle: { color: colors.slate[600], fontSize: 14, fontWeight: '500' },
+  chipTextIdle: { color: text(colors.slate[600]), fontSize: 14, fontWeight: '500' },
   indicator: { alignSelf: 'flex-start', marginTop: 8 },
-  error: { marginTop: 8, fontSize: 13, color: red[600] },
-});
+  error: { marginTop: 8, fontSize: 13, color: text(red[600]) },
+}));

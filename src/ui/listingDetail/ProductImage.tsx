@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
 
 type Props = {
   imageUrl: string | null | undefined;
@@ -11,6 +12,7 @@ type Props = {
 
 /** The square product image; once it has failed it stays a placeholder. */
 export function ProductImage({ imageUrl, imageError, onError }: Props) {
+  const styles = useStyles();
   if (imageError) {
     return (
       <View style={[styles.square, styles.unavailable]}>
@@ -31,7 +33,7 @@ export function ProductImage({ imageUrl, imageError, onError }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((text) => ({
   square: { width: '100%', aspectRatio: 1 },
   image: { backgroundColor: colors.slate[100] },
   unavailable: {
@@ -39,5 +41,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unavailableText: { color: colors.slate[400], fontSize: 15 },
-});
+  unavailableText: { color: text(colors.slate[400], colors.slate[200]), fontSize: 15 },
+}));

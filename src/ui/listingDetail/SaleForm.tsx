@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ChannelListing } from '@/api/products';
 import { colors, white } from '@/theme/colors';
+import { useTextColor } from '@/theme/textContrast';
 import { BusyButton } from '@/ui/BusyButton';
 import { channelLabel } from './channelLabel';
 
@@ -26,6 +27,7 @@ export function SaleForm({
   onCancel,
   onConfirm,
 }: Props) {
+  const textColor = useTextColor();
   return (
     <View style={styles.box}>
       <Text style={styles.caption}>Über welchen Kanal verkauft?</Text>
@@ -54,7 +56,7 @@ export function SaleForm({
         onChangeText={onPriceChange}
         keyboardType="decimal-pad"
         placeholder="0,00"
-        placeholderTextColor={colors.slate[400]}
+        placeholderTextColor={textColor(colors.slate[400])}
         editable={!recordingSale}
         style={styles.input}
       />

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
 import { ListingStatusBadge } from '@/ui/badges';
 import { BusyButton } from '@/ui/BusyButton';
 import { formatPrice } from '@/ui/format';
 import { colors, white } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
 import { ActionError } from './ActionError';
 import { channelLabel } from './channelLabel';
 import { SaleForm } from './SaleForm';
@@ -27,6 +28,7 @@ function CheckboxRow({
   unavailable = false,
   onPress,
 }: CheckboxRowProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -54,6 +56,7 @@ function CheckboxRow({
 }
 
 function SoldSummary({ product }: { product: Product }) {
+  const styles = useStyles();
   return (
     <View style={styles.soldBox}>
       <Text style={styles.soldTitle}>Verkauft</Text>
@@ -65,6 +68,7 @@ function SoldSummary({ product }: { product: Product }) {
 }
 
 function StartSelling({ detail }: { detail: ListingDetail }) {
+  const styles = useStyles();
   const { selectedChannels, publishing, ebayConnected, publishResults, actionError } = detail;
   const publishDisabled = publishing || selectedChannels.length === 0;
   return (
@@ -109,6 +113,7 @@ function StartSelling({ detail }: { detail: ListingDetail }) {
 }
 
 function ActiveListings({ detail }: { detail: ListingDetail }) {
+  const styles = useStyles();
   const { activeListings, actionError, saleFormOpen, endingListings } = detail;
   return (
     <View>
@@ -178,6 +183,7 @@ function ActiveListings({ detail }: { detail: ListingDetail }) {
 
 /** Sold summary, start selling, or the active listings with their sale and end actions. */
 export function SalePanel({ detail, product }: { detail: ListingDetail; product: Product }) {
+  const styles = useStyles();
   let content;
   if (product.saleStatus === 'SOLD') content = <SoldSummary product={product} />;
   else if (detail.activeListings.length === 0) content = <StartSelling detail={detail} />;
@@ -185,9 +191,9 @@ export function SalePanel({ detail, product }: { detail: ListingDetail; product:
   return <View style={styles.panel}>{content}</View>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((text) => ({
   panel: { marginTop: 24 },
-  heading: { fontSize: 17, fontWeight: '700', color: colors.slate[900], marginBottom: 10 },
+  heading: { fontSize: 17, fontWeight: '700', color: text(colors.slate[900]), marginBottom: 10 },
   checkboxRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
   box: {
     width: 24,
@@ -202,18 +208,18 @@ const styles = StyleSheet.create({
   boxUnavailable: { backgroundColor: colors.slate[100], borderColor: colors.slate[200] },
   tick: { color: white, fontSize: 14, fontWeight: '700' },
   checkboxTexts: { flex: 1 },
-  checkboxLabel: { fontSize: 16, color: colors.slate[800] },
-  checkboxLabelPale: { color: colors.slate[400] },
-  hint: { fontSize: 12, color: colors.slate[500], marginTop: 2 },
+  checkboxLabel: { fontSize: 16, color: text(colors.slate[800]) },
+  checkboxLabelPale: { color: text(colors.slate[400]) },
+  hint: { fontSize: 12, color: text(colors.slate[500]), marginTop: 2 },
   listingRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 8,
   },
-  listingChannel: { fontSize: 15, color: colors.slate[800] },
+  listingChannel: { fontSize: 15, color: text(colors.slate[800]) },
   listingEnd: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  link: { color: colors.violet[600], fontSize: 15, fontWeight: '600' },
+  link: { color: text(colors.violet[600]), fontSize: 15, fontWeight: '600' },
   actionButtons: { gap: 10, marginTop: 8 },
   primary: {
     minHeight: 48,
@@ -236,8 +242,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  outlinedText: { color: colors.violet[600], fontSize: 16, fontWeight: '600' },
+  outlinedText: { color: text(colors.violet[600]), fontSize: 16, fontWeight: '600' },
   soldBox: { backgroundColor: colors.violet[50], borderRadius: 12, padding: 14, gap: 4 },
-  soldTitle: { color: colors.violet[700], fontWeight: '600', fontSize: 16 },
-  soldPrice: { color: colors.violet[700], fontSize: 15 },
-});
+  soldTitle: {
+    color: text(colors.violet[700], colors.violet[50]),
+    fontWeight: '600',
+    fontSize: 16,
+  },
+  soldPrice: { color: text(colors.violet[700], colors.violet[50]), fontSize: 15 },
+}));

@@ -7,6 +7,7 @@ import { ItemStatusBadge } from '@/ui/badges';
 import { formatPrice } from '@/ui/format';
 import { itemStatus, listingAccessibilityLabel } from '@/ui/itemStatus';
 import { colors, white } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
 
 type Props = {
   product: Product;
@@ -24,6 +25,7 @@ function rowTitle(product: Product): string {
 function ListingRowView({ product, onPress }: Props) {
   // Once failed, the image is not tried again while this row exists.
   const [imageFailed, setImageFailed] = useState(false);
+  const styles = useStyles();
   const status = itemStatus(product);
   const title = rowTitle(product);
   const showPrice = product.status !== 'PROCESSING' && product.priceEstimate != null;
@@ -73,7 +75,7 @@ function ListingRowView({ product, onPress }: Props) {
 
 export const ListingRow = memo(ListingRowView);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((text) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -87,8 +89,8 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.slate[50] },
   image: { width: 56, height: 56, borderRadius: 10 },
   noImage: { backgroundColor: colors.slate[200], alignItems: 'center', justifyContent: 'center' },
-  noImageText: { fontSize: 10, color: colors.slate[500] },
+  noImageText: { fontSize: 10, color: text(colors.slate[500], colors.slate[200]) },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontSize: 16, fontWeight: '600', color: colors.slate[900] },
-  price: { marginTop: 2, fontSize: 14, color: colors.slate[600] },
-});
+  title: { fontSize: 16, fontWeight: '600', color: text(colors.slate[900]) },
+  price: { marginTop: 2, fontSize: 14, color: text(colors.slate[600]) },
+}));

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { ScaleDecorator } from 'react-native-draggable-flatlist';
 
 import { colors, white } from '@/theme/colors';
+import { themedStyles, useTextColor } from '@/theme/textContrast';
 import type { PhotoEntry } from './photos';
 
 type Props = {
@@ -20,6 +21,8 @@ type Props = {
 const LONG_PRESS_MS = 150;
 
 export function PhotoRow({ photo, position, isActive, uploading, drag, onRemove }: Props) {
+  const styles = useStyles();
+  const textColor = useTextColor();
   return (
     <ScaleDecorator activeScale={1.04}>
       {/* The remove button sits beside the drag area, not inside it, so screen readers reach both. */}
@@ -55,7 +58,7 @@ export function PhotoRow({ photo, position, isActive, uploading, drag, onRemove 
           onPress={() => onRemove(photo.id)}
           style={styles.remove}
         >
-          <Ionicons name="close-circle" size={26} color={colors.slate[400]} />
+          <Ionicons name="close-circle" size={26} color={textColor(colors.slate[400])} />
         </Pressable>
       </View>
     </ScaleDecorator>
@@ -64,7 +67,7 @@ export function PhotoRow({ photo, position, isActive, uploading, drag, onRemove 
 
 const THUMBNAIL = 72;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((text) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -97,6 +100,6 @@ const styles = StyleSheet.create({
   },
   coverText: { fontSize: 10, fontWeight: '700', color: white },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '600', color: colors.slate[900] },
-  hint: { marginTop: 2, fontSize: 12, color: colors.slate[500] },
-});
+  title: { fontSize: 16, fontWeight: '600', color: text(colors.slate[900]) },
+  hint: { marginTop: 2, fontSize: 12, color: text(colors.slate[500]) },
+}));

@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
 import { progressFraction, progressText, type UploadProgress } from './progress';
 
 export function UploadProgressBar({ progress }: { progress: UploadProgress }) {
+  const styles = useStyles();
   const percent = Math.round(progressFraction(progress) * 100);
   const text = progressText(progress);
   return (
@@ -25,9 +27,9 @@ export function UploadProgressBar({ progress }: { progress: UploadProgress }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((text) => ({
   container: { marginTop: 8, gap: 4 },
   track: { height: 4, borderRadius: 2, overflow: 'hidden', backgroundColor: colors.violet[100] },
   fill: { height: 4, borderRadius: 2, backgroundColor: colors.violet[500] },
-  text: { fontSize: 12, color: colors.slate[500], textAlign: 'center' },
-});
+  text: { fontSize: 12, color: text(colors.slate[500]), textAlign: 'center' },
+}));

@@ -1,18 +1,11 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { type Product, fetchSellerProducts } from '@/api/products';
 import { useAuth } from '@/session/AuthProvider';
 import { colors, red, white } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
 import { ListingRow } from '@/ui/listings/ListingRow';
 import { NewListingCta } from '@/ui/listings/NewListingCta';
 import { reconcileProducts, sortNewestFirst } from '@/ui/listings/productList';
@@ -23,6 +16,7 @@ const LOAD_FAILED = 'Failed to load listings';
 const keyOf = (product: Product) => product.id;
 
 export default function ListingsScreen() {
+  const styles = useStyles();
   const { token } = useAuth();
   const router = useRouter();
   const [products, setProducts] = useState<Product[]>([]);
@@ -132,7 +126,7 @@ export default function ListingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((text) => ({
   screen: { flex: 1, backgroundColor: white },
   centered: {
     flex: 1,
@@ -141,9 +135,9 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: white,
   },
-  error: { color: red[600], fontSize: 15, textAlign: 'center' },
+  error: { color: text(red[600]), fontSize: 15, textAlign: 'center' },
   retry: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
   retryPressed: { opacity: 0.6 },
-  retryText: { color: colors.violet[600], fontSize: 15, fontWeight: '600' },
-  empty: { color: colors.slate[500], fontSize: 15 },
-});
+  retryText: { color: text(colors.violet[600]), fontSize: 15, fontWeight: '600' },
+  empty: { color: text(colors.slate[500]), fontSize: 15 },
+}));

@@ -1,7 +1,7 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { StackActions } from 'expo-router/react-navigation';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { RenderItemParams } from 'react-native-draggable-flatlist';
 
 import { uploadProduct } from '@/api/products';
@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { pickFromLibrary, takePhoto } from '@/platform/photoPicker';
 import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
 import { AddPhotoButton } from '@/ui/newListing/AddPhotoButton';
 import { CreateListingButton } from '@/ui/newListing/CreateListingButton';
 import { PhotoRow } from '@/ui/newListing/PhotoRow';
@@ -27,6 +28,7 @@ import { ReorderableList } from '@/ui/ReorderableList';
 const NO_PROGRESS: UploadProgress = { sent: 0, total: 0 };
 
 export default function NewListingScreen() {
+  const styles = useStyles();
   const router = useRouter();
   const navigation = useNavigation();
   const { token } = useAuth();
@@ -173,16 +175,16 @@ export default function NewListingScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((text) => ({
   screen: { flex: 1, backgroundColor: white },
   list: { flex: 1 },
   listContent: { padding: 16 },
-  empty: { marginTop: 24, textAlign: 'center', fontSize: 15, color: colors.slate[500] },
-  footer: { marginTop: 4, textAlign: 'center', fontSize: 12, color: colors.slate[500] },
+  empty: { marginTop: 24, textAlign: 'center', fontSize: 15, color: text(colors.slate[500]) },
+  footer: { marginTop: 4, textAlign: 'center', fontSize: 12, color: text(colors.slate[500]) },
   bottomBar: {
     padding: 16,
     backgroundColor: white,
     borderTopWidth: 1,
     borderTopColor: colors.slate[200],
   },
-});
+}));

@@ -1,0 +1,43 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { usePrefersMoreContrast } from './contrast.web';
+
+// A browser's answer to one media query, which the test flips like a changed system setting.
+function installMediaQuery(matches: boolean) {
+  const list = Object.assign(new EventTarget(), { matches, media: '' });
+  const matchMedia = jest.fn((query: string) => Object.assign(list, { media: query }));
+  Object.assign(globalThis.window, { matchMedia });
+  const flip = (value: boolean) =>
+    act(() => {
+      list.matches = value;
+      list.dispatchEvent(new Event('change'));
+    });
+  return { matchMedia, flip, list };
+}
+
+const originalMatchMedia = globalThis.window.matchMedia;
+afterEach(() => Object.assign(globalThis.window, { matchMedia: originalMatchMedia }));
+
+describe('usePrefersMoreContrast (browser)', () => {
+  it.each([true, false])(
+    'starts from the browser answer (%s) to prefers-contrast: more',
+    (matches) => {
+      const { matchMedia } = installMediaQuery(matches);
+      const { result } = renderHook(() => usePrefersMoreContrast());
+      expect(result.current).toBe(matches);
+      expect(matchMedia).toHaveBeenCalledWith('(prefers-contrast: more)');
+    },
+  );
+
+  it('follows the setting while mounted and stops listening when unmounted', async () => {
+    const { flip, list } = installMediaQuery(false);
+    const removed = jest.spyOn(list, 'removeEventListener');
+    const { result, unmount } = renderHook(() => usePrefersMoreContrast());
+    await flip(true);
+    expect(result.current).toBe(true);
+    await flip(false);
+    expect(result.current).toBe(false);
+    unmount();
+    expect(removed).toHaveBeenCalledWith('change', expect.any(Function));
+  });
+});
