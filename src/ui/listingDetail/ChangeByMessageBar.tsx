@@ -72,6 +72,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     paddingHorizontal: 16,
   },
-  input: { flex: 1, minHeight: 44, fontSize: 15, color: colors.slate[900] },
+  // a text field is as wide as its text size asks unless allowed to shrink into the bar
+  input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: 15, color: colors.slate[900] },
   indicator: { marginLeft: 8 },
 });

@@ -211,14 +211,17 @@ const useStyles = themedStyles((text) => ({
   checkboxLabel: { fontSize: 16, color: text(colors.slate[800]) },
   checkboxLabelPale: { color: text(colors.slate[400]) },
   hint: { fontSize: 12, color: text(colors.slate[500]), marginTop: 2 },
+  // large text moves the badge and the link under the channel instead of out of the window
   listingRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 8,
     paddingVertical: 8,
   },
-  listingChannel: { fontSize: 15, color: text(colors.slate[800]) },
-  listingEnd: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  listingChannel: { flexShrink: 1, fontSize: 15, color: text(colors.slate[800]) },
+  listingEnd: { flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 'auto' },
   link: { color: text(colors.violet[600]), fontSize: 15, fontWeight: '600' },
   actionButtons: { gap: 10, marginTop: 8 },
   primary: {

@@ -68,7 +68,13 @@ function ListingRowView({ product, onPress }: Props) {
           </Text>
         ) : null}
       </View>
-      <ItemStatusBadge label={status.label} tone={status.tone} isProcessing={status.isProcessing} />
+      <View style={styles.badge}>
+        <ItemStatusBadge
+          label={status.label}
+          tone={status.tone}
+          isProcessing={status.isProcessing}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -78,6 +84,8 @@ export const ListingRow = memo(ListingRowView);
 const useStyles = themedStyles((text) => ({
   row: {
     flexDirection: 'row',
+    // with large text the badge moves to a line of its own rather than squeeze the title away
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 16,
@@ -90,7 +98,8 @@ const useStyles = themedStyles((text) => ({
   image: { width: 56, height: 56, borderRadius: 10 },
   noImage: { backgroundColor: colors.slate[200], alignItems: 'center', justifyContent: 'center' },
   noImageText: { fontSize: 10, color: text(colors.slate[500], colors.slate[200]) },
-  texts: { flex: 1, minWidth: 0 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 80, minWidth: 0 },
+  badge: { marginLeft: 'auto' },
   title: { fontSize: 16, fontWeight: '600', color: text(colors.slate[900]) },
   price: { marginTop: 2, fontSize: 14, color: text(colors.slate[600]) },
 }));

@@ -82,24 +82,28 @@ const useStyles = themedStyles((text) => ({
   active: { opacity: 0.85 },
   dragArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   remove: { padding: 4 },
-  thumbnailFrame: { width: THUMBNAIL, height: THUMBNAIL },
+  // the cover badge is laid out in the frame (the photo lies behind it), so a badge that large text
+  // makes wider than the photo widens the frame instead of covering the row's texts
+  thumbnailFrame: { minWidth: THUMBNAIL, height: THUMBNAIL, alignItems: 'flex-start' },
   thumbnail: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
     width: THUMBNAIL,
     height: THUMBNAIL,
     borderRadius: 10,
     backgroundColor: colors.slate[100],
   },
   coverBadge: {
-    position: 'absolute',
-    top: 4,
-    left: 4,
+    marginTop: 4,
+    marginHorizontal: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 6,
     backgroundColor: colors.violet[800],
   },
   coverText: { fontSize: 10, fontWeight: '700', color: white },
-  texts: { flex: 1 },
+  texts: { flex: 1, minWidth: 0 },
   title: { fontSize: 16, fontWeight: '600', color: text(colors.slate[900]) },
   hint: { marginTop: 2, fontSize: 12, color: text(colors.slate[500]) },
 }));
