@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { readFileSync } from 'node:fs';
 
 import { registerThroughApp, storedSession } from './support/actions';
@@ -39,13 +40,27 @@ describe('creating a listing from photos', () => {
     const { page } = stack;
     const { token } = await storedSession(page);
     await uploadThroughApi(stack, token!);
+    await page.reload();
+    await page
+      .getByRole('button', { name: /^Inserat: / })
+      .first()
+      .waitFor();
+    await expectAccessible(page, 'listings with a row');
 
     await page.getByRole('button', { name: 'Neues Inserat erstellen' }).first().click();
     await page.waitForURL(/\/listings\/new$/);
     await page.getByText('Noch keine Fotos. Füge bis zu 10 Fotos hinzu.').waitFor();
+    await expectAccessible(page, 'new listing without photos');
+
+    await page.getByRole('button', { name: 'Foto hinzufügen' }).first().click();
+    await page.getByRole('button', { name: 'Galerie' }).waitFor();
+    await expectAccessible(page, 'the "Foto hinzufügen" dialog');
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await page.getByRole('button', { name: 'Galerie' }).waitFor({ state: 'detached' });
 
     await addPhotosFromLibrary(page, [FRONT, SIDE]);
     await page.getByText('Titelbild', { exact: true }).waitFor();
+    await expectAccessible(page, 'new listing with two photos');
 
     await dragToTop(page, 2);
 
@@ -59,6 +74,7 @@ describe('creating a listing from photos', () => {
       /Status: Wird verarbeitet$/,
     );
     await page.getByText('Wird verarbeitet…').first().waitFor();
+    await expectAccessible(page, 'listings with a processing row');
 
     // the processing badge breathes: its opacity leaves 1 while it pulses
     const badge = page.getByLabel('Status: Wird verarbeitet', { exact: true }).first();
@@ -88,6 +104,7 @@ describe('creating a listing from photos', () => {
     );
     expect(labels[0]).not.toMatch(/Unbenannt/);
     expect(await page.getByText('Wird verarbeitet…').count()).toBe(0);
+    await expectAccessible(page, 'listings, all ready');
   });
 
   it('an upload with the backend down says so and keeps the photos in their order', async () => {
@@ -102,6 +119,7 @@ describe('creating a listing from photos', () => {
       await page.getByRole('button', { name: 'Inserat erstellen' }).click();
       await page.getByText('Erstellen fehlgeschlagen').waitFor();
       await page.getByText('No connection. Please try again.').waitFor();
+      await expectAccessible(page, 'the "Erstellen fehlgeschlagen" dialog');
       await page.getByRole('button', { name: 'OK' }).click();
     } finally {
       await stack.startBackend();
