@@ -1,4 +1,4 @@
-import { expectAccessible } from './support/accessibility';
+import { accessibleDescription, expectAccessible } from './support/accessibility';
 import path from 'node:path';
 
 import { registerThroughApp, storedSession } from './support/actions';
@@ -37,6 +37,14 @@ describe('working a listing on its detail screen', () => {
     const marketplace = page.getByRole('checkbox', { name: 'Vorandix Marktplatz' });
     await expect(marketplace.getAttribute('aria-checked')).resolves.toBe('true');
     await page.getByText('eBay in Einstellungen verbinden').waitFor();
+    // the disabled channel is read with the reason it cannot be chosen
+    await expect(accessibleDescription(page.getByRole('checkbox', { name: 'eBay' }))).resolves.toBe(
+      'eBay in Einstellungen verbinden',
+    );
+    // the cover photo is one image, named
+    expect(await page.locator('[role="img"]:not([aria-label])').count()).toBe(0);
+    expect(await page.getByRole('img', { name: 'Product image' }).count()).toBe(1);
+    expect(await page.title()).toBe('Listing Details – Vorandix');
     await expectAccessible(page, 'detail, ready to sell');
     await page.getByRole('button', { name: 'Verkaufen starten' }).click();
 

@@ -1,4 +1,4 @@
-import { expectAccessible } from './support/accessibility';
+import { accessibleDescription, expectAccessible } from './support/accessibility';
 import { readFileSync } from 'node:fs';
 
 import { registerThroughApp, storedSession } from './support/actions';
@@ -54,12 +54,21 @@ describe('creating a listing from photos', () => {
 
     await page.getByRole('button', { name: 'Foto hinzufügen' }).first().click();
     await page.getByRole('button', { name: 'Galerie' }).waitFor();
+    // one modal dialog, named by its title
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await expect(
+      page.getByRole('dialog', { name: 'Foto hinzufügen' }).getAttribute('aria-modal'),
+    ).resolves.toBe('true');
     await expectAccessible(page, 'the "Foto hinzufügen" dialog');
     await page.getByRole('button', { name: 'Abbrechen' }).click();
     await page.getByRole('button', { name: 'Galerie' }).waitFor({ state: 'detached' });
 
     await addPhotosFromLibrary(page, [FRONT, SIDE]);
     await page.getByText('Titelbild', { exact: true }).waitFor();
+    expect(await page.title()).toBe('Neues Inserat – Vorandix');
+    for (const name of ['Foto 1', 'Foto 2']) {
+      expect(await page.getByRole('img', { name, exact: true }).count()).toBe(1);
+    }
     await expectAccessible(page, 'new listing with two photos');
 
     await dragToTop(page, 2);
@@ -74,6 +83,11 @@ describe('creating a listing from photos', () => {
       /Status: Wird verarbeitet$/,
     );
     await page.getByText('Wird verarbeitet…').first().waitFor();
+    expect(await page.title()).toBe('Listings – Vorandix');
+    await expect(processingRow.getAttribute('aria-busy')).resolves.toBe('true');
+    await expect(accessibleDescription(processingRow)).resolves.toBe(
+      'Tippe, um das Inserat zu öffnen',
+    );
     await expectAccessible(page, 'listings with a processing row');
 
     // the processing badge breathes: its opacity leaves 1 while it pulses
@@ -104,6 +118,7 @@ describe('creating a listing from photos', () => {
     );
     expect(labels[0]).not.toMatch(/Unbenannt/);
     expect(await page.getByText('Wird verarbeitet…').count()).toBe(0);
+    await expect(rows.first().getAttribute('aria-busy')).resolves.not.toBe('true');
     await expectAccessible(page, 'listings, all ready');
   });
 
@@ -119,6 +134,9 @@ describe('creating a listing from photos', () => {
       await page.getByRole('button', { name: 'Inserat erstellen' }).click();
       await page.getByText('Erstellen fehlgeschlagen').waitFor();
       await page.getByText('No connection. Please try again.').waitFor();
+      await expect(
+        accessibleDescription(page.getByRole('dialog', { name: 'Erstellen fehlgeschlagen' })),
+      ).resolves.toBe('No connection. Please try again.');
       await expectAccessible(page, 'the "Erstellen fehlgeschlagen" dialog');
       await page.getByRole('button', { name: 'OK' }).click();
     } finally {

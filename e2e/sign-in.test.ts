@@ -27,6 +27,7 @@ describe('signing in and out', () => {
     }
     expect(await page.getByRole('tab').count()).toBe(4);
     await page.getByText('No listings yet').waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
     await expectAccessible(page, 'listings, empty');
   });
 
@@ -55,6 +56,10 @@ describe('signing in and out', () => {
     await page.getByRole('tab', { name: title }).first().click();
     await page.waitForURL(address);
     await page.getByRole('heading', { name: title }).waitFor();
+    expect(await page.title()).toBe(`${title} – Vorandix`);
+    // the tab's name is its title alone, and the tabs sit in the page's navigation region
+    await page.getByRole('navigation').getByRole('tab', { name: title, exact: true }).waitFor();
+    expect(await page.getByRole('main').count()).toBe(1);
     await expectAccessible(page, `tab ${title}`);
   });
 
