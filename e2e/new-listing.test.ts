@@ -146,9 +146,22 @@ describe('creating a listing from photos', () => {
     await page.getByText('2 / 10 Fotos · Erstes Foto ist das Titelbild').waitFor();
     expect(await rowImages(page)).toEqual(reordered);
 
-    // the same photos, in the same order, go out again once the backend is back
+    // the same photos, in the same order, go out again once the backend is back; the upload is
+    // held back a moment so that the screen can be read while it runs
+    const uploads = `${stack.apiUrl}/api/seller/products`;
+    await page.route(uploads, async (route) => {
+      if (route.request().method() === 'POST') await new Promise((done) => setTimeout(done, 1500));
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Inserat erstellen' }).click();
+    const bar = page.getByRole('progressbar', { name: 'Upload-Fortschritt' });
+    await bar.waitFor();
+    const percent = await bar.getAttribute('aria-valuenow');
+    expect(percent).toMatch(/^\d+$/);
+    expect(Number(percent)).toBeLessThanOrEqual(100);
+    await expectAccessible(page, 'new listing, uploading');
     await page.waitForURL(/\/listings$/);
+    await page.unroute(uploads);
     const { token } = await storedSession(page);
     expect(await newestProductPhotos(stack, token!)).toEqual(['side', 'front']);
   });
