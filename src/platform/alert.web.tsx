@@ -55,6 +55,8 @@ export function AlertHost() {
     'aria-describedby': current.message ? messageId : undefined,
   };
 
+  // Without an animation the Modal takes its dialog role at once; after a fade it would wait for
+  // the animation's end event before it says it is a dialog.
   return (
     <Modal
       transparent
