@@ -16,9 +16,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, red, white } from '@/theme/colors';
 import { useTextColor } from '@/theme/textContrast';
+import { DocumentTitle } from '@/ui/DocumentTitle';
+
+type FrameProps = {
+  title: string;
+  /** Names the browser tab; the shown title is the app's name on more than one screen. */
+  screenName: string;
+  children: ReactNode;
+};
 
 /** The sign-in screens' frame: a tap outside a field closes the keyboard, a bold title on top. */
-export function AuthScreenFrame({ title, children }: { title: string; children: ReactNode }) {
+export function AuthScreenFrame({ title, screenName, children }: FrameProps) {
   const content = (
     <KeyboardAvoidingView
       style={styles.flex}
@@ -33,7 +41,8 @@ export function AuthScreenFrame({ title, children }: { title: string; children: 
     </KeyboardAvoidingView>
   );
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView style={styles.safe} role="main">
+      <DocumentTitle title={screenName} />
       {Platform.OS === 'web' ? (
         content
       ) : (
@@ -149,7 +158,7 @@ export function MainButton({
       style={[styles.button, isBusy && styles.busy]}
     >
       {showSpinner && isBusy ? (
-        <ActivityIndicator color={white} />
+        <ActivityIndicator color={white} accessibilityLabel="Lädt …" />
       ) : (
         <Text style={styles.buttonText}>{label}</Text>
       )}

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { namedImageProps } from '@/ui/accessibleNames';
 
 type Props = {
   imageUrl: string | null | undefined;
@@ -25,9 +26,7 @@ export function ProductImage({ imageUrl, imageError, onError }: Props) {
       source={imageUrl ? { uri: imageUrl } : null}
       contentFit="cover"
       style={[styles.square, styles.image]}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Product image"
+      {...namedImageProps('Product image')}
       onError={onError}
     />
   );
