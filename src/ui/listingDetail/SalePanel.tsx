@@ -4,6 +4,7 @@ import type { Product } from '@/api/products';
 import { ListingStatusBadge } from '@/ui/badges';
 import { BusyButton } from '@/ui/BusyButton';
 import { formatPrice } from '@/ui/format';
+import { pressOnSpace } from '@/ui/keyboard';
 import { colors, white } from '@/theme/colors';
 import { ActionError } from './ActionError';
 import { channelLabel } from './channelLabel';
@@ -35,6 +36,7 @@ function CheckboxRow({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      {...pressOnSpace(onPress, disabled)}
       style={styles.checkboxRow}
     >
       <View
