@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
 import { detachInactiveScreens } from '@/platform/inactiveScreens';
+import { ScreenFocusKeeper } from '@/platform/screenFocus';
 import { AuthProvider } from '@/session/AuthProvider';
 import { ContentColumn } from '@/ui/ContentColumn';
 
@@ -22,6 +23,7 @@ export default function RootLayout() {
             <StatusBar style="dark" />
             <Stack screenOptions={{ headerShown: false }} />
             <AlertHost />
+            <ScreenFocusKeeper />
           </AuthProvider>
         </SafeAreaProvider>
       </ContentColumn>
