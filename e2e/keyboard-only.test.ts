@@ -54,6 +54,15 @@ describe('a seller who uses only the keyboard', () => {
     await expectFocusOn(page, 'heading', 'Listing Details');
     await page.getByRole('button', { name: 'Verkaufen starten' }).waitFor();
     await expectAccessible(page, 'listing detail, start selling');
+    // the list lies under the detail in its stack: round the page, none of its rows or header
+    // buttons take focus, and the detail's own controls all do
+    const detailStops = (await tabRound(page)).map((stop) => stop.name);
+    expect(detailStops.filter((name) => /^Inserat: |^Neues Inserat erstellen$/.test(name))).toEqual(
+      [],
+    );
+    expect(detailStops).toEqual(
+      expect.arrayContaining(['Vorandix Marktplatz', 'Verkaufen starten', 'Inserat löschen']),
+    );
 
     // the packaging sizes are one tab stop; arrows move, Space chooses, and after the reload
     // focus is back on the chosen size
@@ -125,12 +134,15 @@ describe('a seller who uses only the keyboard', () => {
     await expectAccessible(page, 'new listing, empty');
 
     // add photos through the dialog, whose first choice has focus
+    // Playwright takes over the file chooser only once it has told the browser to, which is not
+    // instant: asking before the dialog opens leaves time for it, a key press being quicker than
+    // a click.
+    const chooser = page.waitForEvent('filechooser');
     await tabTo(page, 'button', 'Foto hinzufügen');
     await page.keyboard.press('Enter');
     await expectFocusOn(page, 'button', 'Kamera');
     await expectAccessible(page, 'add-photo dialog');
     await tabTo(page, 'button', 'Galerie');
-    const chooser = page.waitForEvent('filechooser');
     await page.keyboard.press('Enter');
     await (await chooser).setFiles([PHOTOS.front, PHOTOS.side, PHOTOS.top]);
     await page.getByText('3 / 10 Fotos · Erstes Foto ist das Titelbild').waitFor();
