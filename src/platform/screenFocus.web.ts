@@ -162,13 +162,10 @@ function focusHeadingAfterNavigation(): () => void {
     const active = document.activeElement;
     const screenTookFocus = active !== focusedBefore && active !== document.body && active !== null;
     if (screenTookFocus || isDialogOpen()) return;
+    // the new screen may draw its heading a few frames later (the screen left is hidden at once)
     const heading = topHeading();
-    // the screen that was left may still be shown for a frame or two
-    if (heading && !heading.contains(focusedBefore)) {
-      focusHeading(heading);
-      return;
-    }
-    if (Date.now() < deadline) frame = requestAnimationFrame(attempt);
+    if (heading) focusHeading(heading);
+    else if (Date.now() < deadline) frame = requestAnimationFrame(attempt);
   };
   frame = requestAnimationFrame(attempt);
   return () => cancelAnimationFrame(frame);
