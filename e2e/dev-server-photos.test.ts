@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { signInThroughApp, storedSession } from './support/actions';
 import {
   PHOTOS,
@@ -28,6 +29,7 @@ describe('ordering photos in the development build', () => {
     await page.getByRole('button', { name: 'Neues Inserat erstellen' }).first().click();
     await page.waitForURL(/\/listings\/new$/);
     await addPhotosFromLibrary(page, [PHOTOS.front, PHOTOS.side, PHOTOS.top]);
+    await expectAccessible(page, 'new listing with three photos, development build');
     const [front, side, top] = await rowImages(page);
     expect(new Set([front, side, top]).size).toBe(3);
 

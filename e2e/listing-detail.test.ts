@@ -1,3 +1,4 @@
+import { accessibleDescription, expectAccessible } from './support/accessibility';
 import path from 'node:path';
 
 import { registerThroughApp, storedSession } from './support/actions';
@@ -36,9 +37,19 @@ describe('working a listing on its detail screen', () => {
     const marketplace = page.getByRole('checkbox', { name: 'Vorandix Marktplatz' });
     await expect(marketplace.getAttribute('aria-checked')).resolves.toBe('true');
     await page.getByText('eBay in Einstellungen verbinden').waitFor();
+    // the disabled channel is read with the reason it cannot be chosen
+    await expect(accessibleDescription(page.getByRole('checkbox', { name: 'eBay' }))).resolves.toBe(
+      'eBay in Einstellungen verbinden',
+    );
+    // the cover photo is one image, named
+    expect(await page.locator('[role="img"]:not([aria-label])').count()).toBe(0);
+    expect(await page.getByRole('img', { name: 'Product image' }).count()).toBe(1);
+    expect(await page.title()).toBe('Listing Details – Vorandix');
+    await expectAccessible(page, 'detail, ready to sell');
     await page.getByRole('button', { name: 'Verkaufen starten' }).click();
 
     await page.getByText('Aktive Inserate').waitFor();
+    await expectAccessible(page, 'detail, listed');
     const popup = page.context().waitForEvent('page');
     await page.getByRole('link', { name: 'Vorandix Marktplatz Inserat ansehen' }).click();
     const publicPage = await popup;
@@ -51,10 +62,12 @@ describe('working a listing on its detail screen', () => {
     await page.getByText('Über welchen Kanal verkauft?').waitFor();
     const price = page.getByLabel('Verkaufspreis (€)');
     await price.fill('12,50');
+    await expectAccessible(page, 'detail, sale form');
     await page.getByRole('button', { name: 'Verkauf bestätigen' }).click();
 
     await page.getByText('Verkaufspreis: 12,50 €').waitFor();
     await page.getByText('Verkauft', { exact: true }).waitFor();
+    await expectAccessible(page, 'detail, sold');
     expect(await page.getByText('Verpackungsgröße').count()).toBe(0);
   });
 
@@ -83,6 +96,7 @@ describe('working a listing on its detail screen', () => {
     await message.fill('mindestens 120');
     await message.press('Enter');
     await page.getByText('Updated.', { exact: true }).waitFor();
+    await expectAccessible(page, 'detail, changed by a message');
     expect(await message.inputValue()).toBe('');
     expect((await fetchProduct(stack, token, product.id)) as unknown).toMatchObject({
       sellerFloorPrice: 120,
@@ -94,6 +108,7 @@ describe('working a listing on its detail screen', () => {
     await page
       .getByText('Möchtest du dieses Inserat wirklich unwiderruflich löschen?', { exact: false })
       .waitFor();
+    await expectAccessible(page, 'the delete dialog');
     await page.getByRole('button', { name: 'Löschen', exact: true }).click();
 
     // back on the list (opened by its address, the detail had the list put below it)
@@ -123,6 +138,7 @@ describe('working a listing on its detail screen', () => {
     try {
       await page.getByRole('button', { name: 'Verkaufen starten' }).click();
       await page.getByText('No connection. Please try again.').first().waitFor();
+      await expectAccessible(page, 'detail, publish failed');
       await expect(
         page.getByRole('checkbox', { name: 'Vorandix Marktplatz' }).getAttribute('aria-checked'),
       ).resolves.toBe('true');
@@ -131,5 +147,13 @@ describe('working a listing on its detail screen', () => {
     }
     await page.getByRole('button', { name: 'Verkaufen starten' }).click();
     await page.getByText('Aktive Inserate').waitFor();
+  });
+
+  it('an address of no product shows the error view with a way to try again', async () => {
+    const { page, appUrl } = stack;
+    await page.goto(`${appUrl}/listings/no-such-product`);
+    await page.getByRole('heading', { name: 'Unable to Load' }).waitFor();
+    await page.getByRole('button', { name: 'Retry loading' }).waitFor();
+    await expectAccessible(page, 'detail, error view');
   });
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import path from 'node:path';
 
 import { registerThroughApp, storedSession } from './support/actions';
@@ -43,6 +44,7 @@ describe('the listings poll', () => {
     const opening = wire.since();
     await page.reload();
     await page.locator(ROW).nth(1).waitFor();
+    await expectAccessible(page, 'listings, two rows processing');
     const whole = await until(() => opening().find((t) => t.status === 200), 5_000);
 
     const polling = wire.since();
@@ -64,5 +66,10 @@ describe('the listings poll', () => {
     // A body came this time, and the list on screen follows it.
     expect(fresh.bytes).toBeGreaterThan(unchanged[0].bytes);
     await page.waitForFunction((row) => document.querySelectorAll(row).length === 1, ROW);
+
+    // a product still processing opens on the detail's processing view
+    await page.locator(ROW).first().click();
+    await page.getByText('Generating listing details...').waitFor();
+    await expectAccessible(page, 'detail, processing');
   });
 });

@@ -1,3 +1,4 @@
+import { accessibleDescription, expectAccessible } from './support/accessibility';
 import { readFileSync } from 'node:fs';
 
 import { registerThroughApp, storedSession } from './support/actions';
@@ -39,13 +40,36 @@ describe('creating a listing from photos', () => {
     const { page } = stack;
     const { token } = await storedSession(page);
     await uploadThroughApi(stack, token!);
+    await page.reload();
+    await page
+      .getByRole('button', { name: /^Inserat: / })
+      .first()
+      .waitFor();
+    await expectAccessible(page, 'listings with a row');
 
     await page.getByRole('button', { name: 'Neues Inserat erstellen' }).first().click();
     await page.waitForURL(/\/listings\/new$/);
     await page.getByText('Noch keine Fotos. Füge bis zu 10 Fotos hinzu.').waitFor();
+    await expectAccessible(page, 'new listing without photos');
+
+    await page.getByRole('button', { name: 'Foto hinzufügen' }).first().click();
+    await page.getByRole('button', { name: 'Galerie' }).waitFor();
+    // one modal dialog, named by its title
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await expect(
+      page.getByRole('dialog', { name: 'Foto hinzufügen' }).getAttribute('aria-modal'),
+    ).resolves.toBe('true');
+    await expectAccessible(page, 'the "Foto hinzufügen" dialog');
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await page.getByRole('button', { name: 'Galerie' }).waitFor({ state: 'detached' });
 
     await addPhotosFromLibrary(page, [FRONT, SIDE]);
     await page.getByText('Titelbild', { exact: true }).waitFor();
+    expect(await page.title()).toBe('Neues Inserat – Vorandix');
+    for (const name of ['Foto 1', 'Foto 2']) {
+      expect(await page.getByRole('img', { name, exact: true }).count()).toBe(1);
+    }
+    await expectAccessible(page, 'new listing with two photos');
 
     await dragToTop(page, 2);
 
@@ -59,6 +83,12 @@ describe('creating a listing from photos', () => {
       /Status: Wird verarbeitet$/,
     );
     await page.getByText('Wird verarbeitet…').first().waitFor();
+    expect(await page.title()).toBe('Listings – Vorandix');
+    await expect(processingRow.getAttribute('aria-busy')).resolves.toBe('true');
+    await expect(accessibleDescription(processingRow)).resolves.toBe(
+      'Tippe, um das Inserat zu öffnen',
+    );
+    await expectAccessible(page, 'listings with a processing row');
 
     // the processing badge breathes: its opacity leaves 1 while it pulses
     const badge = page.getByLabel('Status: Wird verarbeitet', { exact: true }).first();
@@ -88,6 +118,8 @@ describe('creating a listing from photos', () => {
     );
     expect(labels[0]).not.toMatch(/Unbenannt/);
     expect(await page.getByText('Wird verarbeitet…').count()).toBe(0);
+    await expect(rows.first().getAttribute('aria-busy')).resolves.not.toBe('true');
+    await expectAccessible(page, 'listings, all ready');
   });
 
   it('an upload with the backend down says so and keeps the photos in their order', async () => {
@@ -102,6 +134,10 @@ describe('creating a listing from photos', () => {
       await page.getByRole('button', { name: 'Inserat erstellen' }).click();
       await page.getByText('Erstellen fehlgeschlagen').waitFor();
       await page.getByText('No connection. Please try again.').waitFor();
+      await expect(
+        accessibleDescription(page.getByRole('dialog', { name: 'Erstellen fehlgeschlagen' })),
+      ).resolves.toBe('No connection. Please try again.');
+      await expectAccessible(page, 'the "Erstellen fehlgeschlagen" dialog');
       await page.getByRole('button', { name: 'OK' }).click();
     } finally {
       await stack.startBackend();
@@ -110,9 +146,22 @@ describe('creating a listing from photos', () => {
     await page.getByText('2 / 10 Fotos · Erstes Foto ist das Titelbild').waitFor();
     expect(await rowImages(page)).toEqual(reordered);
 
-    // the same photos, in the same order, go out again once the backend is back
+    // the same photos, in the same order, go out again once the backend is back; the upload is
+    // held back a moment so that the screen can be read while it runs
+    const uploads = `${stack.apiUrl}/api/seller/products`;
+    await page.route(uploads, async (route) => {
+      if (route.request().method() === 'POST') await new Promise((done) => setTimeout(done, 1500));
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Inserat erstellen' }).click();
+    const bar = page.getByRole('progressbar', { name: 'Upload-Fortschritt' });
+    await bar.waitFor();
+    const percent = await bar.getAttribute('aria-valuenow');
+    expect(percent).toMatch(/^\d+$/);
+    expect(Number(percent)).toBeLessThanOrEqual(100);
+    await expectAccessible(page, 'new listing, uploading');
     await page.waitForURL(/\/listings$/);
+    await page.unroute(uploads);
     const { token } = await storedSession(page);
     expect(await newestProductPhotos(stack, token!)).toEqual(['side', 'front']);
   });

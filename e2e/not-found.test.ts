@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { startStack, type Stack } from './support/stack';
 
 describe('an address the app does not know', () => {
@@ -14,6 +15,7 @@ describe('an address the app does not know', () => {
     const { page, appUrl } = stack;
     await page.goto(`${appUrl}/angebote/alt/123`);
     await page.getByRole('heading', { name: 'Seite nicht gefunden' }).waitFor();
+    await expectAccessible(page, 'not found');
     expect(await page.title()).toBe('Seite nicht gefunden – Vorandix');
     expect(await page.getByText('This screen doesn', { exact: false }).count()).toBe(0);
 

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { registerThroughApp, signInThroughApp, storedSession } from './support/actions';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
 
@@ -25,6 +26,9 @@ describe('signing in and out', () => {
         .waitFor();
     }
     expect(await page.getByRole('tab').count()).toBe(4);
+    await page.getByText('No listings yet').waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await expectAccessible(page, 'listings, empty');
   });
 
   it('a reload keeps the seller signed in without showing the sign-in screen', async () => {
@@ -43,6 +47,22 @@ describe('signing in and out', () => {
     expect(await page.getByLabel('Password', { exact: true }).count()).toBe(0);
   });
 
+  it.each([
+    ['Verkäufe', /\/orders$/],
+    ['Nachrichten', /\/inbox$/],
+    ['Einstellungen', /\/settings$/],
+  ])('the tab "%s" opens its screen', async (title, address) => {
+    const { page } = stack;
+    await page.getByRole('tab', { name: title }).first().click();
+    await page.waitForURL(address);
+    await page.getByRole('heading', { name: title }).waitFor();
+    expect(await page.title()).toBe(`${title} – Vorandix`);
+    // the tab's name is its title alone, and the tabs sit in the page's navigation region
+    await page.getByRole('navigation').getByRole('tab', { name: title, exact: true }).waitFor();
+    expect(await page.getByRole('main').count()).toBe(1);
+    await expectAccessible(page, `tab ${title}`);
+  });
+
   it('"Abmelden" signs out, and the seller can sign in again', async () => {
     const { page, appUrl } = stack;
     await page
@@ -52,6 +72,8 @@ describe('signing in and out', () => {
     await page.getByRole('button', { name: 'Abmelden' }).click();
     await page.waitForURL(/\/login$/);
     expect((await storedSession(page)).token).toBeNull();
+    await page.getByRole('button', { name: 'Log in' }).waitFor();
+    await expectAccessible(page, 'sign-in after signing out');
 
     await signInThroughApp(page, appUrl, email, PASSWORD);
     expect((await storedSession(page)).token).toBeTruthy();
@@ -73,6 +95,7 @@ describe('signing in and out', () => {
     await page.getByLabel('Password', { exact: true }).fill('not the password');
     await page.getByRole('button', { name: 'Log in' }).click();
     await page.getByText(backendText).waitFor();
+    await expectAccessible(page, 'sign-in with a wrong password');
     expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe(email);
     expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe(
       'not the password',
@@ -93,6 +116,7 @@ describe('signing in and out', () => {
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Log in' }).click();
     await page.getByText('Please fill in all fields.').waitFor();
+    await expectAccessible(page, 'sign-in with an empty field');
     expect(apiCalls).toEqual([]);
   });
 
@@ -114,6 +138,8 @@ describe('signing in and out', () => {
     await stack.stopBackend();
     try {
       await page.goto(`${appUrl}/forgot-password`);
+      await page.getByRole('button', { name: 'Send reset link' }).waitFor();
+      await expectAccessible(page, 'reset');
       await page.getByLabel('Email', { exact: true }).fill(email);
       await page.getByRole('button', { name: 'Send reset link' }).click();
       await page
@@ -124,6 +150,7 @@ describe('signing in and out', () => {
           },
         )
         .waitFor();
+      await expectAccessible(page, 'reset, mail sent');
       await page.getByRole('button', { name: 'Back to login' }).click();
       await page.waitForURL(/\/login$/);
     } finally {
@@ -151,6 +178,8 @@ describe('the sign-in forms in the browser', () => {
     const { page, appUrl } = stack;
     await page.goto(`${appUrl}${screenPath}`);
     const emailField = page.getByLabel('Email', { exact: true });
+    await emailField.waitFor();
+    await expectAccessible(page, `${screenPath} screen`);
     expect(await emailField.getAttribute('autocomplete')).toBe('email');
     const password = page.getByLabel('Password', { exact: true });
     if (passwordHint) expect(await password.getAttribute('autocomplete')).toBe(passwordHint);

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import path from 'node:path';
 
 import { registerThroughApp, storedSession } from './support/actions';
@@ -43,6 +44,7 @@ describe('a session whose access token lives five seconds', () => {
     await page.reload();
     const row = page.getByRole('button', { name: /^Inserat: .*Status: Aktiv$/ });
     await row.first().waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'listings with a ready row');
 
     const until = Date.now() + WORKING_FOR_MS;
     let visits = 0;
@@ -55,6 +57,7 @@ describe('a session whose access token lives five seconds', () => {
         .or(page.getByText('Unable to Load'))
         .waitFor();
       await expectNoErrorShown(page);
+      if (visits === 0) await expectAccessible(page, 'detail, ready to sell');
       tokens.add((await storedSession(page)).token ?? '');
       await page.waitForTimeout(1_500);
       await expectNoErrorShown(page);

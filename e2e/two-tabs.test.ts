@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { registerThroughApp, storedSession } from './support/actions';
 import { recordRefusedTokens } from './support/session';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
@@ -24,6 +25,7 @@ describe('two tabs of one browser sharing a session', () => {
     second = await first.context().newPage();
     await second.goto(`${stack.appUrl}/listings`);
     await second.getByText('No listings yet').waitFor();
+    await expectAccessible(second, 'listings, empty, in a second tab');
   });
   afterAll(async () => {
     await stack?.teardown();
@@ -66,6 +68,8 @@ describe('two tabs of one browser sharing a session', () => {
     await first.getByRole('button', { name: 'Abmelden' }).click();
     await first.waitForURL(/\/login$/);
     await second.waitForURL(/\/login$/);
+    await second.getByRole('button', { name: 'Log in' }).waitFor();
+    await expectAccessible(second, 'sign-in after a sign-out in the other tab');
     expect((await storedSession(second)).token).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import path from 'node:path';
 
 import { CONTENT_MAX_WIDTH } from '../src/ui/contentMaxWidth';
@@ -31,6 +32,7 @@ describe('the app in a wide browser window', () => {
     await page.goto(detailUrl);
     const cover = page.getByRole('img', { name: 'Product image' });
     await cover.waitFor();
+    await expectAccessible(page, `detail at ${viewport.width} px`);
     await page.screenshot({ path: path.join(ARTIFACTS_DIR, screenshot) });
     return (await cover.boundingBox())!;
   }

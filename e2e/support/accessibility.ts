@@ -2,7 +2,7 @@ import { mkdirSync, appendFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { ARTIFACTS_DIR } from './paths';
 
@@ -69,4 +69,15 @@ export async function expectAccessible(page: Page, state: string, options: Optio
       `Accessibility findings on "${state}" (${page.url()}):\n${failing.map(describe).join('\n')}`,
     );
   }
+}
+
+/** The text an element is described by (`aria-describedby`), as a screen reader reads it. */
+export function accessibleDescription(locator: Locator): Promise<string> {
+  return locator.evaluate((element) =>
+    (element.getAttribute('aria-describedby') ?? '')
+      .split(/\s+/)
+      .map((id) => (id ? (document.getElementById(id)?.textContent ?? '') : ''))
+      .join(' ')
+      .trim(),
+  );
 }

@@ -1,9 +1,9 @@
 import { Link } from 'expo-router';
-import Head from 'expo-router/head';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, white } from '@/theme/colors';
+import { DocumentTitle } from '@/ui/DocumentTitle';
 
 /**
  * Any address the app does not know. The way back leads to the listings; signed out, the tab
@@ -11,10 +11,8 @@ import { colors, white } from '@/theme/colors';
  */
 export default function NotFoundScreen() {
   return (
-    <SafeAreaView style={styles.safe}>
-      <Head>
-        <title>Seite nicht gefunden – Vorandix</title>
-      </Head>
+    <SafeAreaView style={styles.safe} role="main">
+      <DocumentTitle title="Seite nicht gefunden" />
       <View style={styles.content}>
         <Text style={styles.title} role="heading">
           Seite nicht gefunden

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, red, white } from '@/theme/colors';
@@ -41,17 +41,40 @@ function answer(alert: PendingAlert, button: AlertButton | undefined) {
 
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, readQueue, readQueue);
+  const titleId = `alert-title-${useId().replace(/:/g, '')}`;
+  const messageId = `${titleId}-message`;
 
   const current = alerts[0];
   if (!current) return null;
   const cancel = current.buttons.find((button) => button.style === 'cancel');
+  // react-native-web's Modal is the modal dialog itself (it adds role and aria-modal and keeps
+  // focus inside); it passes these through, so the dialog is named by its title and described
+  // by its message. A role of our own inside it would be a second, nested dialog.
+  const dialogNames = {
+    'aria-labelledby': titleId,
+    'aria-describedby': current.message ? messageId : undefined,
+  };
 
+  // Without an animation the Modal takes its dialog role at once; after a fade it would wait for
+  // the animation's end event before it says it is a dialog.
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => answer(current, cancel)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => answer(current, cancel)}
+      {...dialogNames}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="alertdialog" aria-label={current.title}>
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={styles.dialog}>
+          <Text style={styles.title} nativeID={titleId}>
+            {current.title}
+          </Text>
+          {current.message ? (
+            <Text style={styles.message} nativeID={messageId}>
+              {current.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
               <Pressable

@@ -45,7 +45,7 @@ export function BusyButton({
       style={style}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={spinnerColor} />
+        <ActivityIndicator size="small" color={spinnerColor} accessibilityLabel="Lädt …" />
       ) : (
         <Text style={textStyle}>{label}</Text>
       )}

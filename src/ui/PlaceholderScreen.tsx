@@ -1,14 +1,26 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, white } from '@/theme/colors';
+import { DocumentTitle } from './DocumentTitle';
+
+type Props = {
+  title: string;
+  /** The stack's header shows the title (and names the browser tab): no second heading. */
+  isTitleInHeader?: boolean;
+};
 
 /** A screen whose content has not been built yet: its heading and a plain note. */
-export function PlaceholderScreen({ title }: { title: string }) {
+export function PlaceholderScreen({ title, isTitleInHeader = false }: Props) {
   return (
     <View style={styles.container}>
-      <Text style={styles.title} role="heading">
-        {title}
-      </Text>
+      {isTitleInHeader ? null : (
+        <>
+          <DocumentTitle title={title} />
+          <Text style={styles.title} role="heading">
+            {title}
+          </Text>
+        </>
+      )}
       <Text style={styles.note}>Dieser Bereich folgt in Kürze.</Text>
     </View>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 
+import { labelledTextProps } from './accessibleNames';
 import {
   ITEM_STATUS_STYLES,
   type BadgeLook,
@@ -62,13 +63,7 @@ type PillProps = {
 
 function Pill({ label, background, text, pulsing = false, announceAsStatus = false }: PillProps) {
   const opacity = usePulse(pulsing);
-  const a11y = announceAsStatus
-    ? {
-        accessible: true,
-        accessibilityRole: 'text' as const,
-        accessibilityLabel: `Status: ${label}`,
-      }
-    : {};
+  const a11y = announceAsStatus ? labelledTextProps(`Status: ${label}`) : {};
   return (
     <Animated.View {...a11y} style={[styles.pill, { backgroundColor: background, opacity }]}>
       <Text style={[styles.text, { color: text }]} numberOfLines={1}>

@@ -98,6 +98,7 @@ describe('publishing', () => {
 
     expect(mockPublish).toHaveBeenCalledWith('p-1', 'token-1', ['EBAY', 'INTERNAL']);
     expect(screen.queryByText('eBay in Einstellungen verbinden')).toBeNull();
+    expect(checkbox('eBay').props.accessibilityHint).toBeUndefined();
   });
 
   it('toggles a channel with Space, as a native checkbox does, but not an unavailable one', async () => {
@@ -135,6 +136,8 @@ describe('publishing', () => {
 
     expect(checkbox('eBay')).toBeDisabled();
     expect(screen.getByText('eBay in Einstellungen verbinden')).toBeOnTheScreen();
+    // the reason is read with the checkbox itself, whose label hides the row's texts
+    expect(checkbox('eBay').props.accessibilityHint).toBe('eBay in Einstellungen verbinden');
     fireEvent.press(checkbox('eBay'));
     expect(checkbox('eBay')).not.toBeChecked();
     await act(async () => fireEvent.press(button('Verkaufen starten')));

@@ -150,6 +150,7 @@ describe('loading', () => {
     answers(ok(product('a')));
     await show();
     expect(fetchMock).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Lädt …')).toBeOnTheScreen();
     expect(screen.queryByText('No listings yet')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Neues Inserat erstellen' })).toBeNull();
 
@@ -157,6 +158,7 @@ describe('loading', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock).toHaveBeenCalledWith('tok-2');
     expect(screen.getByText('Artikel a')).toBeTruthy();
+    expect(screen.queryByLabelText('Lädt …')).toBeNull();
   });
 
   it('loads again, once, when the token changes while in front', async () => {
@@ -354,6 +356,18 @@ describe('rows', () => {
     if (priceLabel) expect(screen.getByLabelText(priceLabel)).toBeTruthy();
     else expect(screen.queryByLabelText(/^Preis:/)).toBeNull();
     expect(screen.getByLabelText(/^Status: /)).toBeTruthy();
+  });
+
+  it('reports a row busy while its product is processing, and no longer once it is ready', async () => {
+    const waiting = product('a', { status: 'PROCESSING', createdAt: '2024-06-01T10:00:00Z' });
+    const quiet = product('b', { title: 'Ruhig', createdAt: '2024-05-01T10:00:00Z' });
+    answers(ok(waiting, quiet), ok({ ...waiting, status: 'READY', title: 'Fertig' }, quiet));
+    await show();
+    expect(screen.getByRole('button', { name: /Status: Wird verarbeitet$/ })).toBeBusy();
+    expect(screen.getByRole('button', { name: /^Inserat: Ruhig/ })).not.toBeBusy();
+
+    await advance(3000);
+    expect(screen.getByRole('button', { name: /^Inserat: Fertig/ })).not.toBeBusy();
   });
 
   it('opens the detail with the id as one path segment', async () => {

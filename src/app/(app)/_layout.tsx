@@ -5,13 +5,20 @@ import type { ColorValue } from 'react-native';
 
 import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
+import { TabBarNavigation, tabScreenLayout } from '@/ui/screenLayouts';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function tabIcon(focusedName: IconName, unfocusedName: IconName) {
   return function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
     return (
-      <Ionicons name={focused ? focusedName : unfocusedName} color={color as string} size={size} />
+      // hidden from screen readers: a tab's name is its title alone
+      <Ionicons
+        name={focused ? focusedName : unfocusedName}
+        color={color as string}
+        size={size}
+        aria-hidden
+      />
     );
   };
 }
@@ -23,6 +30,8 @@ export default function AppLayout() {
 
   return (
     <Tabs
+      tabBar={TabBarNavigation}
+      screenLayout={tabScreenLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.violet[800],

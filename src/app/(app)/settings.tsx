@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/AuthProvider';
 import { colors, red, white } from '@/theme/colors';
+import { DocumentTitle } from '@/ui/DocumentTitle';
 
 export default function SettingsScreen() {
   const { logout } = useAuth();
@@ -25,6 +26,7 @@ export default function SettingsScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
+      <DocumentTitle title="Einstellungen" />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title} role="heading">
           Einstellungen

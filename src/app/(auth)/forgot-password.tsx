@@ -41,7 +41,7 @@ export default function ForgotPasswordScreen() {
 
   if (isSent) {
     return (
-      <AuthScreenFrame title="Vorandix">
+      <AuthScreenFrame title="Vorandix" screenName="Reset password">
         <Text style={authStyles.body}>
           Falls ein Konto mit dieser E-Mail existiert, haben wir dir eine E-Mail geschickt. Öffne
           den Link darin, um dein Passwort zurückzusetzen.
@@ -57,7 +57,7 @@ export default function ForgotPasswordScreen() {
   }
 
   return (
-    <AuthScreenFrame title="Vorandix">
+    <AuthScreenFrame title="Vorandix" screenName="Reset password">
       <Text style={authStyles.body}>
         Gib deine E-Mail-Adresse ein und wir schicken dir einen Link, um dein Passwort
         zurückzusetzen.

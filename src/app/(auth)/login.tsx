@@ -31,7 +31,7 @@ export default function LoginScreen() {
   const handleLogin = form.handleSubmit;
 
   return (
-    <AuthScreenFrame title="Vorandix">
+    <AuthScreenFrame title="Vorandix" screenName="Log in">
       <CredentialFields
         email={form.email}
         password={form.password}

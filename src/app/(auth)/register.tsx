@@ -18,7 +18,7 @@ export default function RegisterScreen() {
   const handleRegister = form.handleSubmit;
 
   return (
-    <AuthScreenFrame title="Create Account">
+    <AuthScreenFrame title="Create Account" screenName="Sign up">
       <CredentialFields
         email={form.email}
         password={form.password}

@@ -15,9 +15,17 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, red, white } from '@/theme/colors';
+import { DocumentTitle } from '@/ui/DocumentTitle';
+
+type FrameProps = {
+  title: string;
+  /** Names the browser tab; the shown title is the app's name on more than one screen. */
+  screenName: string;
+  children: ReactNode;
+};
 
 /** The sign-in screens' frame: a tap outside a field closes the keyboard, a bold title on top. */
-export function AuthScreenFrame({ title, children }: { title: string; children: ReactNode }) {
+export function AuthScreenFrame({ title, screenName, children }: FrameProps) {
   const content = (
     <KeyboardAvoidingView
       style={styles.flex}
@@ -32,7 +40,8 @@ export function AuthScreenFrame({ title, children }: { title: string; children: 
     </KeyboardAvoidingView>
   );
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView style={styles.safe} role="main">
+      <DocumentTitle title={screenName} />
       {Platform.OS === 'web' ? (
         content
       ) : (
@@ -146,7 +155,7 @@ export function MainButton({
       style={[styles.button, isBusy && styles.busy]}
     >
       {showSpinner && isBusy ? (
-        <ActivityIndicator color={white} />
+        <ActivityIndicator color={white} accessibilityLabel="Lädt …" />
       ) : (
         <Text style={styles.buttonText}>{label}</Text>
       )}

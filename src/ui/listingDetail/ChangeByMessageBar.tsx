@@ -42,7 +42,12 @@ export function ChangeByMessageBar({
           style={styles.input}
         />
         {sending ? (
-          <ActivityIndicator size="small" color={colors.violet[600]} style={styles.indicator} />
+          <ActivityIndicator
+            size="small"
+            color={colors.violet[600]}
+            style={styles.indicator}
+            accessibilityLabel="Sendet …"
+          />
         ) : null}
       </View>
     </View>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { labelledTextProps } from '@/ui/accessibleNames';
 
 export function capitalizeWords(text: string): string {
   return text.replace(
@@ -12,12 +13,7 @@ export function capitalizeWords(text: string): string {
 export function ConditionBadge({ condition }: { condition: string | null | undefined }) {
   if (!condition) return null;
   return (
-    <View
-      style={styles.pill}
-      accessible
-      accessibilityRole="text"
-      accessibilityLabel={`Condition: ${condition}`}
-    >
+    <View style={styles.pill} {...labelledTextProps(`Condition: ${condition}`)}>
       <Text style={styles.text}>{capitalizeWords(condition)}</Text>
     </View>
   );

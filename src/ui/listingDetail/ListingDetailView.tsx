@@ -14,6 +14,7 @@ import { HeaderHeightContext } from 'expo-router/react-navigation';
 import type { Product } from '@/api/products';
 import { StatusBadge } from '@/ui/badges';
 import { formatPrice } from '@/ui/format';
+import { labelledTextProps } from '@/ui/accessibleNames';
 import { colors, red, white } from '@/theme/colors';
 import { ActionError } from './ActionError';
 import { ChangeByMessageBar } from './ChangeByMessageBar';
@@ -39,7 +40,7 @@ export function showsFloorPrice(product: Product): boolean {
 function LoadingView() {
   return (
     <View style={styles.centered}>
-      <ActivityIndicator size="large" color={colors.violet[600]} />
+      <ActivityIndicator size="large" color={colors.violet[600]} accessibilityLabel="Lädt …" />
       <Text style={styles.muted}>Loading listing...</Text>
     </View>
   );
@@ -48,7 +49,7 @@ function LoadingView() {
 function ErrorView({ detail }: Props) {
   return (
     <View style={styles.centered}>
-      <Text style={styles.errorHeading} accessibilityRole="header">
+      <Text style={styles.errorHeading} accessibilityRole="header" aria-level={2}>
         Unable to Load
       </Text>
       <Text style={[styles.muted, styles.centeredText]}>
@@ -154,10 +155,11 @@ function MainView({ detail, product }: Props & { product: Product }) {
             <StatusBadge status={product.status} />
             <ConditionBadge condition={product.condition} />
           </View>
-          <Text style={styles.title} accessibilityRole="header">
+          {/* below the header's screen title; the sections below are level 3 */}
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {product.title || 'Untitled'}
           </Text>
-          <Text style={styles.price} accessibilityLabel={`Price: ${price}`}>
+          <Text style={styles.price} {...labelledTextProps(`Price: ${price}`)}>
             {price}
           </Text>
           {product.description ? (

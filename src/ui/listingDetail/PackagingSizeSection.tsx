@@ -34,7 +34,12 @@ export function PackagingSizeSection({
         onChoose={onChoose}
       />
       {savingSize ? (
-        <ActivityIndicator size="small" color={colors.violet[600]} style={styles.indicator} />
+        <ActivityIndicator
+          size="small"
+          color={colors.violet[600]}
+          style={styles.indicator}
+          accessibilityLabel="Speichert …"
+        />
       ) : null}
       {sizeError ? <Text style={styles.error}>{sizeError}</Text> : null}
     </View>

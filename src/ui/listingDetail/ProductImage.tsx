@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { namedImageProps } from '@/ui/accessibleNames';
 
 type Props = {
   imageUrl: string | null | undefined;
@@ -23,9 +24,7 @@ export function ProductImage({ imageUrl, imageError, onError }: Props) {
       source={imageUrl ? { uri: imageUrl } : null}
       contentFit="cover"
       style={[styles.square, styles.image]}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Product image"
+      {...namedImageProps('Product image')}
       onError={onError}
     />
   );

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
+import { useDescribedBy } from '@/ui/accessibilityHint';
 import { ListingStatusBadge } from '@/ui/badges';
 import { BusyButton } from '@/ui/BusyButton';
 import { formatPrice } from '@/ui/format';
@@ -28,10 +29,13 @@ function CheckboxRow({
   unavailable = false,
   onPress,
 }: CheckboxRowProps) {
+  // the hint says why the channel cannot be chosen; it is read with the checkbox
+  const description = useDescribedBy(hint);
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
+      {...description.props}
       aria-checked={checked}
       aria-disabled={disabled}
       disabled={disabled}
@@ -49,7 +53,11 @@ function CheckboxRow({
       </View>
       <View style={styles.checkboxTexts}>
         <Text style={[styles.checkboxLabel, unavailable && styles.checkboxLabelPale]}>{label}</Text>
-        {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+        {hint ? (
+          <Text style={styles.hint} nativeID={description.textId}>
+            {hint}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -71,7 +79,7 @@ function StartSelling({ detail }: { detail: ListingDetail }) {
   const publishDisabled = publishing || selectedChannels.length === 0;
   return (
     <View>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={3}>
         Verkaufen starten
       </Text>
       <CheckboxRow
@@ -114,7 +122,7 @@ function ActiveListings({ detail }: { detail: ListingDetail }) {
   const { activeListings, actionError, saleFormOpen, endingListings } = detail;
   return (
     <View>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={3}>
         Aktive Inserate
       </Text>
       {activeListings.map((listing, index) => {

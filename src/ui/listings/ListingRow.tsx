@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Product } from '@/api/products';
 import { ItemStatusBadge } from '@/ui/badges';
 import { formatPrice } from '@/ui/format';
+import { useAccessibilityHint } from '@/ui/accessibilityHint';
 import { itemStatus, listingAccessibilityLabel } from '@/ui/itemStatus';
+import { labelledTextProps } from '@/ui/accessibleNames';
 import { colors, white } from '@/theme/colors';
 
 type Props = {
@@ -29,12 +31,15 @@ function ListingRowView({ product, onPress }: Props) {
   const showPrice = product.status !== 'PROCESSING' && product.priceEstimate != null;
   const priceText = formatPrice(product.priceEstimate);
   const hasImage = typeof product.imageUrl === 'string' && product.imageUrl.length > 0;
+  const hint = useAccessibilityHint('Tippe, um das Inserat zu öffnen');
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityHint="Tippe, um das Inserat zu öffnen"
+      {...hint.props}
       accessibilityLabel={listingAccessibilityLabel(product, priceText, showPrice)}
+      // the generator is still at work: the row's title and price are yet to come
+      aria-busy={status.isProcessing}
       onPress={() => onPress(product.id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -61,12 +66,13 @@ function ListingRowView({ product, onPress }: Props) {
           {title}
         </Text>
         {showPrice ? (
-          <Text style={styles.price} accessibilityLabel={`Preis: ${priceText}`}>
+          <Text style={styles.price} {...labelledTextProps(`Preis: ${priceText}`)}>
             {priceText}
           </Text>
         ) : null}
       </View>
       <ItemStatusBadge label={status.label} tone={status.tone} isProcessing={status.isProcessing} />
+      {hint.element}
     </Pressable>
   );
 }

@@ -92,7 +92,12 @@ export function PhotoRow({
           style={styles.dragArea}
         >
           <View style={styles.thumbnailFrame}>
-            <Image source={{ uri: photo.uri }} style={styles.thumbnail} contentFit="cover" />
+            <Image
+              source={{ uri: photo.uri }}
+              accessibilityLabel={`Foto ${position}`}
+              style={styles.thumbnail}
+              contentFit="cover"
+            />
             {position === 1 ? (
               <View style={styles.coverBadge}>
                 <Text style={styles.coverText}>Titelbild</Text>

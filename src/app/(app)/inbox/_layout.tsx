@@ -1,13 +1,15 @@
 import { Stack } from 'expo-router';
 
+import { stackScreenLayout } from '@/ui/screenLayouts';
+
 // A screen opened by its address (a link, a notification) still has the stack's list below it,
 // so back and "go back after delete" lead somewhere.
 export const unstable_settings = { initialRouteName: 'index' };
 
 export default function InboxLayout() {
   return (
-    <Stack>
-      <Stack.Screen name="index" options={{ headerShown: false }} />
+    <Stack screenLayout={stackScreenLayout}>
+      <Stack.Screen name="index" options={{ headerShown: false, title: 'Nachrichten' }} />
       <Stack.Screen name="[id]" options={{ title: 'Aktion', headerBackTitle: 'Zurück' }} />
       <Stack.Screen name="conv/[id]" options={{ title: 'Gespräch', headerBackTitle: 'Zurück' }} />
     </Stack>

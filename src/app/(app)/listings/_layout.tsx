@@ -3,6 +3,7 @@ import { Stack, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { stackScreenLayout } from '@/ui/screenLayouts';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
@@ -36,7 +37,7 @@ export const unstable_settings = { initialRouteName: 'index' };
 
 export default function ListingsLayout() {
   return (
-    <Stack>
+    <Stack screenLayout={stackScreenLayout}>
       <Stack.Screen
         name="index"
         options={{ title: 'Listings', headerRight: () => <ListingsHeaderButtons /> }}

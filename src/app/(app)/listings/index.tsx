@@ -80,7 +80,7 @@ export default function ListingsScreen() {
   if (loading) {
     return (
       <View style={styles.centered}>
-        <ActivityIndicator size="large" color={colors.violet[600]} />
+        <ActivityIndicator size="large" color={colors.violet[600]} accessibilityLabel="Lädt …" />
       </View>
     );
   }

@@ -1,12 +1,14 @@
 import { Stack } from 'expo-router';
 
+import { stackScreenLayout } from '@/ui/screenLayouts';
+
 // A screen opened by its address (a link, a notification) still has the stack's list below it,
 // so back and "go back after delete" lead somewhere.
 export const unstable_settings = { initialRouteName: 'index' };
 
 export default function OrdersLayout() {
   return (
-    <Stack>
+    <Stack screenLayout={stackScreenLayout}>
       <Stack.Screen name="index" options={{ title: 'Verkäufe' }} />
       <Stack.Screen name="[id]" options={{ title: 'Bestellung', headerBackTitle: 'Zurück' }} />
     </Stack>

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
 export default function OrdersScreen() {
-  return <PlaceholderScreen title="Verkäufe" />;
+  return <PlaceholderScreen title="Verkäufe" isTitleInHeader />;
 }
