@@ -43,3 +43,19 @@ export async function waitUntilReady(stack: Stack, token: string, id: string): P
   }
   throw new Error(`product ${id} did not become ready`);
 }
+
+/** Creates an account over the backend's API and returns its access token. */
+export async function registerThroughApi(
+  stack: Stack,
+  email: string,
+  password: string,
+): Promise<string> {
+  const answer = await fetch(`${stack.apiUrl}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (answer.status >= 300)
+    throw new Error(`registration refused: ${answer.status} ${await answer.text()}`);
+  return ((await answer.json()) as { data: { token: string } }).data.token;
+}

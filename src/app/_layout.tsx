@@ -5,8 +5,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
+import { detachInactiveScreens } from '@/platform/inactiveScreens';
+import { ScreenFocusKeeper } from '@/platform/screenFocus';
 import { AuthProvider } from '@/session/AuthProvider';
 import { ContentColumn } from '@/ui/ContentColumn';
+
+// Before the first navigator renders, so no screen is ever drawn with the fallback views.
+detachInactiveScreens();
 
 export default function RootLayout() {
   return (
@@ -18,6 +23,7 @@ export default function RootLayout() {
             <StatusBar style="dark" />
             <Stack screenOptions={{ headerShown: false }} />
             <AlertHost />
+            <ScreenFocusKeeper />
           </AuthProvider>
         </SafeAreaProvider>
       </ContentColumn>

@@ -101,6 +101,21 @@ describe('publishing', () => {
     expect(checkbox('eBay').props.accessibilityHint).toBeUndefined();
   });
 
+  it('toggles a channel with Space, as a native checkbox does, but not an unavailable one', async () => {
+    const space = (name: string) => {
+      const event = { key: ' ', preventDefault: jest.fn() };
+      fireEvent(checkbox(name), 'keyDown', event);
+      return event;
+    };
+    await showProduct(makeProduct());
+    expect(space('Vorandix Marktplatz').preventDefault).toHaveBeenCalled();
+    expect(checkbox('Vorandix Marktplatz')).not.toBeChecked();
+    space('Vorandix Marktplatz');
+    expect(checkbox('Vorandix Marktplatz')).toBeChecked();
+    space('eBay');
+    expect(checkbox('eBay')).not.toBeChecked();
+  });
+
   it('sends nothing once no channel is chosen', async () => {
     await showProduct(makeProduct());
     fireEvent.press(checkbox('Vorandix Marktplatz'));
@@ -299,8 +314,8 @@ describe('recording a sale', () => {
     await showProduct(makeProduct({ listedPrice, listings: ACTIVE_ON_EBAY_AND_MARKETPLACE }));
     const field = await openSaleForm();
     expect(field).toHaveDisplayValue(text);
-    expect(screen.getByRole('button', { name: 'eBay' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Vorandix Marktplatz' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'eBay' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Vorandix Marktplatz' })).not.toBeChecked();
   });
 
   it.each([
@@ -333,8 +348,8 @@ describe('recording a sale', () => {
     mockMarkSold.mockResolvedValue({ success: true });
     await showProduct(makeProduct({ listings: [listing('EBAY'), listing('KLEINANZEIGEN')] }));
     fireEvent.changeText(await openSaleForm(), '99');
-    fireEvent.press(screen.getByRole('button', { name: 'Kleinanzeigen' }));
-    expect(screen.getByRole('button', { name: 'Kleinanzeigen' })).toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'Kleinanzeigen' }));
+    expect(screen.getByRole('radio', { name: 'Kleinanzeigen' })).toBeChecked();
 
     answer(makeProduct({ saleStatus: 'SOLD', soldPrice: 99, listings: [listing('KLEINANZEIGEN', 'SOLD')] }));
     await act(async () => fireEvent.press(button('Verkauf bestätigen')));
@@ -362,12 +377,12 @@ describe('recording a sale', () => {
   it('starts afresh when the form is opened again after "Abbrechen"', async () => {
     await showProduct(makeProduct({ listings: ACTIVE_ON_EBAY_AND_MARKETPLACE }));
     fireEvent.changeText(await openSaleForm(), '5');
-    fireEvent.press(screen.getByRole('button', { name: 'Vorandix Marktplatz' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Vorandix Marktplatz' }));
     fireEvent.press(button('Abbrechen'));
     expect(screen.queryByPlaceholderText('0,00')).toBeNull();
 
     expect(await openSaleForm()).toHaveDisplayValue('120');
-    expect(screen.getByRole('button', { name: 'eBay' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'eBay' })).toBeChecked();
   });
 
   it('clears an earlier action error when the form opens', async () => {
@@ -549,8 +564,8 @@ describe('busy flags', () => {
     expect(priceField()).toBeDisabled();
     expect(button('Abbrechen')).toBeDisabled();
     expect(button('Verkauf bestätigen')).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Vorandix Marktplatz' }));
-    expect(screen.getByRole('button', { name: 'Vorandix Marktplatz' })).toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'Vorandix Marktplatz' }));
+    expect(screen.getByRole('radio', { name: 'Vorandix Marktplatz' })).toBeChecked();
     expect(button('Inserat löschen')).toBeEnabled();
 
     await act(async () => sale.resolve({ success: false, error: 'egal' }));

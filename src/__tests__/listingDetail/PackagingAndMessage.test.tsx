@@ -47,7 +47,7 @@ const chip = (name: string) => screen.getByRole('radio', { name });
 const selectedChips = () =>
   screen
     .getAllByRole('radio')
-    .filter((radio) => radio.props.accessibilityState?.selected)
+    .filter((radio) => radio.props.accessibilityState?.checked)
     .map((radio) => radio.props.accessibilityLabel);
 const field = () => screen.getByPlaceholderText(PLACEHOLDER);
 

@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Alert, type AlertButton } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 
 import { uploadProduct } from '@/api/products';
 import NewListingScreen from '@/app/(app)/listings/new';
+import { moveFocusTo } from '@/platform/moveFocus';
 import { pickFromLibrary, takePhoto, type PickOutcome } from '@/platform/photoPicker';
 import { useAuth } from '@/session/AuthProvider';
 import { standInDrag } from './draggableListStandIn';
 
 jest.mock('@/api/products', () => ({ uploadProduct: jest.fn() }));
 jest.mock('@/platform/photoPicker', () => ({ takePhoto: jest.fn(), pickFromLibrary: jest.fn() }));
+jest.mock('@/platform/moveFocus', () => ({ moveFocusTo: jest.fn() }));
 jest.mock('@/session/AuthProvider', () => ({ useAuth: jest.fn() }));
 // Where the screen goes after creating is tested with the real router in AfterCreate.test.tsx.
 const mockNavigate = jest.fn();
@@ -81,6 +84,23 @@ async function create() {
 }
 
 const sentUris = () => mockUpload.mock.calls[0][0].map((photo) => photo.uri);
+/** The photo each row shows, top to bottom. */
+const rowUris = () =>
+  rows().map((row) => (within(row).UNSAFE_getByType(Image).props.source as { uri: string }).uri);
+const actionLabels = (position: number) =>
+  (rows()[position - 1].props.accessibilityActions ?? []).map(
+    (action: { label: string }) => action.label,
+  );
+function act11y(position: number, actionName: string) {
+  fireEvent(rows()[position - 1], 'accessibilityAction', { nativeEvent: { actionName } });
+}
+/** Under Jest a control's ref is the test renderer's view, which carries the control's props. */
+const focusedLabels = () =>
+  jest
+    .mocked(moveFocusTo)
+    .mock.calls.map(
+      ([node]) => (node as { props: { accessibilityLabel: string } }).props.accessibilityLabel,
+    );
 
 describe('NewListingScreen', () => {
   it('starts empty with creating disabled', () => {
@@ -246,6 +266,85 @@ describe('NewListingScreen', () => {
     expect(standInDrag).toHaveBeenCalledTimes(1);
   });
 
+  describe('moving photos without dragging', () => {
+    it('offers each row only the moves its place allows', async () => {
+      render(<NewListingScreen />);
+      await addFromLibrary(uris(0, 3));
+      expect([1, 2, 3].map(actionLabels)).toEqual([
+        ['Nach hinten'],
+        ['Nach vorne', 'Nach hinten'],
+        ['Nach vorne'],
+      ]);
+      expect(screen.queryByRole('button', { name: 'Foto 1 nach vorne' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Foto 3 nach hinten' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Foto 2 nach vorne' })).toBeEnabled();
+    });
+
+    it('a single photo can move nowhere', async () => {
+      render(<NewListingScreen />);
+      await addFromLibrary(uris(0, 1));
+      expect(actionLabels(1)).toEqual([]);
+      expect(screen.queryByRole('button', { name: /nach (vorne|hinten)$/ })).toBeNull();
+    });
+
+    it('"Nach hinten" on the cover makes the second photo the cover, shown and sent first', async () => {
+      render(<NewListingScreen />);
+      await addFromLibrary(uris(0, 3));
+      act11y(1, 'back');
+      const [a, b, c] = uris(0, 3);
+      expect(rowUris()).toEqual([b, a, c]);
+      expect(within(rows()[0]).getByText('Titelbild')).toBeOnTheScreen();
+      expect(actionLabels(1)).toEqual(['Nach hinten']);
+      await create();
+      expect(sentUris()).toEqual([b, a, c]);
+    });
+
+    it('"Nach vorne" on the last photo moves it one place, not to the top', async () => {
+      render(<NewListingScreen />);
+      await addFromLibrary(uris(0, 3));
+      act11y(3, 'forward');
+      const [a, b, c] = uris(0, 3);
+      expect(rowUris()).toEqual([a, c, b]);
+    });
+
+    it.each([
+      [1, 'forward'],
+      [3, 'back'],
+      [2, 'activate'],
+    ])('row %p ignores the action %p', async (position, actionName) => {
+      render(<NewListingScreen />);
+      await addFromLibrary(uris(0, 3));
+      act11y(position, actionName);
+      expect(rowUris()).toEqual(uris(0, 3));
+    });
+
+    it.each<[string, number, string[], string]>([
+      ['Foto 3 nach vorne', 2, [0, 2, 1].map((i) => uris(i, 1)[0]), 'Foto 2 nach vorne'],
+      // the new cover has no "forward" button: focus takes the other one
+      ['Foto 2 nach vorne', 1, [1, 0, 2].map((i) => uris(i, 1)[0]), 'Foto 1 nach hinten'],
+      ['Foto 1 nach hinten', 2, [1, 0, 2].map((i) => uris(i, 1)[0]), 'Foto 2 nach hinten'],
+    ])(
+      'the button "%s" moves the photo and keeps focus on its row',
+      async (name, _, order, focused) => {
+        render(<NewListingScreen />);
+        await addFromLibrary(uris(0, 3));
+        jest.mocked(moveFocusTo).mockClear();
+        fireEvent.press(screen.getByRole('button', { name }));
+        expect(rowUris()).toEqual(order);
+        expect(focusedLabels()).toEqual([focused]);
+      },
+    );
+
+    it('a screen reader action moves the photo but leaves focus to the screen reader', async () => {
+      render(<NewListingScreen />);
+      await addFromLibrary(uris(0, 2));
+      jest.mocked(moveFocusTo).mockClear();
+      act11y(2, 'forward');
+      expect(rowUris()).toEqual([uris(1, 1)[0], uris(0, 1)[0]]);
+      expect(moveFocusTo).not.toHaveBeenCalled();
+    });
+  });
+
   it('without a token asks to sign in again and sends nothing', async () => {
     mockUseAuth.mockReturnValue({ token: null } as ReturnType<typeof useAuth>);
     render(<NewListingScreen />);
@@ -324,6 +423,11 @@ describe('NewListingScreen', () => {
       expect(screen.getByRole('button', { name: 'Foto hinzufügen' })).toBeDisabled();
       expect(screen.getByRole('button', { name: 'Foto 1 entfernen' })).toBeDisabled();
       expect(screen.getByLabelText('Foto 1, halten zum Verschieben')).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Foto 1 nach hinten' })).toBeDisabled();
+      expect(actionLabels(2)).toEqual([]);
+      act11y(2, 'forward');
+      fireEvent.press(screen.getByRole('button', { name: 'Foto 2 nach vorne' }));
+      expect(rowUris()).toEqual(uris(0, 2));
 
       await act(async () => finish({ success: true }));
       expect(mockNavigate).toHaveBeenCalledTimes(1);

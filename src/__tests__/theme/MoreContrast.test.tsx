@@ -108,10 +108,14 @@ const SCREENS: [string, () => unknown][] = [
               key={position}
               photo={{ id: `ph-${position}`, uri: `file:///${position}.jpg`, mime: 'image/jpeg' }}
               position={position}
+              count={2}
               isActive={false}
               uploading={false}
               drag={jest.fn()}
               onRemove={jest.fn()}
+              onMove={jest.fn()}
+              focusAfterMove={null}
+              onFocusedAfterMove={jest.fn()}
             />
           ))}
           <UploadProgressBar progress={{ sent: 512, total: 2048 }} />

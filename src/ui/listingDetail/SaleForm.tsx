@@ -4,6 +4,7 @@ import type { ChannelListing } from '@/api/products';
 import { colors, white } from '@/theme/colors';
 import { useTextColor } from '@/theme/textContrast';
 import { BusyButton } from '@/ui/BusyButton';
+import { RadioChipGroup } from '@/ui/RadioChipGroup';
 import { channelLabel } from './channelLabel';
 
 type Props = {
@@ -31,24 +32,18 @@ export function SaleForm({
   return (
     <View style={styles.box}>
       <Text style={styles.caption}>Über welchen Kanal verkauft?</Text>
-      <View style={styles.chips}>
-        {activeListings.map((listing, index) => {
-          const selected = listing.channel === saleChannel;
-          const label = channelLabel(listing.channel);
-          return (
-            <Pressable
-              key={`${listing.channel}-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              aria-selected={selected}
-              onPress={() => onSelectChannel(listing.channel)}
-              style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-            >
-              <Text style={selected ? styles.chipTextSelected : styles.chipTextIdle}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <RadioChipGroup
+        label="Über welchen Kanal verkauft?"
+        chips={activeListings.map((listing) => ({
+          key: listing.channel,
+          text: channelLabel(listing.channel),
+        }))}
+        checkedKey={saleChannel}
+        onChoose={onSelectChannel}
+        idleTextColor={colors.slate[700]}
+        // the form opens on the seller's request: the keyboard goes on in it
+        focusOnMount
+      />
       <Text style={styles.caption}>Verkaufspreis (€)</Text>
       <TextInput
         accessibilityLabel="Verkaufspreis (€)"
@@ -89,12 +84,6 @@ export function SaleForm({
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.slate[50], borderRadius: 12, padding: 14, marginTop: 12, gap: 10 },
   caption: { fontSize: 13, fontWeight: '600', color: colors.slate[600] },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
-  chipSelected: { backgroundColor: colors.violet[600], borderColor: colors.violet[600] },
-  chipIdle: { backgroundColor: white, borderColor: colors.slate[200] },
-  chipTextSelected: { color: white, fontSize: 14, fontWeight: '500' },
-  chipTextIdle: { color: colors.slate[700], fontSize: 14, fontWeight: '500' },
   input: {
     backgroundColor: white,
     borderWidth: 1,

@@ -5,6 +5,7 @@ import { useDescribedBy } from '@/ui/accessibilityHint';
 import { ListingStatusBadge } from '@/ui/badges';
 import { BusyButton } from '@/ui/BusyButton';
 import { formatPrice } from '@/ui/format';
+import { pressOnSpace } from '@/ui/keyboard';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { ActionError } from './ActionError';
@@ -41,6 +42,7 @@ function CheckboxRow({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      {...pressOnSpace(onPress, disabled)}
       style={styles.checkboxRow}
     >
       <View

@@ -1,28 +1,82 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { Pressable, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  Pressable,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+} from 'react-native';
 import { ScaleDecorator } from 'react-native-draggable-flatlist';
 
+import { moveFocusTo } from '@/platform/moveFocus';
 import { colors, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
-import type { PhotoEntry } from './photos';
+import type { MoveDirection, PhotoEntry } from './photos';
 
 type Props = {
   photo: PhotoEntry;
   /** Position counted from 1. */
   position: number;
+  /** How many photos the list holds: the last one cannot move back. */
+  count: number;
   isActive: boolean;
   uploading: boolean;
   drag: () => void;
   onRemove: (id: string) => void;
+  /** `byButton` tells a press of a move button from a screen reader's action on the row. */
+  onMove: (id: string, direction: MoveDirection, byButton: boolean) => void;
+  /** Set right after this row was moved by its button: focus goes back onto a move button. */
+  focusAfterMove: MoveDirection | null;
+  onFocusedAfterMove: () => void;
 };
+
+const MOVES: { direction: MoveDirection; label: string; icon: 'chevron-up' | 'chevron-down' }[] = [
+  { direction: 'forward', label: 'Nach vorne', icon: 'chevron-up' },
+  { direction: 'back', label: 'Nach hinten', icon: 'chevron-down' },
+];
 
 // A mouse drag on the web only starts from a long press, so the row starts the drag itself.
 const LONG_PRESS_MS = 150;
 
-export function PhotoRow({ photo, position, isActive, uploading, drag, onRemove }: Props) {
+export function PhotoRow({
+  photo,
+  position,
+  count,
+  isActive,
+  uploading,
+  drag,
+  onRemove,
+  onMove,
+  focusAfterMove,
+  onFocusedAfterMove,
+}: Props) {
   const styles = useStyles();
   const textColor = useTextColor();
+  // The moves a position allows: the cover cannot go forward, the last photo not back.
+  const moves = MOVES.filter(({ direction }) =>
+    direction === 'forward' ? position > 1 : position < count,
+  );
+  const moveButtons = useRef<Partial<Record<MoveDirection, unknown>>>({});
+
+  // A moved row is drawn anew at its new place, and the pressed button may be gone there (the
+  // new cover has no "forward"): focus goes to the same button, else to the other one.
+  useEffect(() => {
+    if (!focusAfterMove) return;
+    const buttons = moveButtons.current;
+    moveFocusTo(buttons[focusAfterMove] ?? buttons.forward ?? buttons.back);
+    onFocusedAfterMove();
+  }, [focusAfterMove, position, onFocusedAfterMove]);
+
+  const accessibilityActions: AccessibilityActionInfo[] = uploading
+    ? []
+    : moves.map(({ direction, label }) => ({ name: direction, label }));
+  const handleAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const move = moves.find(({ direction }) => direction === event.nativeEvent.actionName);
+    if (move && !uploading) onMove(photo.id, move.direction, false);
+  };
+
   return (
     <ScaleDecorator activeScale={1.04}>
       {/* The remove button sits beside the drag area, not inside it, so screen readers reach both. */}
@@ -34,6 +88,9 @@ export function PhotoRow({ photo, position, isActive, uploading, drag, onRemove 
           disabled={uploading}
           onLongPress={uploading ? undefined : drag}
           delayLongPress={LONG_PRESS_MS}
+          // screen readers on phones move a photo without the drag
+          accessibilityActions={accessibilityActions}
+          onAccessibilityAction={handleAccessibilityAction}
           style={styles.dragArea}
         >
           <View style={styles.thumbnailFrame}>
@@ -54,6 +111,26 @@ export function PhotoRow({ photo, position, isActive, uploading, drag, onRemove 
             <Text style={styles.hint}>Halten zum Verschieben</Text>
           </View>
         </Pressable>
+        {/* The same moves for a keyboard, and for anyone who cannot hold and drag. */}
+        <View style={styles.moves}>
+          {moves.map(({ direction, label, icon }) => (
+            <Pressable
+              key={direction}
+              ref={(node) => {
+                moveButtons.current[direction] = node ?? undefined;
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={`Foto ${position} ${label.toLowerCase()}`}
+              aria-disabled={uploading}
+              disabled={uploading}
+              hitSlop={4}
+              onPress={() => onMove(photo.id, direction, true)}
+              style={styles.move}
+            >
+              <Ionicons name={icon} size={22} color={colors.violet[800]} />
+            </Pressable>
+          ))}
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Foto ${position} entfernen`}
@@ -86,6 +163,8 @@ const useStyles = themedStyles((text) => ({
   },
   active: { opacity: 0.85 },
   dragArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  moves: { gap: 2 },
+  move: { padding: 2 },
   remove: { padding: 4 },
   // the cover badge is laid out in the frame (the photo lies behind it), so a badge that large text
   // makes wider than the photo widens the frame instead of covering the row's texts

@@ -1,6 +1,7 @@
 import {
   appendPhotos,
   canAddPhotos,
+  movePhoto,
   newId,
   removePhoto,
   toPhotoEntries,
@@ -80,5 +81,27 @@ describe('canAddPhotos', () => {
     [3, true, false],
   ])('with %i photos and uploading %p is %p', (count, uploading, expected) => {
     expect(canAddPhotos(count, uploading)).toBe(expected);
+  });
+});
+
+describe('movePhoto', () => {
+  const ids = (photos: PhotoEntry[]) => photos.map((photo) => photo.id);
+
+  it.each<[string, 'forward' | 'back', string[]]>([
+    ['id-2', 'forward', ['id-2', 'id-1', 'id-3']],
+    ['id-3', 'forward', ['id-1', 'id-3', 'id-2']],
+    ['id-1', 'back', ['id-2', 'id-1', 'id-3']],
+    ['id-2', 'back', ['id-1', 'id-3', 'id-2']],
+  ])('moves %s one place %s, the others keeping their order', (id, direction, order) => {
+    expect(ids(movePhoto(entries(1, 3), id, direction))).toEqual(order);
+  });
+
+  it.each<[string, 'forward' | 'back']>([
+    ['id-1', 'forward'],
+    ['id-3', 'back'],
+    ['id-9', 'forward'],
+  ])('leaves the list as it is for %s moved %s', (id, direction) => {
+    const photos = entries(1, 3);
+    expect(movePhoto(photos, id, direction)).toBe(photos);
   });
 });

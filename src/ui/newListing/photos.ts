@@ -31,3 +31,20 @@ export function removePhoto(current: PhotoEntry[], id: string): PhotoEntry[] {
 export function canAddPhotos(count: number, uploading: boolean): boolean {
   return count < MAX_PHOTOS && !uploading;
 }
+
+/** Forward is towards the cover (the first photo), back towards the end of the list. */
+export type MoveDirection = 'forward' | 'back';
+
+/** The photo one place towards the cover or the end; unchanged when it is already there. */
+export function movePhoto(
+  current: PhotoEntry[],
+  id: string,
+  direction: MoveDirection,
+): PhotoEntry[] {
+  const from = current.findIndex((photo) => photo.id === id);
+  const to = direction === 'forward' ? from - 1 : from + 1;
+  if (from < 0 || to < 0 || to >= current.length) return current;
+  const moved = [...current];
+  [moved[from], moved[to]] = [moved[to], moved[from]];
+  return moved;
+}

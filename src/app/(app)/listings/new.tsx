@@ -1,6 +1,6 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { StackActions } from 'expo-router/react-navigation';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import type { RenderItemParams } from 'react-native-draggable-flatlist';
 
@@ -17,8 +17,10 @@ import {
   MAX_PHOTOS,
   appendPhotos,
   canAddPhotos,
+  movePhoto,
   removePhoto,
   toPhotoEntries,
+  type MoveDirection,
   type PhotoEntry,
 } from '@/ui/newListing/photos';
 import type { UploadProgress } from '@/ui/newListing/progress';
@@ -88,6 +90,17 @@ export default function NewListingScreen() {
     ]);
   };
 
+  const [movedByButton, setMovedByButton] = useState<{
+    id: string;
+    direction: MoveDirection;
+  } | null>(null);
+  const handleMove = (id: string, direction: MoveDirection, byButton: boolean) => {
+    if (uploadingRef.current) return;
+    setPhotos((current) => movePhoto(current, id, direction));
+    if (byButton) setMovedByButton({ id, direction });
+  };
+  const handleFocusedAfterMove = useCallback(() => setMovedByButton(null), []);
+
   const handleRemove = (id: string) => {
     if (uploadingRef.current) return;
     setPhotos((current) => removePhoto(current, id));
@@ -131,10 +144,14 @@ export default function NewListingScreen() {
     <PhotoRow
       photo={item}
       position={photos.indexOf(item) + 1}
+      count={photos.length}
       isActive={isActive}
       uploading={uploading}
       drag={drag}
       onRemove={handleRemove}
+      onMove={handleMove}
+      focusAfterMove={movedByButton?.id === item.id ? movedByButton.direction : null}
+      onFocusedAfterMove={handleFocusedAfterMove}
     />
   );
 
@@ -145,7 +162,7 @@ export default function NewListingScreen() {
         keyExtractor={(photo) => photo.id}
         renderItem={renderItem}
         onDragEnd={({ data }) => setPhotos(data)}
-        extraData={uploading}
+        extraData={[uploading, movedByButton]}
         showsVerticalScrollIndicator={false}
         containerStyle={styles.list}
         contentContainerStyle={styles.listContent}
