@@ -80,6 +80,11 @@ function seed(entries: Record<string, string>) {
   for (const [key, value] of Object.entries(entries)) mockStore.set(key, value);
 }
 
+/** A stored session of `user` with this access token and the refresh token "refresh-1". */
+function seedSession(token: string) {
+  seed({ auth_token: token, auth_refresh_token: 'refresh-1', auth_user: JSON.stringify(user) });
+}
+
 let captured: AuthContextValue;
 function Probe() {
   const value = useAuth();
@@ -153,11 +158,7 @@ describe('restore at start', () => {
   it.each([401, 400, 403])(
     'signs out and deletes all three entries when the refresh is refused (%s)',
     async (status) => {
-      seed({
-        auth_token: past(),
-        auth_refresh_token: 'refresh-1',
-        auth_user: JSON.stringify(user),
-      });
+      seedSession(past());
       api.refresh.mockResolvedValue({ success: false, error: 'Session expired.', status });
       await mount();
       expect(captured.user).toBeNull();
@@ -171,7 +172,7 @@ describe('restore at start', () => {
     ['a success without a session', { success: true as const }],
   ])('stays signed in with the stored user after %s', async (_name, answer) => {
     const stale = past();
-    seed({ auth_token: stale, auth_refresh_token: 'refresh-1', auth_user: JSON.stringify(user) });
+    seedSession(stale);
     api.refresh.mockResolvedValue(answer);
     await mount();
     expect(captured.user).toEqual(user);
@@ -209,11 +210,7 @@ describe('refresh handler', () => {
 
   it('stores the rotated session and hands out the new token', async () => {
     const onRefresh = installedRefreshHandler();
-    seed({
-      auth_token: future(),
-      auth_refresh_token: 'refresh-1',
-      auth_user: JSON.stringify(user),
-    });
+    seedSession(future());
     await mount();
     api.refresh.mockResolvedValue({ success: true, data: renewed });
     let token: string | null = null;
@@ -227,11 +224,7 @@ describe('refresh handler', () => {
 
   it('signs out one entry after another when the refresh is refused', async () => {
     const onRefresh = installedRefreshHandler();
-    seed({
-      auth_token: future(),
-      auth_refresh_token: 'refresh-1',
-      auth_user: JSON.stringify(user),
-    });
+    seedSession(future());
     await mount();
     api.refresh.mockResolvedValue({ success: false, error: 'Session expired.', status: 401 });
     mockLog.length = 0;
@@ -254,7 +247,7 @@ describe('refresh handler', () => {
   ])('keeps the session and storage when the refresh gets %s', async (_name, answer) => {
     const onRefresh = installedRefreshHandler();
     const token = future();
-    seed({ auth_token: token, auth_refresh_token: 'refresh-1', auth_user: JSON.stringify(user) });
+    seedSession(token);
     await mount();
     api.refresh.mockResolvedValue(answer);
     mockLog.length = 0;
@@ -266,11 +259,7 @@ describe('refresh handler', () => {
 
   it('takes the tokens another tab renewed while this one waited, without refreshing', async () => {
     const onRefresh = installedRefreshHandler();
-    seed({
-      auth_token: future(),
-      auth_refresh_token: 'refresh-1',
-      auth_user: JSON.stringify(user),
-    });
+    seedSession(future());
     await mount();
     let releaseLock!: () => void;
     mockLockHeld = new Promise((resolve) => (releaseLock = resolve));
@@ -293,11 +282,7 @@ describe('refresh handler', () => {
 
   it("after waiting, gives the other tab's write a moment to show before refreshing", async () => {
     const onRefresh = installedRefreshHandler();
-    seed({
-      auth_token: future(),
-      auth_refresh_token: 'refresh-1',
-      auth_user: JSON.stringify(user),
-    });
+    seedSession(future());
     await mount();
     // the lock was held, and the holder's write shows in this tab's storage only afterwards
     mockLockHeld = Promise.resolve();
@@ -313,11 +298,7 @@ describe('refresh handler', () => {
 
   it('refreshes by itself after waiting when the other tab changed nothing', async () => {
     const onRefresh = installedRefreshHandler();
-    seed({
-      auth_token: future(),
-      auth_refresh_token: 'refresh-1',
-      auth_user: JSON.stringify(user),
-    });
+    seedSession(future());
     await mount();
     mockLockHeld = Promise.resolve();
     api.refresh.mockResolvedValue({ success: true, data: renewed });
@@ -331,11 +312,7 @@ describe('refresh handler', () => {
 
   it('signs out when another tab signed out while this one waited', async () => {
     const onRefresh = installedRefreshHandler();
-    seed({
-      auth_token: future(),
-      auth_refresh_token: 'refresh-1',
-      auth_user: JSON.stringify(user),
-    });
+    seedSession(future());
     await mount();
     let releaseLock!: () => void;
     mockLockHeld = new Promise((resolve) => (releaseLock = resolve));
@@ -355,11 +332,7 @@ describe('refresh handler', () => {
 
   it('yields none when storage fails instead of throwing', async () => {
     const onRefresh = installedRefreshHandler();
-    seed({
-      auth_token: future(),
-      auth_refresh_token: 'refresh-1',
-      auth_user: JSON.stringify(user),
-    });
+    seedSession(future());
     await mount();
     api.refresh.mockResolvedValue({ success: true, data: renewed });
     mockFailOn = 'set auth_token';
@@ -418,11 +391,7 @@ describe('login, register and logout', () => {
   });
 
   it('logout tells the backend and stays signed in if deleting fails', async () => {
-    seed({
-      auth_token: future(),
-      auth_refresh_token: 'refresh-1',
-      auth_user: JSON.stringify(user),
-    });
+    seedSession(future());
     await mount();
     mockFailOn = 'delete auth_user';
     let failure: unknown = null;
@@ -464,7 +433,7 @@ describe('renewal before the token expires', () => {
 
   it('renews 30 s before expiry, then again before the new token expires', async () => {
     const first = issued(840, 900);
-    seed({ auth_token: first, auth_refresh_token: 'refresh-1', auth_user: JSON.stringify(user) });
+    seedSession(first);
     rotating();
     await mount();
 
@@ -484,11 +453,7 @@ describe('renewal before the token expires', () => {
   });
 
   it('stops renewing after sign-out', async () => {
-    seed({
-      auth_token: issued(840, 900),
-      auth_refresh_token: 'refresh-1',
-      auth_user: JSON.stringify(user),
-    });
+    seedSession(issued(840, 900));
     rotating();
     await mount();
     await act(() => captured.logout());
@@ -497,11 +462,7 @@ describe('renewal before the token expires', () => {
   });
 
   it('renews at once when the app returns with a token that ran out meanwhile', async () => {
-    seed({
-      auth_token: issued(300, 900),
-      auth_refresh_token: 'refresh-1',
-      auth_user: JSON.stringify(user),
-    });
+    seedSession(issued(300, 900));
     rotating();
     await mount();
     const changeAppState = appStateListener();
@@ -521,11 +482,7 @@ describe('renewal before the token expires', () => {
   });
 
   it('leaves a token far from expiry alone when the app returns', async () => {
-    seed({
-      auth_token: issued(60, 900),
-      auth_refresh_token: 'refresh-1',
-      auth_user: JSON.stringify(user),
-    });
+    seedSession(issued(60, 900));
     rotating();
     await mount();
     await act(async () => {
@@ -536,7 +493,7 @@ describe('renewal before the token expires', () => {
   });
 
   it('after an offline start, retries with a back-off until the backend answers', async () => {
-    seed({ auth_token: past(), auth_refresh_token: 'refresh-1', auth_user: JSON.stringify(user) });
+    seedSession(past());
     api.refresh.mockResolvedValue(OFFLINE);
     await mount();
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -557,7 +514,7 @@ describe('renewal before the token expires', () => {
   });
 
   it('retries at once when the app returns after a renewal got no answer', async () => {
-    seed({ auth_token: past(), auth_refresh_token: 'refresh-1', auth_user: JSON.stringify(user) });
+    seedSession(past());
     api.refresh.mockResolvedValue(OFFLINE);
     await mount();
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -575,11 +532,7 @@ describe('renewal before the token expires', () => {
 
 describe('other tabs', () => {
   async function mountSignedIn() {
-    seed({
-      auth_token: future(),
-      auth_refresh_token: 'refresh-1',
-      auth_user: JSON.stringify(user),
-    });
+    seedSession(future());
     await mount();
     mockLog.length = 0;
   }
@@ -616,7 +569,7 @@ describe('other tabs', () => {
 describe('sign-out ends what the shared refresh remembers', () => {
   it('a call still holding a token of the ended session is not handed its renewal', async () => {
     const first = future();
-    seed({ auth_token: first, auth_refresh_token: 'refresh-1', auth_user: JSON.stringify(user) });
+    seedSession(first);
     await mount();
     api.refresh.mockResolvedValue({ success: true, data: renewed });
     await act(async () => expect(await requestLayer.renewAccessToken(first)).toBe('access-2'));
@@ -627,7 +580,7 @@ describe('sign-out ends what the shared refresh remembers', () => {
 
   it('a renewal answered after sign-out neither signs in again nor writes storage', async () => {
     const first = future();
-    seed({ auth_token: first, auth_refresh_token: 'refresh-1', auth_user: JSON.stringify(user) });
+    seedSession(first);
     await mount();
     let answer!: (result: { success: true; data: typeof renewed }) => void;
     api.refresh.mockReturnValue(new Promise((resolve) => (answer = resolve)));
@@ -647,7 +600,7 @@ describe('sign-out ends what the shared refresh remembers', () => {
 
   it('a sign-out while the renewed session is being written keeps the store signed out', async () => {
     const first = future();
-    seed({ auth_token: first, auth_refresh_token: 'refresh-1', auth_user: JSON.stringify(user) });
+    seedSession(first);
     await mount();
     api.refresh.mockResolvedValue({ success: true, data: renewed });
     let openGate!: () => void;
