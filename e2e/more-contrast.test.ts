@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { colors } from '../src/theme/colors';
 import { registerThroughApp, storedSession, waitUntilAppDrives } from './support/actions';
-import { accessibilityFindings } from './support/accessibility';
+import { expectAccessible } from './support/accessibility';
 import { uploadProduct, waitUntilReady } from './support/api';
 import { PHOTOS, addPhotosFromLibrary } from './support/photos';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
@@ -39,19 +39,9 @@ async function waitForTabLabelColor(page: Page, title: string, color: string) {
  * Fails when axe's colour-contrast rule finds text below AA on the screen state shown: with the
  * browser asking for more contrast, the palette's greys must give way to darker shades.
  */
-async function expectContrastPasses(page: Page, state: string) {
-  const { failing } = await accessibilityFindings(page, { failOnContrast: true });
-  const contrast = failing.filter((finding) => finding.id === 'color-contrast');
-  if (contrast.length > 0) {
-    const nodes = contrast.flatMap((finding) =>
-      finding.nodes.map(
-        (node) =>
-          `  ${JSON.stringify(node.target)}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
-      ),
-    );
-    throw new Error(`Low contrast on "${state}" (${page.url()}):\n${nodes.join('\n')}`);
-  }
-}
+// The increased look is checked in full, its colour contrast included.
+const expectContrastPasses = (page: Page, state: string) =>
+  expectAccessible(page, `${state} (more contrast)`, { failOnContrast: true });
 
 describe('the app with prefers-contrast: more', () => {
   let stack: Stack;
