@@ -87,6 +87,30 @@ describe('layouts at 200 % text size, 320 CSS px wide', () => {
       expect(faults).toEqual([]);
     });
 
+    it('grows the tab bar with its labels instead of cutting them off', async () => {
+      await page.goto(`${stack.appUrl}/listings`);
+      const tabBar = page.getByRole('tablist');
+      await tabBar.waitFor();
+      const bar = (await tabBar.boundingBox())!;
+      const faults: string[] = [];
+      for (const title of ['Inserate', 'Verkäufe', 'Nachrichten', 'Einstellungen']) {
+        const label = tabBar.getByText(title, { exact: true });
+        const box = (await label.boundingBox())!;
+        const fontSize = await label.evaluate((element) =>
+          parseFloat(getComputedStyle(element).fontSize),
+        );
+        // one line, shortened at its end if it must be, but never cut below its letters
+        if (box.height < fontSize) faults.push(`${title}: only ${box.height} px high`);
+        if (box.y + box.height > bar.y + bar.height + 0.5) {
+          faults.push(`${title}: ends below the tab bar`);
+        }
+        if (box.y + box.height > page.viewportSize()!.height + 0.5) {
+          faults.push(`${title}: ends below the window`);
+        }
+      }
+      expect(faults).toEqual([]);
+    });
+
     it('keeps the photo rows texts whole beside the thumbnail and the remove button', async () => {
       await page.goto(`${stack.appUrl}/listings/new`);
       await addPhotosFromLibrary(page, [PHOTOS.front, PHOTOS.side]);

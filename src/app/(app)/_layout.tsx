@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
@@ -9,6 +10,10 @@ import { useTextColor } from '@/theme/textContrast';
 import { TabBarNavigation, tabScreenLayout } from '@/ui/screenLayouts';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+
+// The tab bar's usual height. It is a minimum, not a fixed height: with large text the bar grows
+// with its labels instead of cutting them off at the bottom.
+const TAB_BAR_MIN_HEIGHT = 49;
 
 function tabIcon(focusedName: IconName, unfocusedName: IconName) {
   return function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
@@ -27,6 +32,7 @@ function tabIcon(focusedName: IconName, unfocusedName: IconName) {
 export default function AppLayout() {
   const { user, isLoading } = useAuth();
   const textColor = useTextColor();
+  const insets = useSafeAreaInsets();
   if (isLoading) return null;
   if (!user) return <Redirect href="/(auth)/login" />;
 
@@ -39,6 +45,8 @@ export default function AppLayout() {
         tabBarActiveTintColor: colors.violet[800],
         tabBarInactiveTintColor: textColor(colors.slate[400]),
         tabBarStyle: {
+          height: 'auto',
+          minHeight: TAB_BAR_MIN_HEIGHT + insets.bottom,
           backgroundColor: white,
           borderTopWidth: 1,
           borderTopColor: colors.slate[200],
