@@ -1,5 +1,6 @@
 import { API_BASE_URL } from './config';
 import { type AnswerBody, fetchAnswer, isSuccessStatus } from './transport';
+import { type ApiResult, NO_CONNECTION, envelopeError, failure, isRecord } from './types';
 
 /** What one direct exchange produced: no answer at all, or a status with the body read as JSON if it was. */
 export type DirectAnswer =
@@ -44,4 +45,20 @@ export async function directExchange(path: string, init: DirectInit): Promise<Di
     body,
   });
   return answer.kind === 'failed' ? answer : directAnswer(answer.status, answer.body);
+}
+
+/**
+ * The services' mapping of one direct exchange: no answer or an unreadable body is a connection
+ * failure whatever the status, and no failure carries the status, since these calls never
+ * branch on it.
+ */
+export function settleDirect(
+  answer: DirectAnswer,
+  fallback: string,
+  noConnection = NO_CONNECTION,
+): ApiResult<unknown> {
+  if (answer.kind === 'failed' || !answer.isJson) return failure(noConnection);
+  if (!answer.ok) return failure(envelopeError(answer.body) ?? fallback);
+  const data = isRecord(answer.body) ? answer.body.data : undefined;
+  return data === undefined ? { success: true } : { success: true, data };
 }

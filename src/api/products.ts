@@ -1,14 +1,6 @@
-import { type DirectAnswer, directExchange } from './direct';
+import { directExchange, settleDirect as settle } from './direct';
 import { segment } from './paths';
-import {
-  type ApiResult,
-  NO_CONNECTION,
-  REQUEST_FAILED,
-  envelopeError,
-  failure,
-  isRecord,
-  isShowableText,
-} from './types';
+import { type ApiResult, REQUEST_FAILED, failure, isRecord, isShowableText } from './types';
 import {
   INVALID,
   type Reader,
@@ -123,18 +115,6 @@ const readPublishAnswer: Reader<PublishAnswer> = recordOf({
   // a channel's result that cannot be read is dropped; the others still show
   results: readableEntriesOf(recordOf({ channel: readText, status: readText })),
 });
-
-/** Maps one direct exchange: no answer or an unreadable body is a connection failure, whatever the status. */
-function settle(
-  answer: DirectAnswer,
-  fallback: string,
-  noConnection = NO_CONNECTION,
-): ApiResult<unknown> {
-  if (answer.kind === 'failed' || !answer.isJson) return failure(noConnection);
-  if (!answer.ok) return failure(envelopeError(answer.body) ?? fallback);
-  const data = isRecord(answer.body) ? answer.body.data : undefined;
-  return data === undefined ? { success: true } : { success: true, data };
-}
 
 export async function uploadProduct(
   photos: UploadPhoto[],
