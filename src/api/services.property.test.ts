@@ -13,6 +13,13 @@ import {
   startEbayConnect,
 } from './channels';
 import { registerDevice } from './devices';
+import {
+  fetchConversation,
+  fetchInbox,
+  getConversation,
+  listConversations,
+  resolveEscalation,
+} from './inbox';
 import { setBucketOverride } from './packaging';
 import {
   deleteProduct,
@@ -100,6 +107,41 @@ const isChannel = hasFields(
   { channel: isText, status: isText },
   { displayName: isText, sellerReady: isFlag, onboardingUrl: isText, companionDeviceId: isText },
 );
+const isEscalation = hasFields(
+  { id: isNonEmptyText },
+  {
+    type: isText,
+    itemTitle: orNone(isText),
+    itemImageUrl: orNone(isText),
+    question: isText,
+  },
+);
+const isInbox = hasFields({ escalations: isListOf(isEscalation) });
+const isConversationSummary = hasFields(
+  { id: isNonEmptyText },
+  {
+    channel: isText,
+    itemTitle: orNone(isText),
+    itemImageUrl: orNone(isText),
+    buyerName: orNone(isText),
+    currentPrice: orNone(isAmount),
+    hasOpenEscalation: isFlag,
+    lastMessage: orNone(hasFields({ content: isText })),
+    lastMessageAt: isText,
+  },
+);
+const isConversation = hasFields(
+  {
+    messages: isListOf(
+      hasFields({ id: isNonEmptyText }, { role: isText, content: isText, createdAt: isText }),
+    ),
+  },
+  {
+    channel: isText,
+    itemTitle: orNone(isText),
+    openEscalation: orNone(hasFields({ question: isText })),
+  },
+);
 const isPublishAnswer = hasFields({
   results: isListOf(hasFields({ channel: isText, status: isText })),
 });
@@ -149,6 +191,33 @@ const CHANNELS = [
   { channel: 'EBAY', status: 'CONNECTED', displayName: 'ada', sellerReady: false },
   { channel: 'KLEINANZEIGEN', status: 'CONNECTED', companionDeviceId: 'd1' },
 ];
+const ESCALATION = {
+  id: 'e1',
+  type: 'DEAL_AGREED',
+  itemTitle: 'Lampe',
+  itemImageUrl: null,
+  question: 'Deal für 45 €?',
+};
+const CONVERSATION_SUMMARY = {
+  id: 'c1',
+  channel: 'INTERNAL',
+  itemTitle: null,
+  itemImageUrl: 'http://127.0.0.1:10071/media/a.jpg',
+  buyerName: 'Jana',
+  currentPrice: 45,
+  hasOpenEscalation: true,
+  lastMessage: { content: 'Geht 45 €?' },
+  lastMessageAt: '2026-12-23T18:00:00Z',
+};
+const CONVERSATION = {
+  channel: 'EBAY',
+  itemTitle: 'Lampe',
+  messages: [
+    { id: 'm1', role: 'BUYER', content: 'Geht 45 €?', createdAt: '2026-12-23T18:00:00Z' },
+    { id: 'm2', role: 'SELLER_AI', content: 'Ich frage nach.', createdAt: '2026-12-23T18:01:00Z' },
+  ],
+  openEscalation: { question: 'Deal für 45 €?' },
+};
 const PHOTOS = [{ uri: 'file:///a.jpg', mime: 'image/jpeg' }];
 
 const SERVICES: ServiceRow[] = [
@@ -243,6 +312,36 @@ const SERVICES: ServiceRow[] = [
     call: () => claimCompanionPairing('tok', { shortCode: 'AB12' }),
     sample: null,
     isData: NO_DATA,
+  },
+  {
+    name: 'fetchInbox',
+    call: () => fetchInbox('tok'),
+    sample: { escalations: [ESCALATION, { ...ESCALATION, id: 'e2', type: 'UNCERTAIN' }] },
+    isData: maybe(isInbox),
+  },
+  {
+    name: 'resolveEscalation',
+    call: () => resolveEscalation('e1', 'tok', { confirm: true }),
+    sample: { id: 'e1', status: 'RESOLVED' },
+    isData: NO_DATA,
+  },
+  {
+    name: 'fetchConversation',
+    call: () => fetchConversation('c1', 'tok'),
+    sample: CONVERSATION,
+    isData: maybe(isConversation),
+  },
+  {
+    name: 'listConversations',
+    call: () => listConversations('tok'),
+    sample: [CONVERSATION_SUMMARY, { ...CONVERSATION_SUMMARY, id: 'c2', lastMessage: null }],
+    isData: maybe(isListOf(isConversationSummary)),
+  },
+  {
+    name: 'getConversation',
+    call: () => getConversation('c1', 'tok'),
+    sample: CONVERSATION,
+    isData: maybe(isConversation),
   },
 ];
 
