@@ -1,4 +1,4 @@
-import { directExchange, settleDirect as settle } from './direct';
+import { directExchange, settleDirect } from './direct';
 import { segment } from './paths';
 import { type ApiResult, REQUEST_FAILED, failure, isRecord, isShowableText } from './types';
 import {
@@ -132,13 +132,13 @@ export async function uploadProduct(
     return failure(UPLOAD_FAILED);
   }
   const answer = await sendWithProgress('/api/seller/products', token, form, onProgress);
-  return withoutData(settle(answer, UPLOAD_FAILED));
+  return withoutData(settleDirect(answer, UPLOAD_FAILED));
 }
 
 export async function fetchSellerProducts(token: string): Promise<ApiResult<Product[]>> {
   const answer = await directExchange('/api/seller/products', { method: 'GET', token });
   return checkData(
-    settle(answer, FETCH_PRODUCTS_FAILED),
+    settleDirect(answer, FETCH_PRODUCTS_FAILED),
     listOf(readProduct),
     FETCH_PRODUCTS_FAILED,
   );
@@ -149,7 +149,7 @@ export async function fetchProduct(id: string, token: string): Promise<ApiResult
     method: 'GET',
     token,
   });
-  return checkData(settle(answer, FETCH_PRODUCT_FAILED), readProduct, FETCH_PRODUCT_FAILED);
+  return checkData(settleDirect(answer, FETCH_PRODUCT_FAILED), readProduct, FETCH_PRODUCT_FAILED);
 }
 
 export async function deleteProduct(id: string, token: string): Promise<ApiResult<undefined>> {
@@ -157,7 +157,7 @@ export async function deleteProduct(id: string, token: string): Promise<ApiResul
     method: 'DELETE',
     token,
   });
-  return withoutData(settle(answer, DELETE_FAILED));
+  return withoutData(settleDirect(answer, DELETE_FAILED));
 }
 
 export async function editProduct(
@@ -170,7 +170,7 @@ export async function editProduct(
     token,
     json: { message },
   });
-  const result = settle(answer, EDIT_FAILED, EDIT_NO_CONNECTION);
+  const result = settleDirect(answer, EDIT_FAILED, EDIT_NO_CONNECTION);
   if (result.success && isRecord(result.data) && result.data.understood === false) {
     const { confirmation } = result.data;
     return failure(isShowableText(confirmation) ? confirmation : EDIT_FAILED);
@@ -188,7 +188,7 @@ export async function publishItem(
     token,
     json: { channels },
   });
-  const result = settle(answer, REQUEST_FAILED);
+  const result = settleDirect(answer, REQUEST_FAILED);
   if (!result.success) return result;
   // The publish has happened whatever the answer looks like; an unreadable one only loses the per-channel details.
   const data = readPublishAnswer(result.data);
@@ -206,7 +206,7 @@ export async function markItemSold(
     token,
     json: { soldVia, soldPrice },
   });
-  return withoutData(settle(answer, REQUEST_FAILED));
+  return withoutData(settleDirect(answer, REQUEST_FAILED));
 }
 
 export async function delistItem(id: string, token: string): Promise<ApiResult<undefined>> {
@@ -215,5 +215,5 @@ export async function delistItem(id: string, token: string): Promise<ApiResult<u
     token,
     json: {},
   });
-  return withoutData(settle(answer, REQUEST_FAILED));
+  return withoutData(settleDirect(answer, REQUEST_FAILED));
 }
