@@ -16,7 +16,9 @@ let failNextResolveEffect = false;
 beforeAll(async () => {
   server = await startTestServer({
     services: {
-      onEscalationResolved: (escalation) => {
+      onEscalationResolved: (escalation, repos) => {
+        if (escalation.conversationId)
+          repos.inbox.addMessage(escalation.conversationId, 'SYSTEM', 'Vorgang erledigt');
         if (failNextResolveEffect) {
           failNextResolveEffect = false;
           throw new Error('the agent could not reach the buyer');
@@ -324,23 +326,25 @@ describe('resolving an escalation', () => {
     ).toMatchObject({ status: 404, body: { code: 'NOT_FOUND' } });
   });
 
-  it('stays open when its effect fails, so the seller can try again', async () => {
-    const seller = await registerSeller(server);
-    const escalation = raise(seller, 'HANDOVER_CONFIRM');
-    failNextResolveEffect = true;
-    const path = `/api/seller/escalations/${escalation.id}/resolve`;
+  it('keeps what its effect writes only together with the resolution', async () => {
+    const { seller, call, conversation, escalation, messages } = await sellerWithConversation();
+    const contents = async () =>
+      (await call('GET', `/api/seller/conversations/${conversation.id}`)).body.data.messages.map(
+        (m: { content: string }) => m.content,
+      );
+    const resolve = () =>
+      call('POST', `/api/seller/escalations/${escalation.id}/resolve`, { answer: 'Ja' });
 
-    const failed = await server.call('POST', path, {
-      token: seller.token,
-      json: { confirm: true },
-    });
+    failNextResolveEffect = true;
+    const failed = await resolve();
     expect(failed.status).toBe(500);
     expect(failed.body).toEqual({ error: expect.any(String), code: expect.any(String) });
+    // Neither the resolution nor the effect's message stayed: the seller can try again.
     expect(await openIds(seller)).toEqual([escalation.id]);
+    expect(await contents()).toEqual(messages.map((m) => m.content));
 
-    expect(
-      (await server.call('POST', path, { token: seller.token, json: { confirm: true } })).status,
-    ).toBe(200);
+    expect((await resolve()).status).toBe(200);
+    expect(await contents()).toEqual([...messages.map((m) => m.content), 'Vorgang erledigt']);
   });
 });
 

@@ -225,7 +225,7 @@ export const inboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
           resolutionFor(open, request.body),
         );
         if (!escalation) throw notFound(ESCALATION_NOT_FOUND);
-        ctx.onEscalationResolved(escalation);
+        ctx.onEscalationResolved(escalation, repos);
         return escalation;
       });
       return {
