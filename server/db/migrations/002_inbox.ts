@@ -15,9 +15,11 @@ export const migration: Migration = {
       buyer_name TEXT,
       current_price_cents INTEGER,
       created_at TEXT NOT NULL,
-      last_message_at TEXT NOT NULL
+      last_message_at TEXT NOT NULL,
+      -- Raised on creation and on each message: orders the list even within one millisecond.
+      activity_seq INTEGER NOT NULL
     );
-    CREATE INDEX conversations_by_seller ON conversations(user_id, last_message_at);
+    CREATE INDEX conversations_by_seller ON conversations(user_id, activity_seq);
     CREATE INDEX conversations_by_product ON conversations(product_id);
 
     CREATE TABLE conversation_messages (

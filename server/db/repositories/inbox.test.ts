@@ -68,6 +68,31 @@ describe('resolving in the inbox repository', () => {
     expect(inbox.openEscalationOf(conversation.id)?.id).toBe(raised.id);
   });
 
+  it('moves the conversation to the top with each message and keeps the negotiated price', () => {
+    const { inbox } = seededInbox();
+    const older = inbox.createConversation({
+      userId: 'seller-a',
+      productId: 'p1',
+      channel: 'EBAY',
+    });
+    const newer = inbox.createConversation({
+      userId: 'seller-a',
+      productId: 'p1',
+      channel: 'INTERNAL',
+    });
+    inbox.addMessage(older.id, 'BUYER', 'Geht 30 €?');
+    inbox.setCurrentPrice(older.id, 3000);
+
+    expect(inbox.listConversationSummaries('seller-a')).toEqual([
+      expect.objectContaining({
+        id: older.id,
+        currentPriceCents: 3000,
+        lastMessage: expect.objectContaining({ role: 'BUYER', content: 'Geht 30 €?' }),
+      }),
+      expect.objectContaining({ id: newer.id, currentPriceCents: null, lastMessage: null }),
+    ]);
+  });
+
   it('refuses an escalation type it does not know', () => {
     const { db } = seededInbox();
     expect(() =>

@@ -157,15 +157,19 @@ const toEscalation = (row: EscalationRecord): EscalationRow => ({
   item: toItem(row),
 });
 
+const NEXT_ACTIVITY = 'SELECT COALESCE(MAX(activity_seq), 0) + 1 FROM conversations';
+
 /** Conversations with buyers, their messages, and the escalations raised for the seller. */
 export function createInboxRepository(db: Db) {
   const insertConversation = db.prepare(`
-    INSERT INTO conversations (id, user_id, product_id, channel, buyer_name, current_price_cents, created_at, last_message_at)
-    VALUES (@id, @userId, @productId, @channel, @buyerName, @currentPriceCents, @now, @now)`);
+    INSERT INTO conversations (id, user_id, product_id, channel, buyer_name, current_price_cents, created_at, last_message_at, activity_seq)
+    VALUES (@id, @userId, @productId, @channel, @buyerName, @currentPriceCents, @now, @now, (${NEXT_ACTIVITY}))`);
   const insertMessage = db.prepare(
     'INSERT INTO conversation_messages (id, conversation_id, role, content, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const touchConversation = db.prepare('UPDATE conversations SET last_message_at = ? WHERE id = ?');
+  const touchConversation = db.prepare(
+    `UPDATE conversations SET last_message_at = ?, activity_seq = (${NEXT_ACTIVITY}) WHERE id = ?`,
+  );
   const setPrice = db.prepare('UPDATE conversations SET current_price_cents = ? WHERE id = ?');
   const insertEscalation = db.prepare(`
     INSERT INTO escalations (id, user_id, product_id, conversation_id, type, question, created_at)
@@ -178,7 +182,7 @@ export function createInboxRepository(db: Db) {
   );
   // Most recent exchange first, as a messenger's list reads.
   const conversationsOfSeller = db.prepare(
-    `${conversationSelect} WHERE c.user_id = ? ORDER BY c.last_message_at DESC, c.rowid DESC`,
+    `${conversationSelect} WHERE c.user_id = ? ORDER BY c.activity_seq DESC`,
   );
   const messagesOf = db.prepare(
     'SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY created_at, rowid',
