@@ -9,6 +9,7 @@ import { installCors } from './http/cors';
 import { describeError, installErrorHandling } from './http/errorHandler';
 import { installApiDocs, installOpenApi } from './http/openApi';
 import { installCompressionAndRevalidation } from './http/revalidation';
+import { closeOnly, type OnEscalationResolved } from './inbox/resolution';
 import { Outbox } from './mail/outbox';
 import { PhotoStore } from './media/photoStore';
 import { RuleBasedEditInterpreter, type EditInterpreter } from './products/editInterpreter';
@@ -17,6 +18,7 @@ import { ProductProcessor } from './products/processing';
 import { authRoutes } from './routes/auth';
 import { channelRoutes } from './routes/channels';
 import { deviceRoutes } from './routes/devices';
+import { inboxRoutes } from './routes/inbox';
 import { itemRoutes } from './routes/items';
 import { mediaRoutes } from './routes/media';
 import { passwordResetRoutes } from './routes/passwordReset';
@@ -25,7 +27,11 @@ import { publicPageRoutes } from './routes/publicPages';
 import type { Settings } from './settings';
 
 /** Stand-ins that a test, or later the real services, may replace. */
-export type AppServices = { generator?: ProductGenerator; interpreter?: EditInterpreter };
+export type AppServices = {
+  generator?: ProductGenerator;
+  interpreter?: EditInterpreter;
+  onEscalationResolved?: OnEscalationResolved;
+};
 
 const demoAccounts = new WeakMap<FastifyInstance, DemoAccount>();
 
@@ -98,6 +104,7 @@ export async function buildApp(
     processor,
     interpreter: services.interpreter ?? new RuleBasedEditInterpreter(),
     outbox: new Outbox(settings.dataDir),
+    onEscalationResolved: services.onEscalationResolved ?? closeOnly,
   };
 
   // Only once this process owns the port: a second backend started on the same data folder by
@@ -149,6 +156,7 @@ export async function buildApp(
     await app.register(productRoutes, options);
     await app.register(itemRoutes, options);
     await app.register(channelRoutes, options);
+    await app.register(inboxRoutes, options);
     await app.register(mediaRoutes, options);
     await app.register(publicPageRoutes, options);
     await installApiDocs(app);

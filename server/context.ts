@@ -1,6 +1,7 @@
 import type { SessionService } from './auth/sessions';
 import type { Db } from './db/connection';
 import type { Repositories } from './db/repositories';
+import type { OnEscalationResolved } from './inbox/resolution';
 import type { Outbox } from './mail/outbox';
 import type { PhotoStore } from './media/photoStore';
 import type { EditInterpreter } from './products/editInterpreter';
@@ -17,6 +18,7 @@ export type AppContext = {
   processor: ProductProcessor;
   interpreter: EditInterpreter;
   outbox: Outbox;
+  onEscalationResolved: OnEscalationResolved;
 };
 
 export type RouteOptions = { ctx: AppContext };

@@ -1,6 +1,7 @@
 import type { Db } from '../connection';
 import { createChannelsRepository } from './channels';
 import { createDevicesRepository } from './devices';
+import { createInboxRepository } from './inbox';
 import { createPasswordResetsRepository } from './passwordResets';
 import { createProductsRepository } from './products';
 import { createSalesRepository } from './sales';
@@ -16,6 +17,7 @@ export function createRepositories(db: Db) {
     products: createProductsRepository(db),
     channels: createChannelsRepository(db),
     sales: createSalesRepository(db),
+    inbox: createInboxRepository(db),
   };
 }
 

@@ -1,0 +1,303 @@
+import { randomUUID } from 'node:crypto';
+
+import type { ChannelKey } from '../../products/vocabulary';
+import type { Db } from '../connection';
+
+export const ESCALATION_TYPES = [
+  'UNCERTAIN',
+  'DEAL_AGREED',
+  'HANDOVER_CONFIRM',
+  'SESSION_EXPIRED',
+  'COMPANION_OFFLINE',
+  'PUBLISH_FAILED',
+] as const;
+export type EscalationType = (typeof ESCALATION_TYPES)[number];
+
+/** What the agent writes as; any other role is the buyer's side. */
+export type MessageRole = 'SYSTEM' | 'SELLER_AI' | 'SELLER_HUMAN' | 'BUYER';
+
+/** The product a conversation or escalation is about, as the inbox shows it. */
+export type ItemRef = { title: string | null; coverFileName: string | null };
+
+export type MessageRow = {
+  id: string;
+  conversationId: string;
+  role: MessageRole;
+  content: string;
+  createdAt: string;
+};
+
+export type ConversationRow = {
+  id: string;
+  userId: string;
+  productId: string;
+  channel: ChannelKey;
+  buyerName: string | null;
+  currentPriceCents: number | null;
+  createdAt: string;
+  lastMessageAt: string;
+  item: ItemRef;
+};
+
+export type ConversationSummaryRow = ConversationRow & {
+  lastMessage: MessageRow | null;
+  hasOpenEscalation: boolean;
+};
+
+export type EscalationResolution = { answer: string | null; confirmed: boolean | null };
+
+export type EscalationRow = {
+  id: string;
+  userId: string;
+  productId: string | null;
+  conversationId: string | null;
+  type: EscalationType;
+  question: string;
+  status: 'OPEN' | 'RESOLVED';
+  resolution: EscalationResolution;
+  createdAt: string;
+  resolvedAt: string | null;
+  item: ItemRef;
+};
+
+export type NewConversation = {
+  userId: string;
+  productId: string;
+  channel: ChannelKey;
+  buyerName?: string | null;
+  currentPriceCents?: number | null;
+};
+
+export type NewEscalation = {
+  userId: string;
+  type: EscalationType;
+  question: string;
+  productId?: string | null;
+  conversationId?: string | null;
+};
+
+type ItemColumns = { item_title: string | null; item_cover: string | null };
+
+type ConversationRecord = ItemColumns & {
+  id: string;
+  user_id: string;
+  product_id: string;
+  channel: ChannelKey;
+  buyer_name: string | null;
+  current_price_cents: number | null;
+  created_at: string;
+  last_message_at: string;
+};
+
+type MessageRecord = {
+  id: string;
+  conversation_id: string;
+  role: MessageRole;
+  content: string;
+  created_at: string;
+};
+
+type EscalationRecord = ItemColumns & {
+  id: string;
+  user_id: string;
+  product_id: string | null;
+  conversation_id: string | null;
+  type: EscalationType;
+  question: string;
+  status: 'OPEN' | 'RESOLVED';
+  answer: string | null;
+  confirmed: number | null;
+  created_at: string;
+  resolved_at: string | null;
+};
+
+// Title and cover come from the product at read time, so a renamed product shows its new title.
+const ITEM_COLUMNS = `p.title AS item_title,
+  (SELECT pp.file_name FROM product_photos pp WHERE pp.product_id = p.id ORDER BY pp.position LIMIT 1) AS item_cover`;
+
+const toItem = (row: ItemColumns): ItemRef => ({
+  title: row.item_title,
+  coverFileName: row.item_cover,
+});
+
+const toMessage = (row: MessageRecord): MessageRow => ({
+  id: row.id,
+  conversationId: row.conversation_id,
+  role: row.role,
+  content: row.content,
+  createdAt: row.created_at,
+});
+
+const toConversation = (row: ConversationRecord): ConversationRow => ({
+  id: row.id,
+  userId: row.user_id,
+  productId: row.product_id,
+  channel: row.channel,
+  buyerName: row.buyer_name,
+  currentPriceCents: row.current_price_cents,
+  createdAt: row.created_at,
+  lastMessageAt: row.last_message_at,
+  item: toItem(row),
+});
+
+const toEscalation = (row: EscalationRecord): EscalationRow => ({
+  id: row.id,
+  userId: row.user_id,
+  productId: row.product_id,
+  conversationId: row.conversation_id,
+  type: row.type,
+  question: row.question,
+  status: row.status,
+  resolution: {
+    answer: row.answer,
+    confirmed: row.confirmed === null ? null : row.confirmed === 1,
+  },
+  createdAt: row.created_at,
+  resolvedAt: row.resolved_at,
+  item: toItem(row),
+});
+
+const NEXT_ACTIVITY = 'SELECT COALESCE(MAX(activity_seq), 0) + 1 FROM conversations';
+
+/** Conversations with buyers, their messages, and the escalations raised for the seller. */
+export function createInboxRepository(db: Db) {
+  const insertConversation = db.prepare(`
+    INSERT INTO conversations (id, user_id, product_id, channel, buyer_name, current_price_cents, created_at, last_message_at, activity_seq)
+    VALUES (@id, @userId, @productId, @channel, @buyerName, @currentPriceCents, @now, @now, (${NEXT_ACTIVITY}))`);
+  const insertMessage = db.prepare(
+    'INSERT INTO conversation_messages (id, conversation_id, role, content, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const touchConversation = db.prepare(
+    `UPDATE conversations SET last_message_at = ?, activity_seq = (${NEXT_ACTIVITY}) WHERE id = ?`,
+  );
+  const setPrice = db.prepare('UPDATE conversations SET current_price_cents = ? WHERE id = ?');
+  const insertEscalation = db.prepare(`
+    INSERT INTO escalations (id, user_id, product_id, conversation_id, type, question, created_at)
+    VALUES (@id, @userId, @productId, @conversationId, @type, @question, @now)`);
+
+  const conversationSelect = `SELECT c.*, ${ITEM_COLUMNS} FROM conversations c JOIN products p ON p.id = c.product_id`;
+  const conversationById = db.prepare(`${conversationSelect} WHERE c.id = ?`);
+  const conversationForSeller = db.prepare(
+    `${conversationSelect} WHERE c.id = ? AND c.user_id = ?`,
+  );
+  // Most recent exchange first, as a messenger's list reads.
+  const conversationsOfSeller = db.prepare(
+    `${conversationSelect} WHERE c.user_id = ? ORDER BY c.activity_seq DESC`,
+  );
+  const messagesOf = db.prepare(
+    'SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY created_at, rowid',
+  );
+  const lastMessageOf = db.prepare(
+    'SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+  );
+
+  const escalationSelect = `SELECT e.*, ${ITEM_COLUMNS} FROM escalations e LEFT JOIN products p ON p.id = e.product_id`;
+  const escalationById = db.prepare(`${escalationSelect} WHERE e.id = ?`);
+  const openEscalationForSeller = db.prepare(
+    `${escalationSelect} WHERE e.id = ? AND e.user_id = ? AND e.status = 'OPEN'`,
+  );
+  const openEscalationsOfSeller = db.prepare(
+    `${escalationSelect} WHERE e.user_id = ? AND e.status = 'OPEN' ORDER BY e.created_at DESC, e.rowid DESC`,
+  );
+  const openEscalationOfConversation = db.prepare(
+    `${escalationSelect} WHERE e.conversation_id = ? AND e.status = 'OPEN' ORDER BY e.created_at DESC, e.rowid DESC LIMIT 1`,
+  );
+  // The status guard makes a second resolve of the same escalation change nothing.
+  const resolveEscalation = db.prepare(`
+    UPDATE escalations SET status = 'RESOLVED', answer = @answer, confirmed = @confirmed, resolved_at = @now
+    WHERE id = @id AND user_id = @userId AND status = 'OPEN'`);
+
+  const findEscalation = (id: string) => toEscalation(escalationById.get(id) as EscalationRecord);
+
+  return {
+    createConversation(conversation: NewConversation): ConversationRow {
+      const id = randomUUID();
+      insertConversation.run({
+        id,
+        userId: conversation.userId,
+        productId: conversation.productId,
+        channel: conversation.channel,
+        buyerName: conversation.buyerName ?? null,
+        currentPriceCents: conversation.currentPriceCents ?? null,
+        now: new Date().toISOString(),
+      });
+      return toConversation(conversationById.get(id) as ConversationRecord);
+    },
+    addMessage(conversationId: string, role: MessageRole, content: string): MessageRow {
+      const id = randomUUID();
+      const now = new Date().toISOString();
+      db.transaction(() => {
+        insertMessage.run(id, conversationId, role, content, now);
+        touchConversation.run(now, conversationId);
+      })();
+      return { id, conversationId, role, content, createdAt: now };
+    },
+    /** The price the negotiation stands at, as the conversation list shows it. */
+    setCurrentPrice(conversationId: string, priceCents: number | null): void {
+      setPrice.run(priceCents, conversationId);
+    },
+    raiseEscalation(escalation: NewEscalation): EscalationRow {
+      const id = randomUUID();
+      insertEscalation.run({
+        id,
+        userId: escalation.userId,
+        productId: escalation.productId ?? null,
+        conversationId: escalation.conversationId ?? null,
+        type: escalation.type,
+        question: escalation.question,
+        now: new Date().toISOString(),
+      });
+      return findEscalation(id);
+    },
+
+    /** Null both for an unknown id and for another seller's conversation. */
+    findConversationForSeller(id: string, userId: string): ConversationRow | null {
+      const row = conversationForSeller.get(id, userId) as ConversationRecord | undefined;
+      return row ? toConversation(row) : null;
+    },
+    listConversationSummaries(userId: string): ConversationSummaryRow[] {
+      return (conversationsOfSeller.all(userId) as ConversationRecord[]).map((row) => {
+        const last = lastMessageOf.get(row.id) as MessageRecord | undefined;
+        return {
+          ...toConversation(row),
+          lastMessage: last ? toMessage(last) : null,
+          hasOpenEscalation: openEscalationOfConversation.get(row.id) !== undefined,
+        };
+      });
+    },
+    messagesOf(conversationId: string): MessageRow[] {
+      return (messagesOf.all(conversationId) as MessageRecord[]).map(toMessage);
+    },
+    openEscalationOf(conversationId: string): EscalationRow | null {
+      const row = openEscalationOfConversation.get(conversationId) as EscalationRecord | undefined;
+      return row ? toEscalation(row) : null;
+    },
+
+    /** Newest first. */
+    listOpenEscalations(userId: string): EscalationRow[] {
+      return (openEscalationsOfSeller.all(userId) as EscalationRecord[]).map(toEscalation);
+    },
+    /** Null for an unknown id, another seller's escalation, and one already resolved. */
+    findOpenEscalationForSeller(id: string, userId: string): EscalationRow | null {
+      const row = openEscalationForSeller.get(id, userId) as EscalationRecord | undefined;
+      return row ? toEscalation(row) : null;
+    },
+    /** The resolved escalation, or null when it was not open (or not this seller's). */
+    resolveEscalation(
+      id: string,
+      userId: string,
+      resolution: EscalationResolution,
+    ): EscalationRow | null {
+      const changed = resolveEscalation.run({
+        id,
+        userId,
+        answer: resolution.answer,
+        confirmed: resolution.confirmed === null ? null : resolution.confirmed ? 1 : 0,
+        now: new Date().toISOString(),
+      }).changes;
+      return changed === 1 ? findEscalation(id) : null;
+    },
+  };
+}
+
+export type InboxRepository = ReturnType<typeof createInboxRepository>;
