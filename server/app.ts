@@ -10,6 +10,7 @@ import { describeError, installErrorHandling } from './http/errorHandler';
 import { installApiDocs, installOpenApi } from './http/openApi';
 import { installCompressionAndRevalidation } from './http/revalidation';
 import { closeOnly, type OnEscalationResolved } from './inbox/resolution';
+import { askTheSellerAgent, type SellingAgent } from './inbox/sellingAgent';
 import { Outbox } from './mail/outbox';
 import { PhotoStore } from './media/photoStore';
 import { RuleBasedEditInterpreter, type EditInterpreter } from './products/editInterpreter';
@@ -31,6 +32,7 @@ export type AppServices = {
   generator?: ProductGenerator;
   interpreter?: EditInterpreter;
   onEscalationResolved?: OnEscalationResolved;
+  agent?: SellingAgent;
 };
 
 const demoAccounts = new WeakMap<FastifyInstance, DemoAccount>();
@@ -105,6 +107,7 @@ export async function buildApp(
     interpreter: services.interpreter ?? new RuleBasedEditInterpreter(),
     outbox: new Outbox(settings.dataDir),
     onEscalationResolved: services.onEscalationResolved ?? closeOnly,
+    agent: services.agent ?? askTheSellerAgent,
   };
 
   // Only once this process owns the port: a second backend started on the same data folder by

@@ -2,6 +2,7 @@ import type { SessionService } from './auth/sessions';
 import type { Db } from './db/connection';
 import type { Repositories } from './db/repositories';
 import type { OnEscalationResolved } from './inbox/resolution';
+import type { SellingAgent } from './inbox/sellingAgent';
 import type { Outbox } from './mail/outbox';
 import type { PhotoStore } from './media/photoStore';
 import type { EditInterpreter } from './products/editInterpreter';
@@ -19,6 +20,7 @@ export type AppContext = {
   interpreter: EditInterpreter;
   outbox: Outbox;
   onEscalationResolved: OnEscalationResolved;
+  agent: SellingAgent;
 };
 
 export type RouteOptions = { ctx: AppContext };

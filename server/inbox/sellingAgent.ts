@@ -63,3 +63,15 @@ export interface SellingAgent {
    */
   afterResolution(context: AgentContext, escalation: EscalationRow): string | null;
 }
+
+/** Answers nothing itself and hands every buyer turn to the seller. */
+export const askTheSellerAgent: SellingAgent = {
+  respond: (_context, turn) => ({
+    reply: null,
+    escalation: {
+      type: 'UNCERTAIN',
+      question: turn.kind === 'MESSAGE' ? turn.text : 'Der Käufer hat ein Angebot gemacht.',
+    },
+  }),
+  afterResolution: () => null,
+};
