@@ -1,0 +1,413 @@
+import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { RefreshControl, Text } from 'react-native';
+
+import {
+  type ConversationSummary,
+  type Escalation,
+  type Inbox,
+  fetchInbox,
+  listConversations,
+} from '@/api/inbox';
+import type { ApiResult } from '@/api/types';
+import InboxScreen from '@/app/(app)/inbox/index';
+
+jest.mock('@/api/inbox', () => ({ fetchInbox: jest.fn(), listConversations: jest.fn() }));
+
+// A tiny session store: tests change the token and every reader re-renders, as with the real store.
+jest.mock('@/session/AuthProvider', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const listeners = new Set<() => void>();
+  const store = { token: 'tok' as string | null };
+  return {
+    __session: {
+      setToken(token: string | null) {
+        store.token = token;
+        listeners.forEach((listener) => listener());
+      },
+    },
+    useAuth: () => {
+      const token = useSyncExternalStore(
+        (listener: () => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        () => store.token,
+      );
+      return { token, user: null, isLoading: false };
+    },
+  };
+});
+
+const session = jest.requireMock('@/session/AuthProvider').__session as {
+  setToken(token: string | null): void;
+};
+const inboxMock = jest.mocked(fetchInbox);
+const conversationsMock = jest.mocked(listConversations);
+
+type InboxResult = ApiResult<Inbox>;
+type ConversationsResult = ApiResult<ConversationSummary[]>;
+
+const escalation = (id: string, more: Partial<Escalation> = {}): Escalation => ({
+  id,
+  type: 'UNCERTAIN',
+  itemTitle: `Artikel ${id}`,
+  itemImageUrl: null,
+  question: `Frage zu ${id}`,
+  ...more,
+});
+
+const conversation = (
+  id: string,
+  more: Partial<ConversationSummary> = {},
+): ConversationSummary => ({
+  id,
+  channel: 'EBAY',
+  itemTitle: `Gesprächsartikel ${id}`,
+  itemImageUrl: null,
+  buyerName: `Käufer ${id}`,
+  currentPrice: null,
+  hasOpenEscalation: false,
+  lastMessage: null,
+  lastMessageAt: '2024-03-12T11:00:00Z',
+  ...more,
+});
+
+const inboxOf = (...escalations: Escalation[]): InboxResult => ({
+  success: true,
+  data: { escalations },
+});
+const listOf = (...conversations: ConversationSummary[]): ConversationsResult => ({
+  success: true,
+  data: conversations,
+});
+const failed = (error: string) => ({ success: false as const, error });
+
+/** Answers every load alike from now on. */
+function answer(inbox: InboxResult, conversations: ConversationsResult) {
+  inboxMock.mockResolvedValue(inbox);
+  conversationsMock.mockResolvedValue(conversations);
+}
+
+/** The next load's two calls wait until the test releases each answer. */
+function holdNextLoad() {
+  let releaseInbox: (result: InboxResult) => void = () => undefined;
+  let releaseConversations: (result: ConversationsResult) => void = () => undefined;
+  inboxMock.mockImplementationOnce(
+    () =>
+      new Promise((resolve) => {
+        releaseInbox = resolve;
+      }),
+  );
+  conversationsMock.mockImplementationOnce(
+    () =>
+      new Promise((resolve) => {
+        releaseConversations = resolve;
+      }),
+  );
+  return {
+    inbox: (result: InboxResult) => act(async () => releaseInbox(result)),
+    conversations: (result: ConversationsResult) => act(async () => releaseConversations(result)),
+  };
+}
+
+async function flush() {
+  await act(async () => undefined);
+}
+
+function EscalationStandIn() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>Aktion {id}</Text>;
+}
+
+function ConversationStandIn() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>Gespräch {id}</Text>;
+}
+
+async function show() {
+  const view = renderRouter(
+    {
+      'inbox/_layout': () => <Stack />,
+      'inbox/index': InboxScreen,
+      'inbox/[id]': EscalationStandIn,
+      'inbox/conv/[id]': ConversationStandIn,
+    },
+    { initialUrl: '/inbox' },
+  );
+  await flush();
+  return view;
+}
+
+const actionsSegment = () => screen.getByRole('button', { name: 'Aktionen anzeigen' });
+const conversationsSegment = () =>
+  screen.getByRole('button', { name: 'Alle Konversationen anzeigen' });
+const refreshIndicator = () => screen.UNSAFE_getByType(RefreshControl);
+const cardTitles = () =>
+  screen
+    .queryAllByRole('button', { name: /^Aktion erforderlich:/ })
+    .map((card) => card.props.accessibilityLabel);
+
+beforeEach(() => {
+  inboxMock.mockReset();
+  conversationsMock.mockReset();
+  session.setToken('tok');
+});
+
+describe('loading', () => {
+  it('starts both calls together and shows the indicator until both have answered', async () => {
+    const release = holdNextLoad();
+    await show();
+    expect(inboxMock.mock.calls).toEqual([['tok']]);
+    expect(conversationsMock.mock.calls).toEqual([['tok']]);
+    expect(screen.getByLabelText('Lädt …')).toBeOnTheScreen();
+
+    await release.inbox(inboxOf(escalation('a')));
+    expect(screen.getByLabelText('Lädt …')).toBeOnTheScreen();
+    expect(screen.queryByText('Artikel a')).toBeNull();
+
+    await release.conversations(listOf(conversation('c')));
+    expect(screen.queryByLabelText('Lädt …')).toBeNull();
+    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel a']);
+  });
+
+  it('applies a reload only when both of its answers are in', async () => {
+    answer(inboxOf(escalation('a')), listOf(conversation('c')));
+    await show();
+
+    const release = holdNextLoad();
+    await act(async () => fireEvent(refreshIndicator(), 'refresh'));
+    await release.inbox(inboxOf(escalation('a'), escalation('b')));
+    expect(screen.getByText('Aktionen (1)')).toBeOnTheScreen();
+    expect(cardTitles()).toHaveLength(1);
+
+    await release.conversations(listOf(conversation('c')));
+    expect(screen.getByText('Aktionen (2)')).toBeOnTheScreen();
+    expect(cardTitles()).toHaveLength(2);
+  });
+
+  it('shows the cards and rows in the order received', async () => {
+    answer(
+      inboxOf(escalation('z'), escalation('a'), escalation('m')),
+      listOf(conversation('2'), conversation('1')),
+    );
+    await show();
+    expect(cardTitles()).toEqual([
+      'Aktion erforderlich: Artikel z',
+      'Aktion erforderlich: Artikel a',
+      'Aktion erforderlich: Artikel m',
+    ]);
+
+    fireEvent.press(conversationsSegment());
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Gespräch:/ })
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual([
+      'Gespräch: Gesprächsartikel 2 mit Käufer 2',
+      'Gespräch: Gesprächsartikel 1 mit Käufer 1',
+    ]);
+  });
+
+  it('loads nothing without a token, then loads once when one arrives', async () => {
+    session.setToken(null);
+    answer(inboxOf(escalation('a')), listOf());
+    await show();
+    expect(inboxMock).not.toHaveBeenCalled();
+    expect(conversationsMock).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Lädt …')).toBeOnTheScreen();
+
+    await act(async () => session.setToken('tok-2'));
+    expect(inboxMock.mock.calls).toEqual([['tok-2']]);
+    expect(conversationsMock.mock.calls).toEqual([['tok-2']]);
+    expect(screen.getByText('Artikel a')).toBeOnTheScreen();
+  });
+
+  it('loads again with a new token, keeping the old lists and no indicator until it answers', async () => {
+    answer(inboxOf(escalation('a')), listOf());
+    await show();
+
+    const release = holdNextLoad();
+    await act(async () => session.setToken('refreshed'));
+    expect(inboxMock.mock.calls).toEqual([['tok'], ['refreshed']]);
+    expect(conversationsMock.mock.calls).toEqual([['tok'], ['refreshed']]);
+    expect(screen.getByText('Artikel a')).toBeOnTheScreen();
+    expect(refreshIndicator().props.refreshing).toBe(false);
+    expect(screen.queryByLabelText('Lädt …')).toBeNull();
+
+    await release.inbox(inboxOf(escalation('b')));
+    await release.conversations(listOf());
+    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel b']);
+  });
+
+  it('loads again when it gains focus on the way back from a card', async () => {
+    answer(inboxOf(escalation('a')), listOf());
+    const view = await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Aktion erforderlich: Artikel a' }));
+    await flush();
+    expect(view.getPathname()).toBe('/inbox/a');
+    expect(inboxMock).toHaveBeenCalledTimes(1);
+
+    answer(inboxOf(), listOf());
+    await act(async () => router.back());
+    expect(view.getPathname()).toBe('/inbox');
+    expect(inboxMock).toHaveBeenCalledTimes(2);
+    expect(conversationsMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Keine offenen Aktionen')).toBeOnTheScreen();
+  });
+
+  it('shows the refresh indicator on pull-to-refresh until both answers are in', async () => {
+    answer(inboxOf(escalation('a')), listOf());
+    await show();
+
+    const release = holdNextLoad();
+    await act(async () => fireEvent(refreshIndicator(), 'refresh'));
+    expect(refreshIndicator().props.refreshing).toBe(true);
+    await release.inbox(inboxOf(escalation('a')));
+    expect(refreshIndicator().props.refreshing).toBe(true);
+    await release.conversations(listOf());
+    expect(refreshIndicator().props.refreshing).toBe(false);
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, InboxResult, ConversationsResult, string]>([
+    [
+      'the inbox text when both fail',
+      failed('Inbox kaputt'),
+      failed('Liste kaputt'),
+      'Inbox kaputt',
+    ],
+    [
+      "the inbox's own fallback when both fail and it has no text",
+      failed(''),
+      failed('Liste kaputt'),
+      'Posteingang konnte nicht geladen werden',
+    ],
+    [
+      'the conversations text when only they fail',
+      inboxOf(),
+      failed('No connection. Please try again.'),
+      'No connection. Please try again.',
+    ],
+    [
+      "the conversations' own fallback when they fail without text",
+      inboxOf(),
+      failed(''),
+      'Konversationen konnten nicht geladen werden',
+    ],
+  ])('shows %s while both lists are empty', async (_name, inbox, conversations, text) => {
+    answer(inbox, conversations);
+    await show();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Tippen, um es erneut zu versuchen' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Erneut versuchen')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Aktionen anzeigen' })).toBeNull();
+  });
+
+  it('shows the segments and no error when only the inbox fails and conversations came', async () => {
+    answer(failed('Inbox kaputt'), listOf(conversation('c')));
+    await show();
+    expect(screen.queryByText('Inbox kaputt')).toBeNull();
+    expect(screen.getByText('Keine offenen Aktionen')).toBeOnTheScreen();
+    expect(screen.getByText('Aktionen')).toBeOnTheScreen();
+    fireEvent.press(conversationsSegment());
+    expect(screen.getByText('Gesprächsartikel c')).toBeOnTheScreen();
+  });
+
+  it('keeps a list whose call failed and tells nothing of a later failure', async () => {
+    answer(inboxOf(escalation('a')), listOf(conversation('c')));
+    await show();
+    answer(failed('Inbox kaputt'), listOf(conversation('c'), conversation('d')));
+    await act(async () => fireEvent(refreshIndicator(), 'refresh'));
+
+    expect(screen.queryByText('Inbox kaputt')).toBeNull();
+    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel a']);
+    fireEvent.press(conversationsSegment());
+    expect(screen.getByText('Gesprächsartikel d')).toBeOnTheScreen();
+  });
+
+  it('shows empty segments for an inbox answer without data', async () => {
+    answer({ success: true }, listOf());
+    await show();
+    expect(screen.getByText('Keine offenen Aktionen')).toBeOnTheScreen();
+  });
+
+  it('clears the error at once on "Erneut versuchen" and refreshes into the empty segments', async () => {
+    answer(failed('Inbox kaputt'), failed('Liste kaputt'));
+    await show();
+
+    const release = holdNextLoad();
+    fireEvent.press(screen.getByRole('button', { name: 'Tippen, um es erneut zu versuchen' }));
+    expect(screen.queryByText('Inbox kaputt')).toBeNull();
+    expect(screen.getByText('Keine offenen Aktionen')).toBeOnTheScreen();
+    expect(refreshIndicator().props.refreshing).toBe(true);
+    expect(screen.queryByLabelText('Lädt …')).toBeNull();
+
+    await release.inbox(inboxOf(escalation('a')));
+    await release.conversations(listOf());
+    expect(refreshIndicator().props.refreshing).toBe(false);
+    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel a']);
+    expect(inboxMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('segments', () => {
+  it.each([
+    [0, 'Aktionen'],
+    [1, 'Aktionen (1)'],
+    [3, 'Aktionen (3)'],
+  ])('reads, with %i escalations, %j', async (count, text) => {
+    answer(inboxOf(...Array.from({ length: count }, (_, i) => escalation(`e${i}`))), listOf());
+    await show();
+    expect(within(actionsSegment()).getByText(text)).toBeOnTheScreen();
+  });
+
+  it('switches the list, keeps the count on the other segment and the choice across loads', async () => {
+    answer(inboxOf(escalation('a')), listOf());
+    await show();
+    expect(actionsSegment()).toBeSelected();
+    expect(conversationsSegment()).not.toBeSelected();
+
+    fireEvent.press(conversationsSegment());
+    expect(conversationsSegment()).toBeSelected();
+    expect(actionsSegment()).not.toBeSelected();
+    expect(screen.getByText('Noch keine Konversationen')).toBeOnTheScreen();
+    expect(screen.queryByText('Artikel a')).toBeNull();
+    expect(within(actionsSegment()).getByText('Aktionen (1)')).toBeOnTheScreen();
+
+    answer(inboxOf(escalation('a'), escalation('b')), listOf(conversation('c')));
+    await act(async () => fireEvent(refreshIndicator(), 'refresh'));
+    expect(conversationsSegment()).toBeSelected();
+    expect(screen.getByText('Gesprächsartikel c')).toBeOnTheScreen();
+    expect(within(actionsSegment()).getByText('Aktionen (2)')).toBeOnTheScreen();
+
+    fireEvent.press(actionsSegment());
+    expect(cardTitles()).toHaveLength(2);
+  });
+});
+
+describe('opening an entry', () => {
+  it.each([
+    ['a card', 'actions', 'Aktion erforderlich: Artikel', '/inbox/', 'Aktion'],
+    ['a row', 'conversations', 'Gespräch: Gesprächsartikel', '/inbox/conv/', 'Gespräch'],
+  ])(
+    '%s pushes its address with the id as one segment',
+    async (_name, segment, label, path, shown) => {
+      const id = 'a/b?c';
+      answer(
+        inboxOf(escalation(id, { itemTitle: 'Artikel' })),
+        listOf(conversation(id, { itemTitle: 'Gesprächsartikel' })),
+      );
+      const view = await show();
+      if (segment === 'conversations') fireEvent.press(conversationsSegment());
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
+      await flush();
+      // the address as the app sees it, decoded: the whole id reached the screen as its one parameter
+      expect(view.getPathname()).toBe(`${path}${id}`);
+      expect(screen.getByText(`${shown} ${id}`)).toBeOnTheScreen();
+    },
+  );
+});

@@ -1,0 +1,122 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ConversationSummary } from '@/api/inbox';
+import { colors, white } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
+import { useAccessibilityHint } from '@/ui/accessibilityHint';
+import { channelLabel } from './channelLabel';
+import { formatPrice, formatRelativeTime } from './format';
+import { ItemThumbnail } from './ItemThumbnail';
+import { itemTitle } from './itemTitle';
+
+type Props = {
+  conversation: ConversationSummary;
+  /** Gets the conversation's id, so one handler serves every row. */
+  onPress: (id: string) => void;
+};
+
+function buyerOf(conversation: ConversationSummary): string {
+  const { buyerName } = conversation;
+  return typeof buyerName === 'string' && buyerName.length > 0 ? buyerName : 'Käufer';
+}
+
+function ConversationRowView({ conversation, onPress }: Props) {
+  const styles = useStyles();
+  const title = itemTitle(conversation.itemTitle);
+  const buyer = buyerOf(conversation);
+  const price = formatPrice(conversation.currentPrice);
+  const hint = useAccessibilityHint('Tippen, um das Gespräch zu öffnen');
+  const { lastMessage } = conversation;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Gespräch: ${title} mit ${buyer}`}
+      {...hint.props}
+      onPress={() => onPress(conversation.id)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <ItemThumbnail imageUrl={conversation.itemImageUrl} />
+      <View style={styles.texts}>
+        <View style={styles.firstLine}>
+          <View style={styles.channelChip}>
+            <Text style={styles.channelText}>{channelLabel(conversation.channel)}</Text>
+          </View>
+          {conversation.hasOpenEscalation ? (
+            <View style={styles.actionChip}>
+              <View style={styles.actionDot} />
+              <Text style={styles.actionText}>Aktion</Text>
+            </View>
+          ) : null}
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.time}>{formatRelativeTime(conversation.lastMessageAt)}</Text>
+        </View>
+        <Text style={styles.buyer} numberOfLines={1}>
+          {price === '' ? buyer : `${buyer} · ${price}`}
+        </Text>
+        {lastMessage ? (
+          <Text style={styles.lastMessage} numberOfLines={1}>
+            {lastMessage.content}
+          </Text>
+        ) : null}
+      </View>
+      {hint.element}
+    </Pressable>
+  );
+}
+
+export const ConversationRow = memo(ConversationRowView);
+
+const useStyles = themedStyles((text) => ({
+  row: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.slate[200],
+  },
+  pressed: { backgroundColor: colors.slate[50] },
+  texts: { flex: 1, minWidth: 0 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  channelChip: {
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    backgroundColor: colors.slate[100],
+  },
+  channelText: {
+    fontSize: 11,
+    fontWeight: '600',
+    color: text(colors.slate[600], colors.slate[100]),
+  },
+  actionChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    backgroundColor: colors.coral[100],
+  },
+  actionDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.coral[500] },
+  actionText: {
+    fontSize: 11,
+    fontWeight: '600',
+    color: text(colors.coral[700], colors.coral[100]),
+  },
+  title: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 15,
+    fontWeight: '600',
+    color: text(colors.slate[900]),
+  },
+  time: { marginLeft: 'auto', fontSize: 12, color: text(colors.slate[500]) },
+  buyer: { marginTop: 4, fontSize: 14, color: text(colors.slate[700]) },
+  lastMessage: { marginTop: 2, fontSize: 13, color: text(colors.slate[400]) },
+}));

@@ -1,0 +1,93 @@
+import { memo } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import type { Escalation } from '@/api/inbox';
+import { colors, white } from '@/theme/colors';
+import { themedStyles, useTextColor } from '@/theme/textContrast';
+import { useAccessibilityHint } from '@/ui/accessibilityHint';
+import { escalationLook } from './escalationStyles';
+import { ItemThumbnail } from './ItemThumbnail';
+import { itemTitle } from './itemTitle';
+
+type Props = {
+  escalation: Escalation;
+  /** Gets the escalation's id, so one handler serves every card. */
+  onPress: (id: string) => void;
+};
+
+function EscalationCardView({ escalation, onPress }: Props) {
+  const styles = useStyles();
+  const textColor = useTextColor();
+  const title = itemTitle(escalation.itemTitle);
+  const look = escalationLook(escalation.type);
+  const hint = useAccessibilityHint('Tippen, um die Aktion zu bearbeiten');
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Aktion erforderlich: ${title}`}
+      {...hint.props}
+      onPress={() => onPress(escalation.id)}
+      style={({ pressed }) => [
+        styles.card,
+        { borderLeftColor: look.tone.border },
+        pressed && styles.pressed,
+      ]}
+    >
+      <ItemThumbnail imageUrl={escalation.itemImageUrl} />
+      <View style={styles.texts}>
+        <View style={styles.heading}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          {look.label === null ? null : (
+            <View style={[styles.badge, { backgroundColor: look.tone.badgeBackground }]}>
+              <Text
+                style={[
+                  styles.badgeText,
+                  { color: textColor(look.tone.badgeText, look.tone.badgeBackground) },
+                ]}
+                numberOfLines={1}
+              >
+                {look.label}
+              </Text>
+            </View>
+          )}
+        </View>
+        <Text style={styles.question} numberOfLines={3}>
+          {escalation.question}
+        </Text>
+      </View>
+      {hint.element}
+    </Pressable>
+  );
+}
+
+export const EscalationCard = memo(EscalationCardView);
+
+const useStyles = themedStyles((text) => ({
+  card: {
+    flexDirection: 'row',
+    gap: 12,
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: white,
+    borderLeftWidth: 4,
+    borderWidth: 1,
+    borderColor: colors.slate[200],
+  },
+  pressed: { backgroundColor: colors.slate[50] },
+  texts: { flex: 1, minWidth: 0 },
+  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  title: {
+    flexShrink: 1,
+    fontSize: 16,
+    fontWeight: '600',
+    color: text(colors.slate[900]),
+  },
+  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontSize: 12, fontWeight: '500' },
+  question: { marginTop: 6, fontSize: 14, lineHeight: 20, color: text(colors.slate[700]) },
+}));

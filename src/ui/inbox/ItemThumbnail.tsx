@@ -1,0 +1,43 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
+import { namedImageProps } from '@/ui/accessibleNames';
+
+/** The item's picture in a small rounded square, or "Kein Bild" where there is none. */
+export function ItemThumbnail({ imageUrl }: { imageUrl: string | null | undefined }) {
+  // Once failed, the picture is not asked for again while this thumbnail exists: a reload of the
+  // inbox would otherwise flash between the placeholder and a request that fails once more.
+  const [hasFailed, setHasFailed] = useState(false);
+  const styles = useStyles();
+
+  if (typeof imageUrl === 'string' && imageUrl.length > 0 && !hasFailed) {
+    return (
+      <Image
+        source={{ uri: imageUrl }}
+        contentFit="cover"
+        style={[styles.square, styles.picture]}
+        {...namedImageProps('Artikelbild')}
+        onError={() => setHasFailed(true)}
+      />
+    );
+  }
+  return (
+    <View style={[styles.square, styles.placeholder]}>
+      <Text style={styles.placeholderText}>Kein Bild</Text>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((text) => ({
+  square: { width: 56, height: 56, borderRadius: 10 },
+  picture: { backgroundColor: colors.slate[100] },
+  placeholder: {
+    backgroundColor: colors.slate[200],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholderText: { fontSize: 10, color: text(colors.slate[500], colors.slate[200]) },
+}));
