@@ -161,6 +161,7 @@ describe('loading', () => {
     expect(inboxMock.mock.calls).toEqual([['tok']]);
     expect(conversationsMock.mock.calls).toEqual([['tok']]);
     expect(screen.getByLabelText('Lädt …')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Nachrichten' })).toBeOnTheScreen();
 
     await release.inbox(inboxOf(escalation('a')));
     expect(screen.getByLabelText('Lädt …')).toBeOnTheScreen();
@@ -305,6 +306,7 @@ describe('failures', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText('Erneut versuchen')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Aktionen anzeigen' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Nachrichten' })).toBeOnTheScreen();
   });
 
   it('shows the segments and no error when only the inbox fails and conversations came', async () => {

@@ -16,10 +16,53 @@ type Props = {
   onOpenConversation: (id: string) => void;
 };
 
+const SAFE_EDGES = ['top', 'left', 'right'] as const;
+
 const keyOf = (entry: { id: string }) => entry.id;
 
 /** What the inbox shows: the first load, the error with nothing to show, or the two lists. */
 export function InboxContent({ inbox, onOpenEscalation, onOpenConversation }: Props) {
+  const styles = useStyles();
+  return (
+    // The stack shows no title bar here, so the screen keeps off the status bar and notch itself.
+    // Below it lies the tab bar, which already grows by the bottom inset: padding for that here
+    // too would leave a second, empty strip above the bar.
+    <SafeAreaView style={styles.screen} edges={SAFE_EDGES}>
+      {/* The screen's own title, as there is no title bar: it tells screen readers where they
+          are, and gives the browser's focus a visible place after a navigation or a vanished
+          control. */}
+      <Text role="heading" style={styles.title}>
+        Nachrichten
+      </Text>
+      {inbox.view === 'loading' ? (
+        <View style={styles.centered}>
+          <ActivityIndicator size="large" color={colors.violet[600]} accessibilityLabel="Lädt …" />
+        </View>
+      ) : inbox.view === 'error' ? (
+        <View style={styles.centered}>
+          <Text style={styles.error}>{inbox.error}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Tippen, um es erneut zu versuchen"
+            onPress={inbox.handleRefresh}
+            style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+          >
+            <Text style={styles.retryText}>Erneut versuchen</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <InboxLists
+          inbox={inbox}
+          onOpenEscalation={onOpenEscalation}
+          onOpenConversation={onOpenConversation}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+/** The segments and, below them, the selected one's list with pull-to-refresh. */
+function InboxLists({ inbox, onOpenEscalation, onOpenConversation }: Props) {
   const styles = useStyles();
   const renderCard = useCallback(
     ({ item }: { item: Escalation }) => (
@@ -33,30 +76,6 @@ export function InboxContent({ inbox, onOpenEscalation, onOpenConversation }: Pr
     ),
     [onOpenConversation],
   );
-
-  if (inbox.view === 'loading') {
-    return (
-      <SafeAreaView style={[styles.screen, styles.centered]}>
-        <ActivityIndicator size="large" color={colors.violet[600]} accessibilityLabel="Lädt …" />
-      </SafeAreaView>
-    );
-  }
-
-  if (inbox.view === 'error') {
-    return (
-      <SafeAreaView style={[styles.screen, styles.centered]}>
-        <Text style={styles.error}>{inbox.error}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Tippen, um es erneut zu versuchen"
-          onPress={inbox.handleRefresh}
-          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-        >
-          <Text style={styles.retryText}>Erneut versuchen</Text>
-        </Pressable>
-      </SafeAreaView>
-    );
-  }
 
   const refreshControl = (
     <RefreshControl
@@ -73,9 +92,7 @@ export function InboxContent({ inbox, onOpenEscalation, onOpenConversation }: Pr
   );
 
   return (
-    // The stack shows no title bar here, so the screen itself keeps off the system areas; the
-    // native view pads only where it overlaps one, so above the tab bar the bottom costs nothing.
-    <SafeAreaView style={styles.screen}>
+    <>
       <SegmentedControl
         selected={inbox.segment}
         escalationCount={inbox.escalations.length}
@@ -102,13 +119,20 @@ export function InboxContent({ inbox, onOpenEscalation, onOpenConversation }: Pr
           refreshControl={refreshControl}
         />
       )}
-    </SafeAreaView>
+    </>
   );
 }
 
 const useStyles = themedStyles((text) => ({
   screen: { flex: 1, backgroundColor: white },
-  centered: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    fontSize: 28,
+    fontWeight: '700',
+    color: text(colors.slate[900]),
+  },
   error: { color: text(red[600]), fontSize: 15, textAlign: 'center' },
   retry: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
   retryPressed: { opacity: 0.6 },
