@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { EscalationRow, MessageRow } from '../db/repositories/inbox';
 import { HOLDING_REPLY, RuleBasedSellingAgent, SOLD_REPLY } from './ruleBasedAgent';

@@ -13,6 +13,8 @@ import {
   type ChannelKey,
   type ListingStatus,
 } from '../products/vocabulary';
+import { createChannelEscalations } from '../inbox/channelEscalations';
+import { ALREADY_SOLD, sellProduct } from '../inbox/sale';
 import { firstListedPriceCents } from '../products/priceRules';
 import { EBAY_PLACEHOLDER_PATH, INTERNAL_PAGE_PATH } from './publicPages';
 import { idParamsSchema, productHelpers } from './products';
@@ -101,12 +103,12 @@ type PublishResult = { channel: ChannelKey; status: ListingStatus; reason?: stri
 export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { repos, settings } = ctx;
   const { record, ownProduct } = productHelpers(ctx);
+  const channelEscalations = createChannelEscalations(repos.inbox);
 
   app.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));
 
   function assertSellable(product: ProductRow): void {
-    if (product.saleStatus === 'SOLD')
-      throw conflict('This item has already been sold.', 'ALREADY_SOLD');
+    if (product.saleStatus === 'SOLD') throw conflict(ALREADY_SOLD, 'ALREADY_SOLD');
   }
 
   /** One channel's outcome; an active listing is kept as it is. */
@@ -140,7 +142,10 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       reason = 'Kleinanzeigen wird über den gekoppelten Vorandix Companion veröffentlicht.';
     }
 
-    if (!listing) return { channel, status: 'FAILED', ...(reason ? { reason } : {}) };
+    if (!listing) {
+      if (reason) channelEscalations.raisePublishFailed(sellerId, product.id, channel, reason);
+      return { channel, status: 'FAILED', ...(reason ? { reason } : {}) };
+    }
     repos.products.saveListing(product.id, listing);
     return { channel, status: 'ACTIVE' };
   }
@@ -184,10 +189,14 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       const priceCents = eurosToCents(request.body.soldPrice);
       if (priceCents < 1) throw badRequest('Sold price must be at least 0.01.');
 
+      // Checked again inside: a deal confirmed in the inbox meanwhile must not sell it twice.
       repos.products.transaction(() => {
-        repos.products.update(product.id, { saleStatus: 'SOLD', soldPriceCents: priceCents });
-        repos.products.moveListings(product.id, 'ACTIVE', 'SOLD');
-        repos.sales.recordManualSale(sellerId, product.id, request.body.soldVia, priceCents);
+        sellProduct(repos, {
+          sellerId,
+          productId: product.id,
+          channel: request.body.soldVia,
+          priceCents,
+        });
       });
       return { data: record(repos.products.findById(product.id) ?? product) };
     },
