@@ -21,6 +21,10 @@ import { idParamsSchema, productHelpers } from './products';
 
 const MAX_SOLD_PRICE = 10_000_000;
 
+/** Why publishing on Kleinanzeigen from here fails: the desktop companion does it. */
+export const KLEINANZEIGEN_VIA_COMPANION =
+  'Kleinanzeigen wird über den gekoppelten Vorandix Companion veröffentlicht.';
+
 const TAGS = ['items'];
 
 const publishSchema = {
@@ -139,7 +143,7 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
             : 'eBay ist nicht verbunden.';
       }
     } else {
-      reason = 'Kleinanzeigen wird über den gekoppelten Vorandix Companion veröffentlicht.';
+      reason = KLEINANZEIGEN_VIA_COMPANION;
     }
 
     if (!listing) {
