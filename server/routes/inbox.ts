@@ -114,7 +114,7 @@ const resolveSchema = {
   tags: TAGS,
   summary: 'Settle an open escalation; it then leaves the inbox',
   description:
-    'UNCERTAIN needs `answer` (the seller’s short answer, not blank); DEAL_AGREED and HANDOVER_CONFIRM need `confirm`; the other types take an empty object. An escalation that is not open answers 404.',
+    'UNCERTAIN needs `answer` (the seller’s short answer, not blank); DEAL_AGREED and HANDOVER_CONFIRM need `confirm`; the other types take an empty object. The agent tells the buyer the outcome; a confirmed DEAL_AGREED also marks the item sold at the conversation’s price and ends the other negotiations about it (409 ALREADY_SOLD, and the escalation stays open, when the item was sold meanwhile). An escalation that is not open answers 404.',
   security: SELLER_TOKEN,
   params: lookupParamsSchema,
   body: {

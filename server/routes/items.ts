@@ -30,6 +30,8 @@ const TAGS = ['items'];
 const publishSchema = {
   tags: TAGS,
   summary: 'Publish the item on sales channels; one result per requested channel',
+  description:
+    'A channel that fails raises a PUBLISH_FAILED escalation naming the channel and the reason, unless one is open for the item and channel already.',
   security: SELLER_TOKEN,
   response: answers({
     type: 'object',
@@ -67,6 +69,8 @@ const publishSchema = {
 const soldSchema = {
   tags: TAGS,
   summary: 'Record a sale made elsewhere',
+  description:
+    'Ends the open negotiations about the item: their escalations close and their buyers are told it is sold.',
   security: SELLER_TOKEN,
   response: answers(productSchema),
   params: idParamsSchema,
