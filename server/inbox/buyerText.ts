@@ -20,7 +20,7 @@ export function normalised(text: string): string {
 // "80", "80 €", "80,50", "1.200 EUR", "€ 75": a number that may name euros.
 const NUMBER = /(€\s*)?(\d{1,3}(?:\.\d{3})+|\d+)(?:,(\d{1,2}))?(\s*(?:€|euro\b|eur\b))?/giu;
 const OFFER_WORDS =
-  /\b(?:biete|bieten|angebot|nehmen|nimmst|gebe|geben|zahle|zahlen|würdest|würden|würde|gehst|machst)\b/iu;
+  /\b(?:biete|bieten|angebot|nehme|nehmen|nimmst|gebe|geben|zahle|zahlen|würdest|würden|würde|gehst|machst)\b/iu;
 
 /** A number that is part of a time ("14 Uhr", "14:30", "14.30") or a date ("24.12."). */
 function isTimeOrDate(text: string, start: number, end: number): boolean {
@@ -50,7 +50,8 @@ export function offeredCents(text: string): number | null {
   return null;
 }
 
-const PICK_UP = /\babhol|\babholung/iu;
+// "abholen", "Abholung", and the split verb: "ich hole ihn Samstag ab".
+const PICK_UP = /\babhol|\bhol(?:e|en|t)?\b[^.?!]{0,60}\bab\b/iu;
 const WEEKDAY = 'montag|dienstag|mittwoch|donnerstag|freitag|samstag|sonntag|wochenende';
 const TIME_TOKEN = new RegExp(
   [
