@@ -193,6 +193,29 @@ describe('resolving the agent’s escalations', () => {
     ]);
   });
 
+  it('lets no other seller settle a deal: 404, nothing sold, nothing written', async () => {
+    const { negotiation, messagesOf, productNow, openIds } = await listedProduct();
+    const before = await productNow();
+    const deal = negotiation('DEAL_AGREED', 'Ich biete 85 €', 8500);
+    const stranger = await registerSeller(server);
+
+    const answer = await server.call(
+      'POST',
+      `/api/seller/escalations/${deal.escalation.id}/resolve`,
+      {
+        token: stranger.token,
+        json: { confirm: true },
+      },
+    );
+    expect(answer).toMatchObject({
+      status: 404,
+      body: { error: 'Escalation not found.', code: 'NOT_FOUND' },
+    });
+    expect(await productNow()).toEqual(before);
+    expect(await openIds()).toEqual([deal.escalation.id]);
+    expect(await messagesOf(deal.conversation.id)).toEqual(['BUYER: Ich biete 85 €']);
+  });
+
   it.each(['SESSION_EXPIRED', 'COMPANION_OFFLINE', 'PUBLISH_FAILED'] as const)(
     '%s just closes',
     async (type) => {
