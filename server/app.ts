@@ -9,8 +9,9 @@ import { installCors } from './http/cors';
 import { describeError, installErrorHandling } from './http/errorHandler';
 import { installApiDocs, installOpenApi } from './http/openApi';
 import { installCompressionAndRevalidation } from './http/revalidation';
-import { closeOnly, type OnEscalationResolved } from './inbox/resolution';
-import { askTheSellerAgent, type SellingAgent } from './inbox/sellingAgent';
+import { resolveThroughAgent, type OnEscalationResolved } from './inbox/resolution';
+import { RuleBasedSellingAgent } from './inbox/ruleBasedAgent';
+import type { SellingAgent } from './inbox/sellingAgent';
 import { Outbox } from './mail/outbox';
 import { PhotoStore } from './media/photoStore';
 import { RuleBasedEditInterpreter, type EditInterpreter } from './products/editInterpreter';
@@ -97,6 +98,7 @@ export async function buildApp(
     delayMs: settings.processingDelayMs,
     log: app.log,
   });
+  const agent = services.agent ?? new RuleBasedSellingAgent();
   const ctx: AppContext = {
     settings,
     db,
@@ -106,8 +108,8 @@ export async function buildApp(
     processor,
     interpreter: services.interpreter ?? new RuleBasedEditInterpreter(),
     outbox: new Outbox(settings.dataDir),
-    onEscalationResolved: services.onEscalationResolved ?? closeOnly,
-    agent: services.agent ?? askTheSellerAgent,
+    onEscalationResolved: services.onEscalationResolved ?? resolveThroughAgent(agent),
+    agent,
   };
 
   // Only once this process owns the port: a second backend started on the same data folder by

@@ -22,9 +22,7 @@ export type AgentListing = {
 };
 
 /** One turn of the buyer: a written message, or a price offer made with the page's offer form. */
-export type BuyerTurn =
-  | { kind: 'MESSAGE'; text: string }
-  | { kind: 'OFFER'; amountCents: number };
+export type BuyerTurn = { kind: 'MESSAGE'; text: string } | { kind: 'OFFER'; amountCents: number };
 
 export type AgentContext = {
   listing: AgentListing;

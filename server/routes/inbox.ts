@@ -12,13 +12,20 @@ import {
 import { badRequest, notFound } from '../http/errors';
 import { SELLER_TOKEN, answers } from '../http/schemas';
 import { CHANNEL_KEYS, centsToEuros } from '../products/vocabulary';
-import { idParamsSchema } from './products';
 
 export const ESCALATION_NOT_FOUND = 'Escalation not found.';
 export const CONVERSATION_NOT_FOUND = 'Conversation not found.';
 export const MAX_ANSWER_LENGTH = 2000;
 
 const TAGS = ['inbox'];
+
+// No length limit of our own (the router bounds every parameter): an id too long to exist is
+// just one that is not found, and the app tells a missing conversation by its not-found text.
+const lookupParamsSchema = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1 } },
+} as const;
 
 const nullableText = { type: ['string', 'null'] } as const;
 
@@ -107,9 +114,9 @@ const resolveSchema = {
   tags: TAGS,
   summary: 'Settle an open escalation; it then leaves the inbox',
   description:
-    'UNCERTAIN needs `answer` (the seller’s short answer, not blank); DEAL_AGREED and HANDOVER_CONFIRM need `confirm`; the other types take an empty object. An escalation that is not open answers 404.',
+    'UNCERTAIN needs `answer` (the seller’s short answer, not blank); DEAL_AGREED and HANDOVER_CONFIRM need `confirm`; the other types take an empty object. The agent tells the buyer the outcome; a confirmed DEAL_AGREED also marks the item sold at the conversation’s price and ends the other negotiations about it (409 ALREADY_SOLD, and the escalation stays open, when the item was sold meanwhile). An escalation that is not open answers 404.',
   security: SELLER_TOKEN,
-  params: idParamsSchema,
+  params: lookupParamsSchema,
   body: {
     type: 'object',
     properties: {
@@ -142,7 +149,7 @@ const conversationByIdSchema = {
   tags: TAGS,
   summary: 'One conversation with all its messages',
   security: SELLER_TOKEN,
-  params: idParamsSchema,
+  params: lookupParamsSchema,
   response: answers(conversationSchema),
 } as const;
 

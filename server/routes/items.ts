@@ -13,17 +13,25 @@ import {
   type ChannelKey,
   type ListingStatus,
 } from '../products/vocabulary';
+import { createChannelEscalations } from '../inbox/channelEscalations';
+import { ALREADY_SOLD, sellProduct } from '../inbox/sale';
 import { firstListedPriceCents } from '../products/priceRules';
 import { EBAY_PLACEHOLDER_PATH, INTERNAL_PAGE_PATH } from './publicPages';
 import { idParamsSchema, productHelpers } from './products';
 
 const MAX_SOLD_PRICE = 10_000_000;
 
+/** Why publishing on Kleinanzeigen from here fails: the desktop companion does it. */
+export const KLEINANZEIGEN_VIA_COMPANION =
+  'Kleinanzeigen wird über den gekoppelten Vorandix Companion veröffentlicht.';
+
 const TAGS = ['items'];
 
 const publishSchema = {
   tags: TAGS,
   summary: 'Publish the item on sales channels; one result per requested channel',
+  description:
+    'A channel that fails raises a PUBLISH_FAILED escalation naming the channel and the reason, unless one is open for the item and channel already.',
   security: SELLER_TOKEN,
   response: answers({
     type: 'object',
@@ -61,6 +69,8 @@ const publishSchema = {
 const soldSchema = {
   tags: TAGS,
   summary: 'Record a sale made elsewhere',
+  description:
+    'Ends the open negotiations about the item: their escalations close and their buyers are told it is sold.',
   security: SELLER_TOKEN,
   response: answers(productSchema),
   params: idParamsSchema,
@@ -101,12 +111,12 @@ type PublishResult = { channel: ChannelKey; status: ListingStatus; reason?: stri
 export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { repos, settings } = ctx;
   const { record, ownProduct } = productHelpers(ctx);
+  const channelEscalations = createChannelEscalations(repos.inbox);
 
   app.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));
 
   function assertSellable(product: ProductRow): void {
-    if (product.saleStatus === 'SOLD')
-      throw conflict('This item has already been sold.', 'ALREADY_SOLD');
+    if (product.saleStatus === 'SOLD') throw conflict(ALREADY_SOLD, 'ALREADY_SOLD');
   }
 
   /** One channel's outcome; an active listing is kept as it is. */
@@ -137,10 +147,13 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
             : 'eBay ist nicht verbunden.';
       }
     } else {
-      reason = 'Kleinanzeigen wird über den gekoppelten Vorandix Companion veröffentlicht.';
+      reason = KLEINANZEIGEN_VIA_COMPANION;
     }
 
-    if (!listing) return { channel, status: 'FAILED', ...(reason ? { reason } : {}) };
+    if (!listing) {
+      if (reason) channelEscalations.raisePublishFailed(sellerId, product.id, channel, reason);
+      return { channel, status: 'FAILED', ...(reason ? { reason } : {}) };
+    }
     repos.products.saveListing(product.id, listing);
     return { channel, status: 'ACTIVE' };
   }
@@ -184,10 +197,14 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       const priceCents = eurosToCents(request.body.soldPrice);
       if (priceCents < 1) throw badRequest('Sold price must be at least 0.01.');
 
+      // Checked again inside: a deal confirmed in the inbox meanwhile must not sell it twice.
       repos.products.transaction(() => {
-        repos.products.update(product.id, { saleStatus: 'SOLD', soldPriceCents: priceCents });
-        repos.products.moveListings(product.id, 'ACTIVE', 'SOLD');
-        repos.sales.recordManualSale(sellerId, product.id, request.body.soldVia, priceCents);
+        sellProduct(repos, {
+          sellerId,
+          productId: product.id,
+          channel: request.body.soldVia,
+          priceCents,
+        });
       });
       return { data: record(repos.products.findById(product.id) ?? product) };
     },

@@ -1,0 +1,140 @@
+import { randomInt } from 'node:crypto';
+
+import type { Db } from '../../server/db/connection';
+import type { Repositories } from '../../server/db/repositories';
+import { ESCALATION_TYPES, type EscalationType } from '../../server/db/repositories/inbox';
+import type { ProductRow } from '../../server/db/repositories/products';
+import { agentContextOf } from '../../server/inbox/agentContext';
+import { createChannelEscalations } from '../../server/inbox/channelEscalations';
+import { RuleBasedSellingAgent } from '../../server/inbox/ruleBasedAgent';
+import type { AgentEscalationType } from '../../server/inbox/sellingAgent';
+import { KLEINANZEIGEN_VIA_COMPANION } from '../../server/routes/items';
+import { seedReadyProducts } from '../../server/seed';
+import { formatEuros } from '../../server/products/vocabulary';
+
+export { ESCALATION_TYPES };
+
+export function isEscalationType(value: string | undefined): value is EscalationType {
+  return (ESCALATION_TYPES as readonly string[]).includes(value ?? '');
+}
+
+const BUYER_NAMES = ['Jana K.', 'Mehmet A.', 'Lena S.', 'Tobias W.', 'Aylin D.', 'Jonas B.'];
+
+/** The product the demo talks about: the newest listed one, else the newest ready one. */
+function demoProduct(db: Db, repos: Repositories, userId: string, dataDir: string): ProductRow {
+  const unsold = repos.products
+    .listForSeller(userId)
+    .filter((p) => p.status === 'READY' && p.saleStatus !== 'SOLD');
+  const chosen = unsold.find((p) => p.listings.some((l) => l.status === 'ACTIVE')) ?? unsold[0];
+  if (chosen) return chosen;
+  const [id] = seedReadyProducts(db, { userId, count: 1, dataDir });
+  const seeded = repos.products.findById(id);
+  if (!seeded) throw new Error('The demo product could not be created.');
+  return seeded;
+}
+
+/** What the made-up buyer writes so that the agent raises `type`. */
+function buyerMessages(type: AgentEscalationType, product: ProductRow): string[] {
+  switch (type) {
+    case 'UNCERTAIN':
+      return ['Hallo! Ist der Artikel aus einem Nichtraucherhaushalt?'];
+    case 'HANDOVER_CONFIRM':
+      return ['Hallo, kann ich den Artikel am Samstag um 14 Uhr abholen?'];
+    case 'DEAL_AGREED': {
+      const floor =
+        product.sellerFloorPriceCents ??
+        product.listedPriceCents ??
+        product.priceEstimateCents ??
+        5000;
+      // Whole euros at or above the floor, as a buyer would offer.
+      return [
+        'Hallo, ist der Artikel noch da?',
+        `Ich biete ${formatEuros(Math.ceil(floor / 100) * 100)}.`,
+      ];
+    }
+  }
+}
+
+/**
+ * A buyer conversation in which the agent raises `type`: the buyer's messages, the agent's
+ * replies and its escalation, written as the backend writes them.
+ */
+function raiseThroughConversation(
+  repos: Repositories,
+  userId: string,
+  product: ProductRow,
+  type: AgentEscalationType,
+): string {
+  const agent = new RuleBasedSellingAgent();
+  const channel = product.listings.find((l) => l.status === 'ACTIVE')?.channel ?? 'INTERNAL';
+  const buyerName = BUYER_NAMES[randomInt(BUYER_NAMES.length)];
+  const { id } = repos.inbox.createConversation({
+    userId,
+    productId: product.id,
+    channel,
+    buyerName,
+  });
+
+  let raised: string | null = null;
+  for (const text of buyerMessages(type, product)) {
+    const conversation = repos.inbox.findConversationForSeller(id, userId);
+    const context = conversation && agentContextOf(repos, conversation);
+    if (!context) throw new Error('The demo conversation has gone.');
+    repos.inbox.addMessage(id, 'BUYER', text);
+    const decided = agent.respond(context, { kind: 'MESSAGE', text });
+    if (decided.reply !== null) repos.inbox.addMessage(id, 'SELLER_AI', decided.reply);
+    if (decided.priceCents !== undefined) repos.inbox.setCurrentPrice(id, decided.priceCents);
+    if (decided.escalation) {
+      repos.inbox.raiseEscalation({
+        userId,
+        type: decided.escalation.type,
+        question: decided.escalation.question,
+        productId: product.id,
+        conversationId: id,
+      });
+      if (decided.escalation.type === type) raised = decided.escalation.question;
+    }
+  }
+  if (raised === null) throw new Error(`The agent raised no ${type} for “${product.title}”.`);
+  return `Raised ${type} in a conversation with ${buyerName} about “${product.title}”: ${raised}`;
+}
+
+/** Raises one escalation of `type` for the seller; the answer is the line to print. */
+export function raiseDemoEscalation(
+  db: Db,
+  repos: Repositories,
+  options: { userId: string; type: EscalationType; dataDir: string },
+): string {
+  const { userId, type, dataDir } = options;
+  return db.transaction(() => {
+    const channels = createChannelEscalations(repos.inbox);
+    const already = `An open ${type} escalation exists already; nothing raised.`;
+    switch (type) {
+      case 'SESSION_EXPIRED': {
+        const raised = channels.raiseSessionExpired(userId, 'EBAY');
+        return raised ? `Raised ${type}: ${raised.question}` : already;
+      }
+      case 'COMPANION_OFFLINE': {
+        const raised = channels.raiseCompanionOffline(userId, 'KLEINANZEIGEN');
+        return raised ? `Raised ${type}: ${raised.question}` : already;
+      }
+      case 'PUBLISH_FAILED': {
+        const product = demoProduct(db, repos, userId, dataDir);
+        const raised = channels.raisePublishFailed(
+          userId,
+          product.id,
+          'KLEINANZEIGEN',
+          KLEINANZEIGEN_VIA_COMPANION,
+        );
+        return raised ? `Raised ${type} for “${product.title}”: ${raised.question}` : already;
+      }
+      default:
+        return raiseThroughConversation(
+          repos,
+          userId,
+          demoProduct(db, repos, userId, dataDir),
+          type,
+        );
+    }
+  })();
+}

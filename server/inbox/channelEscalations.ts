@@ -1,0 +1,73 @@
+import type { EscalationRow, EscalationType, InboxRepository } from '../db/repositories/inbox';
+import type { ChannelKey } from '../products/vocabulary';
+
+/** The channels as the seller's inbox names them. */
+export const CHANNEL_NAMES: Record<ChannelKey, string> = {
+  INTERNAL: 'Vorandix',
+  EBAY: 'eBay',
+  KLEINANZEIGEN: 'Kleinanzeigen',
+};
+
+export function sessionExpiredQuestion(channel: ChannelKey): string {
+  return `${CHANNEL_NAMES[channel]}: Deine Sitzung ist abgelaufen. Bitte verbinde ${CHANNEL_NAMES[channel]} in den Einstellungen neu.`;
+}
+
+export function companionOfflineQuestion(channel: ChannelKey): string {
+  return `${CHANNEL_NAMES[channel]}: Der Vorandix Companion ist offline. Solange er nicht läuft, wird ${CHANNEL_NAMES[channel]} nicht bearbeitet.`;
+}
+
+/** "Kleinanzeigen: Kleinanzeigen wird über den gekoppelten Vorandix Companion veröffentlicht." */
+export function publishFailedQuestion(channel: ChannelKey, reason: string): string {
+  return `${CHANNEL_NAMES[channel]}: ${reason}`;
+}
+
+// An escalation records no channel of its own: every question raised here begins with the
+// channel's name, and that is how an open one is found again.
+const isAbout = (escalation: EscalationRow, channel: ChannelKey) =>
+  escalation.question.startsWith(`${CHANNEL_NAMES[channel]}: `);
+
+/**
+ * Escalations about trouble on a channel, raised once: while one of a kind is open for the same
+ * channel (and product), raising it again returns null and adds nothing.
+ */
+export function createChannelEscalations(inbox: InboxRepository) {
+  function raiseOnce(
+    sellerId: string,
+    type: EscalationType,
+    channel: ChannelKey,
+    question: string,
+    productId: string | null = null,
+  ): EscalationRow | null {
+    const isOpen = inbox
+      .listOpenEscalations(sellerId)
+      .some((open) => open.type === type && open.productId === productId && isAbout(open, channel));
+    if (isOpen) return null;
+    return inbox.raiseEscalation({ userId: sellerId, type, question, productId });
+  }
+
+  return {
+    raiseSessionExpired(sellerId: string, channel: ChannelKey): EscalationRow | null {
+      return raiseOnce(sellerId, 'SESSION_EXPIRED', channel, sessionExpiredQuestion(channel));
+    },
+    raiseCompanionOffline(sellerId: string, channel: ChannelKey): EscalationRow | null {
+      return raiseOnce(sellerId, 'COMPANION_OFFLINE', channel, companionOfflineQuestion(channel));
+    },
+    /** Raised inside the publish's transaction, so a publish that rolls back raises nothing. */
+    raisePublishFailed(
+      sellerId: string,
+      productId: string,
+      channel: ChannelKey,
+      reason: string,
+    ): EscalationRow | null {
+      return raiseOnce(
+        sellerId,
+        'PUBLISH_FAILED',
+        channel,
+        publishFailedQuestion(channel, reason),
+        productId,
+      );
+    },
+  };
+}
+
+export type ChannelEscalations = ReturnType<typeof createChannelEscalations>;
