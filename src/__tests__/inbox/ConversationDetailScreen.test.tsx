@@ -1,6 +1,6 @@
 import { Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { FlatList, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { BASE, type Answer, type RecordedCall, json, respond } from '@/api/testing/fakeFetch';
@@ -243,14 +243,16 @@ describe('loading', () => {
   });
 
   it('scrolls to the last message without animation whenever the content size changes', async () => {
-    const scrollToEnd = jest
-      .spyOn(FlatList.prototype, 'scrollToEnd')
-      .mockImplementation(() => undefined);
     fakeBackend(found());
     await show();
-    const list = screen.UNSAFE_getByType(FlatList);
-    fireEvent(list, 'contentSizeChange', 390, 800);
-    fireEvent(list, 'contentSizeChange', 390, 1200);
+    const thread = screen.getByLabelText('Nachrichtenverlauf');
+    // the test renderer's scroll view stands in for the native one and records its calls
+    const { scrollToEnd } = screen.UNSAFE_getByType(ScrollView).instance as {
+      scrollToEnd: jest.Mock;
+    };
+    scrollToEnd.mockClear();
+    fireEvent(thread, 'contentSizeChange', 390, 800);
+    fireEvent(thread, 'contentSizeChange', 390, 1200);
     expect(scrollToEnd.mock.calls).toEqual([[{ animated: false }], [{ animated: false }]]);
   });
 });

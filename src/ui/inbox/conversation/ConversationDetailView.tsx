@@ -1,7 +1,6 @@
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { ConversationMessage } from '@/api/inbox';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { useBottomClearance } from '../escalation/bottomClearance';
@@ -10,9 +9,6 @@ import { MessageBubble } from './MessageBubble';
 import { LOAD_FAILED, type ConversationDetail } from './useConversationDetail';
 
 type Props = { detail: ConversationDetail };
-
-const keyOf = (message: ConversationMessage) => message.id;
-const renderMessage = ({ item }: { item: ConversationMessage }) => <MessageBubble message={item} />;
 
 export function ConversationDetailView({ detail }: Props) {
   if (detail.view === 'loading') return <LoadingView />;
@@ -70,30 +66,36 @@ function TextAction({ label, onPress }: { label: string; onPress: () => void }) 
 function ConversationPage({ detail }: Props) {
   const styles = useStyles();
   const bottomClearance = useBottomClearance();
-  const list = useRef<FlatList<ConversationMessage>>(null);
-  // The newest message is the one to see, on opening and after every load.
+  const thread = useRef<ScrollView>(null);
+  // The newest message is the one to see, on opening and after every load. The scroll view's own
+  // content size is exact, where a virtualised list only estimates rows it has not measured.
   const handleContentSizeChange = useCallback(() => {
-    list.current?.scrollToEnd({ animated: false });
+    thread.current?.scrollToEnd({ animated: false });
   }, []);
   return (
     <View style={styles.screen}>
       <ConversationHeader itemTitle={detail.itemTitle} channel={detail.channel} />
       {detail.openQuestion !== null ? <EscalationBand question={detail.openQuestion} /> : null}
-      <FlatList
-        ref={list}
+      <ScrollView
+        ref={thread}
+        // Messages are plain text, nothing in the thread takes focus: the thread itself does, so
+        // a keyboard can scroll it.
+        focusable
+        role="region"
+        accessibilityLabel="Nachrichtenverlauf"
         style={styles.screen}
         contentContainerStyle={[styles.thread, { paddingBottom: 12 + bottomClearance }]}
-        data={detail.messages}
-        keyExtractor={keyOf}
-        renderItem={renderMessage}
         onContentSizeChange={handleContentSizeChange}
         showsVerticalScrollIndicator={false}
-        ListEmptyComponent={
+      >
+        {detail.messages.length === 0 ? (
           <View style={styles.centered}>
             <Text style={styles.muted}>Noch keine Nachrichten in diesem Gespräch.</Text>
           </View>
-        }
-      />
+        ) : (
+          detail.messages.map((message) => <MessageBubble key={message.id} message={message} />)
+        )}
+      </ScrollView>
     </View>
   );
 }
