@@ -179,6 +179,8 @@ describe('action blocks', () => {
       .filter((label) => label !== 'Zurück' && !/, tab, /.test(label));
     expect(drawn).toEqual(labels);
     expect(screen.queryByLabelText('Antwort an den Käufer') !== null).toBe(type === 'UNCERTAIN');
+    // a page without buttons takes the focus itself, so a keyboard can scroll it
+    expect(screen.queryByLabelText('Vorgang') !== null).toBe(labels.length === 0);
   });
 
   it.each([

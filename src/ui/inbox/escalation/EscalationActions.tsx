@@ -20,6 +20,20 @@ const CHANNEL_TROUBLE_TEXTS: Record<string, string> = {
     'Der Assistent ist für diesen Kanal offline. Bitte prüfe die Verbindung in den Einstellungen.',
 };
 
+const TYPES_WITH_ACTIONS = new Set([
+  'UNCERTAIN',
+  'DEAL_AGREED',
+  'HANDOVER_CONFIRM',
+  'SESSION_EXPIRED',
+  'COMPANION_OFFLINE',
+  'PUBLISH_FAILED',
+]);
+
+/** Whether the seller can do anything about an escalation of this type here. */
+export function offersActions(type: string | undefined): boolean {
+  return type !== undefined && TYPES_WITH_ACTIONS.has(type);
+}
+
 /** What the seller can do about an escalation of this type; a type we do not know offers nothing. */
 export function EscalationActions({ type, detail }: Props) {
   switch (type) {

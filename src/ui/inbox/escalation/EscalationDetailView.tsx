@@ -13,7 +13,7 @@ import type { Escalation } from '@/api/inbox';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { useBottomClearance } from './bottomClearance';
-import { EscalationActions } from './EscalationActions';
+import { EscalationActions, offersActions } from './EscalationActions';
 import { ItemImage } from './ItemImage';
 import { itemTitleOrDefault } from './itemTitle';
 import { PrimaryButton } from './PrimaryButton';
@@ -65,6 +65,7 @@ function DetailPage({ detail, escalation }: Props & { escalation: Escalation }) 
   const styles = useStyles();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const bottomClearance = useBottomClearance();
+  const isPageFocusable = !offersActions(escalation.type);
   return (
     // The page shrinks to the space above the keyboard. On iOS the keyboard's frame counts from
     // the window's top, so the stack header above this view is given as the offset.
@@ -78,6 +79,11 @@ function DetailPage({ detail, escalation }: Props & { escalation: Escalation }) 
         contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomClearance }]}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
+        // Without buttons nothing on a long page takes focus: the page itself does, so that a
+        // keyboard can still scroll it.
+        focusable={isPageFocusable}
+        role={isPageFocusable ? 'region' : undefined}
+        accessibilityLabel={isPageFocusable ? 'Vorgang' : undefined}
       >
         <View style={styles.header}>
           <ItemImage imageUrl={escalation.itemImageUrl} />
