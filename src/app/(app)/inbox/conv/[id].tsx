@@ -1,5 +1,13 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+
+import { useAuth } from '@/session/AuthProvider';
+import { ConversationDetailView } from '@/ui/inbox/conversation/ConversationDetailView';
+import { useConversationDetail } from '@/ui/inbox/conversation/useConversationDetail';
 
 export default function ConversationDetailScreen() {
-  return <PlaceholderScreen title="Gespräch" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { token } = useAuth();
+  const router = useRouter();
+  const detail = useConversationDetail({ id, token, goBack: () => router.back() });
+  return <ConversationDetailView detail={detail} />;
 }

@@ -1,0 +1,129 @@
+import { useContext } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  Text,
+  View,
+} from 'react-native';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
+
+import type { Escalation } from '@/api/inbox';
+import { colors, red, white } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
+import { useBottomClearance } from './bottomClearance';
+import { EscalationActions, offersActions } from './EscalationActions';
+import { ItemImage } from './ItemImage';
+import { itemTitleOrDefault } from './itemTitle';
+import { PrimaryButton } from './PrimaryButton';
+import { LOAD_FAILED, type EscalationDetail } from './useEscalationDetail';
+
+type Props = { detail: EscalationDetail };
+
+export function EscalationDetailView({ detail }: Props) {
+  const { view, escalation } = detail;
+  if (view === 'loading') return <LoadingView />;
+  if (view === 'not-found') return <NotFoundView detail={detail} />;
+  if (view === 'error' || !escalation) return <ErrorView detail={detail} />;
+  return <DetailPage detail={detail} escalation={escalation} />;
+}
+
+function LoadingView() {
+  const styles = useStyles();
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator size="large" color={colors.violet[600]} accessibilityLabel="Lädt …" />
+    </View>
+  );
+}
+
+function NotFoundView({ detail }: Props) {
+  const styles = useStyles();
+  return (
+    <View style={styles.centered}>
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        Vorgang nicht mehr offen
+      </Text>
+      <Text style={styles.muted}>Dieser Vorgang wurde vermutlich bereits bearbeitet.</Text>
+      <PrimaryButton label="Zurück" onPress={detail.handleBack} disabled={false} />
+    </View>
+  );
+}
+
+function ErrorView({ detail }: Props) {
+  const styles = useStyles();
+  return (
+    <View style={styles.centered}>
+      <Text style={styles.loadError}>{detail.loadError || LOAD_FAILED}</Text>
+      <PrimaryButton label="Erneut versuchen" onPress={detail.handleRetry} disabled={false} />
+    </View>
+  );
+}
+
+function DetailPage({ detail, escalation }: Props & { escalation: Escalation }) {
+  const styles = useStyles();
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const bottomClearance = useBottomClearance();
+  const isPageFocusable = !offersActions(escalation.type);
+  return (
+    // The page shrinks to the space above the keyboard. On iOS the keyboard's frame counts from
+    // the window's top, so the stack header above this view is given as the offset.
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? headerHeight : 0}
+    >
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomClearance }]}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        // Without buttons nothing on a long page takes focus: the page itself does, so that a
+        // keyboard can still scroll it.
+        focusable={isPageFocusable}
+        role={isPageFocusable ? 'region' : undefined}
+        accessibilityLabel={isPageFocusable ? 'Vorgang' : undefined}
+      >
+        <View style={styles.header}>
+          <ItemImage imageUrl={escalation.itemImageUrl} />
+          <Text style={styles.title} numberOfLines={2} accessibilityRole="header" aria-level={2}>
+            {itemTitleOrDefault(escalation.itemTitle)}
+          </Text>
+        </View>
+        {escalation.question ? <Text style={styles.question}>{escalation.question}</Text> : null}
+        <EscalationActions type={escalation.type} detail={detail} />
+        {detail.actionError ? (
+          <Text style={styles.actionError} accessibilityRole="alert">
+            {detail.actionError}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const useStyles = themedStyles((text) => ({
+  screen: { flex: 1, backgroundColor: white },
+  content: { padding: 20 },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 14,
+    backgroundColor: white,
+  },
+  heading: {
+    fontSize: 20,
+    fontWeight: '700',
+    textAlign: 'center',
+    color: text(colors.slate[900]),
+  },
+  muted: { fontSize: 15, textAlign: 'center', color: text(colors.slate[500]) },
+  loadError: { fontSize: 15, textAlign: 'center', color: text(red[600]) },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: text(colors.slate[900]) },
+  question: { marginTop: 18, fontSize: 16, lineHeight: 23, color: text(colors.slate[800]) },
+  actionError: { marginTop: 12, fontSize: 13, textAlign: 'center', color: text(red[600]) },
+}));

@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { type Escalation, type ResolveBody, fetchInbox, resolveEscalation } from '@/api/inbox';
+
+export const LOAD_FAILED = 'Vorgang konnte nicht geladen werden';
+const INBOX_FAILED = 'Posteingang konnte nicht geladen werden';
+const RESOLVE_FAILED = 'Aktion fehlgeschlagen. Bitte erneut versuchen.';
+
+export type EscalationView = 'loading' | 'not-found' | 'error' | 'detail';
+
+type Options = {
+  id: string | undefined;
+  token: string | null;
+  goBack: () => void;
+  /** Where an expired channel session or an offline companion is mended; resolves nothing. */
+  openSettings: () => void;
+};
+
+/**
+ * One escalation: picked out of the inbox (the backend has no call for a single one), and its
+ * resolution. Loads run on a new id or token, not when the screen regains focus: a seller back
+ * from the settings finds the page as it was left.
+ */
+export function useEscalationDetail({ id, token, goBack, openSettings }: Options) {
+  const [escalation, setEscalation] = useState<Escalation | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [isNotFound, setIsNotFound] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [answer, setAnswer] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [actionError, setActionError] = useState<string | null>(null);
+  // State is read a render late; a second tap in the same frame must already see the first.
+  const isSubmittingNow = useRef(false);
+
+  const load = useCallback(async () => {
+    if (!id || !token) {
+      setLoadError(LOAD_FAILED);
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    setLoadError(null);
+    setIsNotFound(false);
+    const result = await fetchInbox(token);
+    if (result.success && result.data) {
+      const found = result.data.escalations.find((candidate) => candidate.id === id);
+      if (found) setEscalation(found);
+      else setIsNotFound(true);
+    } else {
+      setLoadError((!result.success && result.error) || INBOX_FAILED);
+    }
+    setLoading(false);
+  }, [id, token]);
+
+  useEffect(() => {
+    // Loading on a new id or token is what this effect is for; the load flags its own start.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    load();
+  }, [load]);
+
+  // The goBack of the latest render, so a resolve that ends after a re-render still leaves.
+  const latestGoBack = useRef(goBack);
+  useEffect(() => {
+    latestGoBack.current = goBack;
+  });
+
+  const handleResolve = useCallback(
+    async (body: ResolveBody) => {
+      if (!id || !token || isSubmittingNow.current) return;
+      isSubmittingNow.current = true;
+      setSubmitting(true);
+      setActionError(null);
+      const result = await resolveEscalation(id, token, body);
+      if (result.success) {
+        // Stays submitting while the screen leaves, so nothing can be pressed on the way out.
+        latestGoBack.current();
+        return;
+      }
+      setActionError(result.error || RESOLVE_FAILED);
+      isSubmittingNow.current = false;
+      setSubmitting(false);
+    },
+    [id, token],
+  );
+
+  const handleAnswerChange = useCallback((text: string) => {
+    setAnswer(text);
+    setActionError(null);
+  }, []);
+
+  const canSendAnswer = answer.trim().length > 0;
+
+  return {
+    view: chooseView(loading, isNotFound, loadError, escalation),
+    escalation,
+    loadError,
+    answer,
+    canSendAnswer,
+    submitting,
+    actionError,
+    handleAnswerChange,
+    handleResolve,
+    handleSendAnswer: () => {
+      if (canSendAnswer) void handleResolve({ answer: answer.trim() });
+    },
+    handleRetry: () => void load(),
+    handleBack: goBack,
+    handleOpenSettings: openSettings,
+  };
+}
+
+function chooseView(
+  loading: boolean,
+  isNotFound: boolean,
+  loadError: string | null,
+  escalation: Escalation | null,
+): EscalationView {
+  if (loading) return 'loading';
+  if (isNotFound) return 'not-found';
+  if (loadError !== null || !escalation) return 'error';
+  return 'detail';
+}
+
+export type EscalationDetail = ReturnType<typeof useEscalationDetail>;
