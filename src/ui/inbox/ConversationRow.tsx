@@ -8,7 +8,7 @@ import { useAccessibilityHint } from '@/ui/accessibilityHint';
 import { channelLabel } from './channelLabel';
 import { formatPrice, formatRelativeTime } from './format';
 import { ItemThumbnail } from './ItemThumbnail';
-import { itemTitle } from './itemTitle';
+import { itemTitleOrDefault } from './itemTitle';
 
 type Props = {
   conversation: ConversationSummary;
@@ -23,7 +23,7 @@ function buyerOf(conversation: ConversationSummary): string {
 
 function ConversationRowView({ conversation, onPress }: Props) {
   const styles = useStyles();
-  const title = itemTitle(conversation.itemTitle);
+  const title = itemTitleOrDefault(conversation.itemTitle);
   const buyer = buyerOf(conversation);
   const price = formatPrice(conversation.currentPrice);
   const hint = useAccessibilityHint('Tippen, um das Gespräch zu öffnen');

@@ -7,7 +7,7 @@ import { themedStyles, useTextColor } from '@/theme/textContrast';
 import { useAccessibilityHint } from '@/ui/accessibilityHint';
 import { escalationLook } from './escalationStyles';
 import { ItemThumbnail } from './ItemThumbnail';
-import { itemTitle } from './itemTitle';
+import { itemTitleOrDefault } from './itemTitle';
 
 type Props = {
   escalation: Escalation;
@@ -18,7 +18,7 @@ type Props = {
 function EscalationCardView({ escalation, onPress }: Props) {
   const styles = useStyles();
   const textColor = useTextColor();
-  const title = itemTitle(escalation.itemTitle);
+  const title = itemTitleOrDefault(escalation.itemTitle);
   const look = escalationLook(escalation.type);
   const hint = useAccessibilityHint('Tippen, um die Aktion zu bearbeiten');
 

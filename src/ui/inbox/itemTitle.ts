@@ -1,4 +1,4 @@
 /** The item's title as the inbox shows it; an empty or missing one is "Artikel". */
-export function itemTitle(title: string | null | undefined): string {
+export function itemTitleOrDefault(title: string | null | undefined): string {
   return typeof title === 'string' && title.length > 0 ? title : 'Artikel';
 }

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { useBottomClearance } from '../escalation/bottomClearance';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { ConversationHeader, EscalationBand } from './ConversationHeader';
 import { MessageBubble } from './MessageBubble';
 import { LOAD_FAILED, type ConversationDetail } from './useConversationDetail';

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { itemTitleOrDefault } from '../escalation/itemTitle';
+import { itemTitleOrDefault } from '../itemTitle';
 import { channelLabel } from './channelLabel';
 
 type Props = { itemTitle: string | null | undefined; channel: string };

@@ -12,10 +12,10 @@ import { HeaderHeightContext } from 'expo-router/react-navigation';
 import type { Escalation } from '@/api/inbox';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { useBottomClearance } from './bottomClearance';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { EscalationActions, offersActions } from './EscalationActions';
 import { ItemImage } from './ItemImage';
-import { itemTitleOrDefault } from './itemTitle';
+import { itemTitleOrDefault } from '../itemTitle';
 import { PrimaryButton } from './PrimaryButton';
 import { LOAD_FAILED, type EscalationDetail } from './useEscalationDetail';
 
