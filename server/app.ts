@@ -11,6 +11,7 @@ import { installApiDocs, installOpenApi } from './http/openApi';
 import { installCompressionAndRevalidation } from './http/revalidation';
 import { closeOnly, type OnEscalationResolved } from './inbox/resolution';
 import { askTheSellerAgent, type SellingAgent } from './inbox/sellingAgent';
+import { installSimulatedBuyers } from './inbox/simulatedBuyers';
 import { Outbox } from './mail/outbox';
 import { PhotoStore } from './media/photoStore';
 import { RuleBasedEditInterpreter, type EditInterpreter } from './products/editInterpreter';
@@ -129,6 +130,7 @@ export async function buildApp(
     await processor.close();
     db.close();
   });
+  installSimulatedBuyers(app, ctx);
 
   const served: ServedRoute[] = [];
   servedRouteLists.set(app, served);
