@@ -18,6 +18,8 @@ export type ChatView = {
   /** The field the notice is about. */
   invalidField: ChatField | null;
   draft: ChatDraft;
+  /** When the page is drawn, in ms: makes each "Aktualisieren" link a new address (see below). */
+  drawnAt: number;
 };
 
 export const CHAT_PATHS = {
@@ -83,6 +85,15 @@ ${messageField(view)}
 </form>`;
 }
 
+/**
+ * A link that differs from the page's address only by its "#chat" would merely scroll (and the
+ * page lands on "#chat" after every post), so the link carries the time it was drawn, which the
+ * page ignores: each click loads the page anew and still ends at the chat.
+ */
+export function refreshHref(view: Pick<ChatView, 'pagePath' | 'drawnAt'>): string {
+  return `${view.pagePath}?aktualisiert=${view.drawnAt}#chat`;
+}
+
 /** The chat under a listing: the visitor's conversation, then the forms to go on with it. */
 export function buyerChatSection(view: ChatView): string {
   if (!view.canWrite && view.messages === null && view.notice === null) return '';
@@ -95,7 +106,7 @@ export function buyerChatSection(view: ChatView): string {
       : `<ol class="chat" aria-label="Nachrichten">
 ${view.messages.map(messageItem).join('\n')}
 </ol>
-<p><a href="${escapeHtml(view.pagePath)}#chat">Aktualisieren</a></p>
+<p><a href="${escapeHtml(refreshHref(view))}">Aktualisieren</a></p>
 <p class="note">Antworten des Verkäufers kommen manchmal erst nach einer Weile.</p>`;
   const forms = !view.canWrite
     ? ''

@@ -64,7 +64,12 @@ describe('the buyer chat on a listing page', () => {
       'Verkäufer: Gute Frage – ich kläre das kurz.',
     ]);
     expect(page.text).toMatch(/<time datetime="\d{4}-[^"]+">\d\d\.\d\d\.\d\d, \d\d:\d\d<\/time>/);
-    expect(page.text).toContain(`<a href="${pagePath}#chat">Aktualisieren</a>`);
+    // A new address on every drawing: a link that only adds "#chat" would not reload the page.
+    const refresh = /<a href="([^"]+)">Aktualisieren<\/a>/.exec(page.text)?.[1] ?? '';
+    expect(refresh).toMatch(new RegExp(`^${pagePath}\\?aktualisiert=\\d+#chat$`));
+    expect((await buyer.open(refresh.replace('#chat', ''))).text).toContain(
+      'Ist die Lampe noch da?',
+    );
     expect(page.text).toContain('<label for="chat-message">Nachricht</label>');
     expect(page.text).toContain('<label for="chat-amount">Preisvorschlag</label>');
     expect(page.text).not.toContain('chat-name');

@@ -165,6 +165,7 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
       notice: refusal?.notice ?? null,
       invalidField: refusal?.invalidField ?? null,
       draft: refusal?.draft ?? {},
+      drawnAt: Date.now(),
     };
   }
 

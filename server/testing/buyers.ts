@@ -58,8 +58,10 @@ export class Visitor {
   ) {}
 
   private cookieFor(url: string): string | undefined {
+    const urlPath = url.replace(/[?#].*$/, '');
     for (const [cookiePath, value] of this.cookies) {
-      if (url === cookiePath || url.startsWith(`${cookiePath}/`)) return `${CHAT_COOKIE}=${value}`;
+      if (urlPath === cookiePath || urlPath.startsWith(`${cookiePath}/`))
+        return `${CHAT_COOKIE}=${value}`;
     }
     return undefined;
   }
