@@ -96,20 +96,29 @@ export function createBuyerConversations({ repos, agent, log }: BuyerConversatio
       return { conversation, decision: null };
     }
 
-    repos.inbox.transaction(() => {
-      if (decision.reply) repos.inbox.addMessage(conversation.id, 'SELLER_AI', decision.reply);
-      if (decision.escalation) {
-        repos.inbox.raiseEscalation({
-          userId: conversation.userId,
-          type: decision.escalation.type,
-          question: decision.escalation.question,
-          productId: conversation.productId,
-          conversationId: conversation.id,
-        });
-      }
-      if (isPriceCents(decision.priceCents))
-        repos.inbox.setCurrentPrice(conversation.id, decision.priceCents);
-    });
+    try {
+      repos.inbox.transaction(() => {
+        if (decision.reply) repos.inbox.addMessage(conversation.id, 'SELLER_AI', decision.reply);
+        if (decision.escalation) {
+          repos.inbox.raiseEscalation({
+            userId: conversation.userId,
+            type: decision.escalation.type,
+            question: decision.escalation.question,
+            productId: conversation.productId,
+            conversationId: conversation.id,
+          });
+        }
+        if (isPriceCents(decision.priceCents))
+          repos.inbox.setCurrentPrice(conversation.id, decision.priceCents);
+      });
+    } catch (error) {
+      // A decision the database refuses (an unknown escalation type) is dropped whole.
+      log.error(
+        { err: error, conversationId: conversation.id },
+        'the selling agent’s answer could not be stored',
+      );
+      return { conversation, decision: null };
+    }
     return {
       conversation: repos.inbox.findConversation(conversation.id) ?? conversation,
       decision,

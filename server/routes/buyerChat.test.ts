@@ -7,16 +7,23 @@ import { chatLines, publishedListing, scriptedAgent, Visitor } from '../testing/
 
 let server: TestServer;
 const scripted = scriptedAgent();
-let failNextAnswer = false;
+/** How the agent fails on its next answer: it throws, or decides what cannot be stored. */
+let nextFailure: 'throws' | 'unknown escalation' | null = null;
 
 beforeAll(async () => {
   server = await startTestServer({
     services: {
       agent: {
         respond: (context, turn) => {
-          if (failNextAnswer) {
-            failNextAnswer = false;
-            throw new Error('the agent is down');
+          const failure = nextFailure;
+          nextFailure = null;
+          if (failure === 'throws') throw new Error('the agent is down');
+          if (failure === 'unknown escalation') {
+            return {
+              reply: 'Moment bitte.',
+              escalation: { type: 'MAYBE' as 'UNCERTAIN', question: '?' },
+              priceCents: 100,
+            };
           }
           return scripted.agent.respond(context, turn);
         },
@@ -153,16 +160,33 @@ describe('the buyer chat on a listing page', () => {
     expect(list.body.data.map((c: { channel: string }) => c.channel)).toEqual(['EBAY']);
   });
 
-  it('keeps the buyer’s turn when the agent fails, and shows no error', async () => {
-    const { seller, pagePath } = await publishedListing(server);
-    const buyer = visitor();
-    failNextAnswer = true;
-    const answer = await buyer.start(pagePath, 'Jana', 'Noch da?');
-    expect(answer.status).toBe(303);
-    expect(chatLines((await buyer.open(pagePath)).text)).toEqual(['Du: Noch da?']);
-    const list = await conversationsOf(seller.token);
-    expect(list.body.data[0]).toMatchObject({ lastMessage: { content: 'Noch da?' } });
-  });
+  it.each(['throws', 'unknown escalation'] as const)(
+    'keeps the buyer’s turn when the agent fails (%s), and stores none of its answer',
+    async (failure) => {
+      const { seller, pagePath } = await publishedListing(server);
+      const buyer = visitor();
+      nextFailure = failure;
+      const answer = await buyer.start(pagePath, 'Jana', 'Noch da?');
+      expect(answer.status).toBe(303);
+      expect(chatLines((await buyer.open(pagePath)).text)).toEqual(['Du: Noch da?']);
+      const list = await conversationsOf(seller.token);
+      expect(list.body.data[0]).toMatchObject({
+        lastMessage: { content: 'Noch da?' },
+        currentPrice: null,
+        hasOpenEscalation: false,
+      });
+    },
+  );
+
+  it.each(['/chat', '/chat/messages', '/chat/offers'])(
+    'leads an opened form address %s back to the page',
+    async (formPath) => {
+      const { pagePath } = await publishedListing(server);
+      const answer = await visitor().open(`${pagePath}${formPath}`);
+      expect(answer.status).toBe(303);
+      expect(answer.headers.location).toBe(`${pagePath}#chat`);
+    },
+  );
 });
 
 describe('what a buyer types', () => {

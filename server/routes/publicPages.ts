@@ -242,6 +242,15 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
   for (const target of CHANNEL_PAGES) {
     const pagePath = `${target.path}/:slug`;
 
+    // After a refused post the address bar shows the form's address; opening it leads back.
+    for (const formPath of Object.values(CHAT_PATHS)) {
+      app.get<{ Params: { slug: string } }>(
+        `${pagePath}${formPath}`,
+        { schema: { ...pageSchema, summary: 'Leads back to the listing page (303)' } },
+        async (request, reply) => reply.redirect(`${target.path}/${request.params.slug}#chat`, 303),
+      );
+    }
+
     app.get<{ Params: { slug: string } }>(
       pagePath,
       { schema: pageSchema },
