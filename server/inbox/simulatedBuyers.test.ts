@@ -1,5 +1,12 @@
+import Database from 'better-sqlite3';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
 import type { AppServices } from '../app';
-import { registerSeller, startTestServer, type TestServer } from '../testing/harness';
+import { DATABASE_FILE, openDatabase } from '../db/connection';
+import { runMigrations } from '../db/migrate';
+import { MIGRATIONS } from '../db/migrations';
+import { makeDataDir, registerSeller, startTestServer, type TestServer } from '../testing/harness';
 import { connectEbay, publishedListing, scriptedAgent } from '../testing/buyers';
 import { createReadyProduct } from '../testing/products';
 import { askTheSellerAgent } from './sellingAgent';
@@ -16,8 +23,9 @@ const servers: TestServer[] = [];
 async function serverWith(
   env: Record<string, string>,
   services: AppServices = { agent: askTheSellerAgent },
+  dataDir?: string,
 ) {
-  const server = await startTestServer({ env, services });
+  const server = await startTestServer({ env, services, dataDir });
   servers.push(server);
   return server;
 }
@@ -196,6 +204,49 @@ describe('simulated buyers', () => {
     await server.restart();
     expect(sweeperOf(server).sweep(Date.now() + 20 * MINUTE).started).toBe(0);
     expect(await conversationsOf(server, seller.token)).toHaveLength(1);
+  });
+
+  it('leave alone the listings that were active before the backend had simulated buyers', async () => {
+    const dataDir = makeDataDir();
+    const old = new Database(path.join(dataDir, DATABASE_FILE));
+    old.pragma('foreign_keys = ON');
+    runMigrations(old, MIGRATIONS.slice(0, 2));
+    const then = '2026-01-02T10:00:00.000Z';
+    old
+      .prepare(
+        "INSERT INTO users (id, email, password_hash, created_at) VALUES ('u1', 'alt@example.de', 'x', ?)",
+      )
+      .run(then);
+    old
+      .prepare(
+        `INSERT INTO products (id, user_id, status, title, listed_price_cents, public_slug, created_at, updated_at)
+         VALUES ('p1', 'u1', 'READY', 'Alte Lampe', 2000, 'AAAAAAAAAAAAAAAAAAAAAAAA', ?, ?)`,
+      )
+      .run(then, then);
+    old
+      .prepare(
+        "INSERT INTO listings (product_id, channel, status, created_at, updated_at) VALUES ('p1', 'INTERNAL', 'ACTIVE', ?, ?)",
+      )
+      .run(then, then);
+    old.close();
+
+    try {
+      const server = await serverWith(ON_AT_ONCE, { agent: askTheSellerAgent }, dataDir);
+      expect(sweeperOf(server).sweep()).toEqual({ started: 0, followedUp: 0 });
+      // A listing published from now on gets its buyer as usual.
+      const { seller } = await publishedListing(server);
+      sweeperOf(server).sweep();
+      expect(await conversationsOf(server, seller.token)).toHaveLength(1);
+      const db = openDatabase(dataDir);
+      const count = db
+        .prepare("SELECT COUNT(*) AS n FROM conversations WHERE product_id = 'p1'")
+        .get();
+      db.close();
+      expect(count).toEqual({ n: 0 });
+    } finally {
+      await Promise.all(servers.splice(0).map((server) => server.close()));
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('keep sweeping when the agent fails, and leave the buyer’s message for the seller', async () => {
