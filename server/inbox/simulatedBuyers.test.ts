@@ -284,6 +284,7 @@ describe('the bargaining buyer’s arithmetic', () => {
     ['Wie wäre es mit 90,00 €?', 7000, 9000],
     ['Für 85 € gehört er dir.', 7000, 8500],
     ['Dein Angebot von 70,00 € ist zu niedrig, aber 1.150,50 EUR ginge.', 7000, 115050],
+    ['Der Preis ist 100,00 €, für 85,00\u00a0€ gebe ich ihn dir.', 7000, 8500],
     ['Leider nicht.', 7000, null],
     ['Für 60 € nicht.', 7000, null],
     ['', 7000, null],

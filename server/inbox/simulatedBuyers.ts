@@ -58,17 +58,22 @@ export function bargainOfferCents(askingCents: number): number | null {
   return Math.max(1, Math.min(offer, askingCents - 1));
 }
 
-/** The first amount in the agent's reply above the buyer's offer: the counter-offer, if any. */
+/**
+ * The counter-offer in the agent's reply: the lowest amount it names above the buyer's offer
+ * (a reply may name the asking price beside it), or null when it names none.
+ */
 export function counterOfferIn(reply: string | null, offerCents: number): number | null {
   if (!reply) return null;
   const amounts = reply.matchAll(
     /(\d{1,3}(?:\.\d{3})+(?:,\d{1,2})?|\d+(?:[.,]\d{1,2})?)\s*(?:€|eur(?:o)?\b)/gi,
   );
+  let counter: number | null = null;
   for (const [, amount] of amounts) {
     const cents = parseAmountCents(amount);
-    if (cents !== null && cents > offerCents) return cents;
+    if (cents !== null && cents > offerCents && (counter === null || cents < counter))
+      counter = cents;
   }
-  return null;
+  return counter;
 }
 
 /** What the buyer writes first; a listing without a price to haggle over gets the question. */
