@@ -426,9 +426,10 @@ describe('whose conversation a page shows', () => {
     ['an opaque origin', 'null'],
   ])('refuses a post from %s with 403 and stores nothing', async (_case, origin) => {
     const { seller, pagePath } = await publishedListing(server);
-    const answer = await visitor({ origin }).start(pagePath, 'Jana', 'Hallo');
+    const answer = await visitor({ origin }).start(pagePath, 'Jana', 'Untergeschoben');
     expect(answer.status).toBe(403);
     expect(answer.text).toContain('Formular auf dieser Seite');
+    expect(answer.text).not.toContain('Untergeschoben');
     expect((await conversationsOf(seller.token)).body.data).toEqual([]);
   });
 

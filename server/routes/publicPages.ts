@@ -208,14 +208,20 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
           ),
         );
 
+      // Nothing of a foreign page's post is shown again on this one.
+      if (!isFromThisSite(request)) {
+        return page(403, {
+          notice: 'Bitte schreib über das Formular auf dieser Seite.',
+          invalidField: null,
+          draft: {},
+        });
+      }
       const body = request.body ?? {};
       const draft: ChatDraft = {};
       for (const field of ['name', 'message', 'amount'] as const) {
         if (typeof body[field] === 'string') draft[field] = body[field] as string;
       }
       try {
-        if (!isFromThisSite(request))
-          throw new ChatRefusal(403, 'Bitte schreib über das Formular auf dieser Seite.');
         if (!shown.canWrite) throw new ChatRefusal(409, 'Dieser Artikel ist bereits verkauft.');
         act(request, reply, { product: shown.product, conversation });
       } catch (error) {
