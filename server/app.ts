@@ -12,6 +12,7 @@ import { installCompressionAndRevalidation } from './http/revalidation';
 import { resolveThroughAgent, type OnEscalationResolved } from './inbox/resolution';
 import { RuleBasedSellingAgent } from './inbox/ruleBasedAgent';
 import type { SellingAgent } from './inbox/sellingAgent';
+import { installSimulatedBuyers } from './inbox/simulatedBuyers';
 import { Outbox } from './mail/outbox';
 import { PhotoStore } from './media/photoStore';
 import { RuleBasedEditInterpreter, type EditInterpreter } from './products/editInterpreter';
@@ -131,6 +132,7 @@ export async function buildApp(
     await processor.close();
     db.close();
   });
+  installSimulatedBuyers(app, ctx);
 
   const served: ServedRoute[] = [];
   servedRouteLists.set(app, served);

@@ -31,6 +31,8 @@ describe('loadSettings', () => {
       processingDelayMs: 3000,
       logLevel: 'info',
       testCrashAt: null,
+      simulatedBuyers: true,
+      simulatedBuyerDelayMs: 20000,
     });
   });
 
@@ -110,10 +112,39 @@ describe('loadSettings', () => {
     ['VORANDIX_JWT_SECRET', 'too-short'],
     ['VORANDIX_DEMO_PASSWORD', 'short'],
     ['VORANDIX_LOG', 'loud'],
+    ['VORANDIX_SIMULATED_BUYERS', 'yes'],
+    ['VORANDIX_SIMULATED_BUYERS', '1'],
+    ['VORANDIX_SIMULATED_BUYER_DELAY_MS', '-1'],
+    ['VORANDIX_SIMULATED_BUYER_DELAY_MS', '20s'],
+    ['VORANDIX_SIMULATED_BUYER_DELAY_MS', '3600001'],
     // A fault injection outside the test runner would crash a real server.
     ['VORANDIX_TEST_CRASH_AT', 'after-product-stored'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadSettings({ VORANDIX_DATA_DIR: dataDir, [name]: value })).toThrow(name);
+  });
+});
+
+describe('simulated buyers', () => {
+  it.each([
+    ['unset, outside the test runner', {}, true],
+    ['unset, under the test runner', { NODE_ENV: 'test' }, false],
+    ['on, under the test runner', { NODE_ENV: 'test', VORANDIX_SIMULATED_BUYERS: 'on' }, true],
+    ['OFF in capitals', { VORANDIX_SIMULATED_BUYERS: 'OFF' }, false],
+    ['on with blanks around it', { VORANDIX_SIMULATED_BUYERS: ' on ' }, true],
+  ])('are on or off as told: %s', (_case, env, expected) => {
+    expect(loadSettings({ VORANDIX_DATA_DIR: dataDir, ...env }).simulatedBuyers).toBe(expected);
+  });
+
+  it.each([
+    ['0', 0],
+    ['1500', 1500],
+    ['3600000', 3_600_000],
+  ])('wait VORANDIX_SIMULATED_BUYER_DELAY_MS=%s ms', (raw, expected) => {
+    const settings = loadSettings({
+      VORANDIX_DATA_DIR: dataDir,
+      VORANDIX_SIMULATED_BUYER_DELAY_MS: raw,
+    });
+    expect(settings.simulatedBuyerDelayMs).toBe(expected);
   });
 });
 

@@ -34,6 +34,10 @@ export type Settings = {
   logLevel: LogLevel;
   /** VORANDIX_TEST_CRASH_AT: test fault injection, honoured only with NODE_ENV=test. */
   testCrashAt: CrashPoint | null;
+  /** VORANDIX_SIMULATED_BUYERS ("on"/"off"), default on, but off under the test runner. */
+  simulatedBuyers: boolean;
+  /** VORANDIX_SIMULATED_BUYER_DELAY_MS, default 20000: how long a simulated buyer waits before writing. */
+  simulatedBuyerDelayMs: number;
 };
 
 export const DEFAULTS = {
@@ -44,6 +48,7 @@ export const DEFAULTS = {
   demoPassword: 'vorandix-demo',
   maxPhotoBytes: 15 * 1024 * 1024,
   processingDelayMs: 3000,
+  simulatedBuyerDelayMs: 20_000,
 } as const;
 
 const LOG_LEVELS: readonly LogLevel[] = [
@@ -160,7 +165,24 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     logLevel,
     testCrashAt: testCrashPoint(env),
+    simulatedBuyers: onOff(env, 'VORANDIX_SIMULATED_BUYERS', env.NODE_ENV !== 'test'),
+    simulatedBuyerDelayMs: integer(
+      env,
+      'VORANDIX_SIMULATED_BUYER_DELAY_MS',
+      DEFAULTS.simulatedBuyerDelayMs,
+      0,
+      3_600_000,
+    ),
   };
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = raw.toLowerCase();
+  if (value !== 'on' && value !== 'off')
+    throw new Error(`${name} must be on or off, got "${raw}".`);
+  return value === 'on';
 }
 
 /** A crash point for the backend's crash tests; refused outside them so it cannot be left on by accident. */

@@ -38,6 +38,8 @@ async function startFreshBackend(options: StackOptions): Promise<Backend> {
     VORANDIX_DATA_DIR: dataDir,
     VORANDIX_LOG: 'silent',
     VORANDIX_PROCESSING_DELAY_MS: '1500',
+    // As under the test runner: no simulated buyer writes into a journey unless it asks for one.
+    NODE_ENV: 'test',
     ...options.env,
   });
 

@@ -2,9 +2,13 @@ import { randomInt } from 'node:crypto';
 
 import type { Db } from '../../server/db/connection';
 import type { Repositories } from '../../server/db/repositories';
-import { ESCALATION_TYPES, type EscalationType } from '../../server/db/repositories/inbox';
+import {
+  ESCALATION_TYPES,
+  type ConversationRow,
+  type EscalationType,
+} from '../../server/db/repositories/inbox';
 import type { ProductRow } from '../../server/db/repositories/products';
-import { agentContextOf } from '../../server/inbox/agentContext';
+import { type TurnOutcome, createBuyerConversations } from '../../server/inbox/buyerConversations';
 import { createChannelEscalations } from '../../server/inbox/channelEscalations';
 import { RuleBasedSellingAgent } from '../../server/inbox/ruleBasedAgent';
 import type { AgentEscalationType } from '../../server/inbox/sellingAgent';
@@ -56,44 +60,32 @@ function buyerMessages(type: AgentEscalationType, product: ProductRow): string[]
 }
 
 /**
- * A buyer conversation in which the agent raises `type`: the buyer's messages, the agent's
- * replies and its escalation, written as the backend writes them.
+ * A buyer conversation in which the agent raises `type`: the made-up buyer's messages go through
+ * the same service as a real buyer's, so the agent's replies and escalation are the backend's own.
  */
 function raiseThroughConversation(
   repos: Repositories,
-  userId: string,
   product: ProductRow,
   type: AgentEscalationType,
 ): string {
-  const agent = new RuleBasedSellingAgent();
+  const conversations = createBuyerConversations({
+    repos,
+    agent: new RuleBasedSellingAgent(),
+    // The agent failing shows as "raised no escalation" below; the cause is printed with it.
+    log: { error: (details: unknown) => console.error(details) },
+  });
   const channel = product.listings.find((l) => l.status === 'ACTIVE')?.channel ?? 'INTERNAL';
   const buyerName = BUYER_NAMES[randomInt(BUYER_NAMES.length)];
-  const { id } = repos.inbox.createConversation({
-    userId,
-    productId: product.id,
-    channel,
-    buyerName,
-  });
 
   let raised: string | null = null;
+  let conversation: ConversationRow | null = null;
   for (const text of buyerMessages(type, product)) {
-    const conversation = repos.inbox.findConversationForSeller(id, userId);
-    const context = conversation && agentContextOf(repos, conversation);
-    if (!context) throw new Error('The demo conversation has gone.');
-    repos.inbox.addMessage(id, 'BUYER', text);
-    const decided = agent.respond(context, { kind: 'MESSAGE', text });
-    if (decided.reply !== null) repos.inbox.addMessage(id, 'SELLER_AI', decided.reply);
-    if (decided.priceCents !== undefined) repos.inbox.setCurrentPrice(id, decided.priceCents);
-    if (decided.escalation) {
-      repos.inbox.raiseEscalation({
-        userId,
-        type: decided.escalation.type,
-        question: decided.escalation.question,
-        productId: product.id,
-        conversationId: id,
-      });
-      if (decided.escalation.type === type) raised = decided.escalation.question;
-    }
+    const turn = { kind: 'MESSAGE', text } as const;
+    const outcome: TurnOutcome = conversation
+      ? conversations.takeTurn(conversation, turn)
+      : conversations.start({ product, channel, buyerName, origin: 'SIMULATED' }, turn);
+    conversation = outcome.conversation;
+    if (outcome.decision?.escalation?.type === type) raised = outcome.decision.escalation.question;
   }
   if (raised === null) throw new Error(`The agent raised no ${type} for “${product.title}”.`);
   return `Raised ${type} in a conversation with ${buyerName} about “${product.title}”: ${raised}`;
@@ -129,12 +121,7 @@ export function raiseDemoEscalation(
         return raised ? `Raised ${type} for “${product.title}”: ${raised.question}` : already;
       }
       default:
-        return raiseThroughConversation(
-          repos,
-          userId,
-          demoProduct(db, repos, userId, dataDir),
-          type,
-        );
+        return raiseThroughConversation(repos, demoProduct(db, repos, userId, dataDir), type);
     }
   })();
 }

@@ -1,7 +1,7 @@
 import type { Repositories } from '../db/repositories';
 import type { ConversationRow } from '../db/repositories/inbox';
 import type { ProductRow } from '../db/repositories/products';
-import { packagingSizeOf } from '../products/packagingSize';
+import { effectivePackBucket } from '../products/packagingSize';
 import type { ChannelKey } from '../products/vocabulary';
 import type { AgentContext, AgentListing } from './sellingAgent';
 
@@ -16,7 +16,7 @@ export function agentListingOf(product: ProductRow, channel: ChannelKey): AgentL
     category: product.category,
     listedPriceCents: product.listedPriceCents,
     floorPriceCents: product.sellerFloorPriceCents,
-    packBucket: packagingSizeOf(product),
+    packBucket: effectivePackBucket(product),
     isSold: product.saleStatus === 'SOLD',
   };
 }

@@ -34,9 +34,21 @@ export function page(title: string, body: string): string {
   .price { font-size: 1.5rem; font-weight: 600; color: #6d28d9; }
   .note { color: #475569; }
   .sold { display: inline-block; padding: 0.25rem 0.75rem; border-radius: 999px; background: #ede9fe; color: #6d28d9; }
-  label, input, button { display: block; width: 100%; font: inherit; }
-  input { padding: 0.5rem; margin: 0.25rem 0 1rem; box-sizing: border-box; }
+  label, input, textarea, button { display: block; width: 100%; font: inherit; }
+  input, textarea { padding: 0.5rem; margin: 0.25rem 0 1rem; box-sizing: border-box; border: 1px solid #64748b; border-radius: 0.375rem; }
   button { padding: 0.75rem; background: #7c3aed; color: #fff; border: 0; border-radius: 0.5rem; }
+  :focus-visible { outline: 3px solid #6d28d9; outline-offset: 2px; }
+  a { color: #6d28d9; }
+  form { margin: 1.5rem 0; }
+  .hint { color: #475569; font-size: 0.875rem; margin: 0; }
+  .notice { padding: 0.75rem; border-radius: 0.5rem; background: #fef2f2; color: #991b1b; }
+  .chat { list-style: none; padding: 0; margin: 1rem 0; }
+  .msg { margin: 0.75rem 0; max-width: 80%; }
+  .msg .text { margin: 0; padding: 0.5rem 0.75rem; border-radius: 0.75rem; white-space: pre-wrap; overflow-wrap: anywhere; }
+  .msg .meta { margin: 0.25rem 0; font-size: 0.875rem; color: #475569; }
+  .msg.buyer .text { background: #e2e8f0; color: #0f172a; }
+  .msg.seller { margin-left: auto; text-align: right; }
+  .msg.seller .text { background: #6d28d9; color: #fff; text-align: left; }
 </style>
 </head>
 <body><main>

@@ -20,7 +20,8 @@ export const NOT_UNDERSTOOD =
   'Das habe ich nicht verstanden. Du kannst z. B. „mindestens 120“, „Preis 99“ oder „Titel: …“ schreiben.';
 
 export const MAX_TITLE_LENGTH = 120;
-const MAX_AMOUNT_CENTS = 1_000_000 * 100;
+/** The highest amount a listing price may take; offers are bounded by it too. */
+export const MAX_AMOUNT_CENTS = 1_000_000 * 100;
 
 // "1.234,56" and "1.200" in German thousands notation, else a plain number with "," or "." as decimal mark.
 const AMOUNT = String.raw`(\d{1,3}(?:\.\d{3})+(?:,\d{1,2})?|\d+(?:[.,]\d{1,2})?)(?![\d.,]*\d)`;

@@ -1,3 +1,4 @@
+import type { ProductRow } from '../db/repositories/products';
 import type { BucketKey } from './vocabulary';
 
 /** The packaging sizes as German texts name them. */
@@ -9,7 +10,7 @@ export const BUCKET_WORDS: Record<BucketKey, string> = {
   BUCH_FLAT: 'Buch/Flat',
 };
 
-// What an item of each category usually ships in; the seller may choose another size.
+/** What an item of each category of the stand-in generator usually ships in. */
 const STANDARD_BUCKETS: Record<string, BucketKey> = {
   Bücher: 'BUCH_FLAT',
   Kleidung: 'PACKCHEN_M',
@@ -17,16 +18,23 @@ const STANDARD_BUCKETS: Record<string, BucketKey> = {
   Schuhe: 'PAKET_M',
   Haushalt: 'PAKET_M',
   Spielzeug: 'PAKET_M',
-  'Sport & Freizeit': 'PAKET_M',
   Werkzeug: 'PAKET_M',
+  'Sport & Freizeit': 'PAKET_M',
   Wohnen: 'PAKET_L',
 };
 
-/** The size the item ships in: the seller's choice, else the standard of its category. */
-export function packagingSizeOf(product: {
-  packBucketOverride: BucketKey | null;
-  category: string | null;
-}): BucketKey | null {
-  if (product.packBucketOverride) return product.packBucketOverride;
-  return product.category === null ? null : (STANDARD_BUCKETS[product.category] ?? 'PAKET_M');
+/** A medium parcel takes most things, so a category the table does not know ships in one. */
+const FALLBACK_BUCKET: BucketKey = 'PAKET_M';
+
+/** The standard packaging size of a category, or null while the product has no category. */
+export function standardBucketOf(category: string | null): BucketKey | null {
+  if (category === null || category.trim() === '') return null;
+  return STANDARD_BUCKETS[category] ?? FALLBACK_BUCKET;
+}
+
+/** The size the item ships in: the seller's choice, else its category's standard. */
+export function effectivePackBucket(
+  product: Pick<ProductRow, 'packBucketOverride' | 'category'>,
+): BucketKey | null {
+  return product.packBucketOverride ?? standardBucketOf(product.category);
 }

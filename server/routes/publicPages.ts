@@ -1,96 +1,340 @@
-import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
 
 import type { RouteOptions } from '../context';
+import type { ConversationRow } from '../db/repositories/inbox';
 import type { ProductRow } from '../db/repositories/products';
 import { describeError } from '../http/errorHandler';
-import { PAGE_HEADERS, escapeHtml, page } from '../pages/html';
+import { createBuyerConversations } from '../inbox/buyerConversations';
+import {
+  checkBuyerMessage,
+  checkBuyerName,
+  checkOfferAmount,
+  type Checked,
+} from '../inbox/buyerInput';
+import { hashClientAddress, startLimitNotice, turnLimitNotice } from '../inbox/buyerLimits';
+import type { BuyerTurn } from '../inbox/sellingAgent';
+import { CHAT_PATHS, type ChatDraft, type ChatField, type ChatView } from '../pages/buyerChat';
+import { PAGE_HEADERS } from '../pages/html';
+import { listingPage, notFoundPage, refusedPage } from '../pages/listingPage';
 import type { ChannelKey } from '../products/vocabulary';
-import { formatEuros } from '../products/vocabulary';
 
 export const PUBLIC_SLUG_PATTERN = '^[A-Za-z0-9_-]{24}$';
 
 export const INTERNAL_PAGE_PATH = '/p';
 export const EBAY_PLACEHOLDER_PATH = '/ebay/itm';
 
-const slugSchema = {
-  params: {
-    type: 'object',
-    required: ['slug'],
-    properties: { slug: { type: 'string', pattern: PUBLIC_SLUG_PATTERN } },
-  },
+/** The cookie that names a visitor's conversation on one listing page (scoped to its path). */
+export const CHAT_COOKIE = 'vorandix_chat';
+const CHAT_COOKIE_MAX_AGE_SECONDS = 90 * 24 * 60 * 60;
+const VISITOR_KEY_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+// A listing page may show the visitor's own conversation, so nothing caches it. "same-origin"
+// still sends no referrer elsewhere, but lets the browser name this origin when the page's forms
+// post: under "no-referrer" it sends `Origin: null`, which the chat must refuse.
+const LISTING_PAGE_HEADERS = {
+  ...PAGE_HEADERS,
+  'referrer-policy': 'same-origin',
+  'cache-control': 'no-store',
+};
+
+const slugParams = {
+  type: 'object',
+  required: ['slug'],
+  properties: { slug: { type: 'string', pattern: PUBLIC_SLUG_PATTERN } },
 } as const;
 
-const GONE = 'Dieses Angebot ist nicht mehr verfügbar.';
+const TAGS = ['public pages'];
 
-function listingPage(product: ProductRow, channelName: string, note: string | null): string {
-  const title = product.title ?? 'Artikel';
-  const priceCents = product.listedPriceCents ?? product.priceEstimateCents;
-  const isSold = product.saleStatus === 'SOLD';
-  const cover = product.photos[0];
-  return page(
-    `${title} – ${channelName}`,
-    `<p class="note">${escapeHtml(channelName)}</p>
-${note ? `<p class="note">${escapeHtml(note)}</p>` : ''}
-<h1>${escapeHtml(title)}</h1>
-${isSold ? '<p class="sold">Verkauft</p>' : ''}
-${cover ? `<img src="/media/${escapeHtml(cover)}" alt="${escapeHtml(title)}">` : ''}
-${priceCents !== null ? `<p class="price">${escapeHtml(formatEuros(priceCents))}</p>` : ''}
-${product.condition ? `<p>Zustand: ${escapeHtml(product.condition)}</p>` : ''}
-${product.description ? `<p>${escapeHtml(product.description)}</p>` : ''}`,
-  );
+const pageSchema = { tags: TAGS, summary: 'The public page of a listing', params: slugParams };
+
+function formSchema(summary: string, fields: readonly ChatField[]) {
+  return {
+    tags: TAGS,
+    summary: `${summary}; answers with a redirect back to the page (303), or the page with a German notice`,
+    consumes: ['application/x-www-form-urlencoded'],
+    params: slugParams,
+    body: {
+      type: 'object',
+      properties: Object.fromEntries(fields.map((field) => [field, { type: 'string' }])),
+    },
+  };
 }
 
-function sendPage(reply: FastifyReply, status: number, html: string) {
-  return reply.status(status).headers(PAGE_HEADERS).send(html);
+type ChannelPage = { channel: ChannelKey; path: string; name: string; note: string | null };
+
+const CHANNEL_PAGES: readonly ChannelPage[] = [
+  { channel: 'INTERNAL', path: INTERNAL_PAGE_PATH, name: 'Vorandix Marktplatz', note: null },
+  {
+    channel: 'EBAY',
+    path: EBAY_PLACEHOLDER_PATH,
+    name: 'eBay',
+    note: 'Platzhalter der Entwicklungsumgebung: So würde das Angebot auf eBay erscheinen.',
+  },
+];
+
+type SlugRequest = FastifyRequest<{ Params: { slug: string }; Body: Record<string, unknown> }>;
+
+/** A post the chat refuses: the page again, with a German notice and the visitor's input. */
+class ChatRefusal {
+  constructor(
+    readonly status: number,
+    readonly notice: string,
+    readonly invalidField: ChatField | null = null,
+  ) {}
 }
 
-/** The public page of a listing, shown while the listing on that channel is active (or sold). */
+function accepted<T>(checked: Checked<T>, field: ChatField): T {
+  if (!checked.ok) throw new ChatRefusal(400, checked.notice, field);
+  return checked.value;
+}
+
+const hashVisitorKey = (key: string) => createHash('sha256').update(key).digest('hex');
+
+/**
+ * The public pages of a listing, with a chat for buyers. The pages carry no script, so the chat
+ * is plain forms: each post answers with a redirect back to the page (post/redirect/get), or
+ * with the page and a notice. Nothing here ever answers with the API's JSON envelope.
+ */
 export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  // Registered in this plugin only: the API itself keeps taking JSON alone, and no cookie.
+  await app.register(formbody);
+  await app.register(cookie);
+
+  const conversations = createBuyerConversations({
+    repos: ctx.repos,
+    agent: ctx.agent,
+    log: app.log,
+  });
+  const allowedOrigin = new URL(ctx.settings.publicUrl).origin;
+  const isSecureCookie = ctx.settings.publicUrl.startsWith('https:');
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status } = describeError(error);
+    if (status >= 500) request.log.error({ err: error }, 'public page failed');
+    if (status === 404) return sendPage(reply, 404, notFoundPage());
     return sendPage(
       reply,
       status,
-      page('Nicht gefunden', `<h1>Nicht gefunden</h1><p class="note">${GONE}</p>`),
+      status >= 500
+        ? refusedPage('Fehler', 'Etwas ist schiefgelaufen. Bitte versuch es noch einmal.')
+        : refusedPage('Nicht gesendet', 'Die Eingabe konnte nicht gelesen werden.'),
     );
   });
 
-  function showListing(
-    slug: string,
-    channel: ChannelKey,
-    reply: FastifyReply,
-    channelName: string,
-    note: string | null,
-  ) {
-    const product = ctx.repos.products.findBySlug(slug);
-    const listing = product?.listings.find((l) => l.channel === channel);
-    if (!product || !listing || (listing.status !== 'ACTIVE' && listing.status !== 'SOLD')) {
-      return sendPage(
-        reply,
-        404,
-        page('Nicht gefunden', `<h1>Nicht gefunden</h1><p class="note">${GONE}</p>`),
-      );
-    }
-    return sendPage(reply, 200, listingPage(product, channelName, note));
+  function sendPage(reply: FastifyReply, status: number, html: string) {
+    return reply.status(status).headers(LISTING_PAGE_HEADERS).send(html);
   }
 
-  app.get<{ Params: { slug: string } }>(
-    `${INTERNAL_PAGE_PATH}/:slug`,
-    { schema: slugSchema },
-    async (request, reply) =>
-      showListing(request.params.slug, 'INTERNAL', reply, 'Vorandix Marktplatz', null),
-  );
+  /** The product and its listing on the channel, while the page is shown (active or sold). */
+  function shownListing(slug: string, channel: ChannelKey) {
+    const product = ctx.repos.products.findBySlug(slug);
+    const listing = product?.listings.find((l) => l.channel === channel);
+    if (!product || !listing || (listing.status !== 'ACTIVE' && listing.status !== 'SOLD'))
+      return null;
+    return { product, canWrite: listing.status === 'ACTIVE' && product.saleStatus !== 'SOLD' };
+  }
 
-  app.get<{ Params: { slug: string } }>(
-    `${EBAY_PLACEHOLDER_PATH}/:slug`,
-    { schema: slugSchema },
-    async (request, reply) =>
-      showListing(
-        request.params.slug,
-        'EBAY',
-        reply,
-        'eBay',
-        'Platzhalter der Entwicklungsumgebung: So würde das Angebot auf eBay erscheinen.',
-      ),
-  );
+  /** The visitor's conversation on this listing, known by the cookie's key. */
+  function visitorConversation(
+    request: FastifyRequest,
+    product: ProductRow,
+    channel: ChannelKey,
+  ): ConversationRow | null {
+    const key = request.cookies[CHAT_COOKIE];
+    if (!key || !VISITOR_KEY_PATTERN.test(key)) return null;
+    const conversation = ctx.repos.inbox.findVisitorConversation(hashVisitorKey(key));
+    return conversation?.productId === product.id && conversation.channel === channel
+      ? conversation
+      : null;
+  }
+
+  function chatView(
+    target: ChannelPage,
+    slug: string,
+    canWrite: boolean,
+    conversation: ConversationRow | null,
+    refusal: { notice: string; invalidField: ChatField | null; draft: ChatDraft } | null,
+  ): ChatView {
+    return {
+      pagePath: `${target.path}/${slug}`,
+      canWrite,
+      messages: conversation ? ctx.repos.inbox.messagesOf(conversation.id) : null,
+      notice: refusal?.notice ?? null,
+      invalidField: refusal?.invalidField ?? null,
+      draft: refusal?.draft ?? {},
+      drawnAt: Date.now(),
+    };
+  }
+
+  /**
+   * Only the page itself may post: a foreign page's form sends its own origin. A browser that
+   * sends no Origin gets no cookie from a foreign page either (SameSite=Strict).
+   */
+  function isFromThisSite(request: FastifyRequest): boolean {
+    const origin = request.headers.origin;
+    if (origin === undefined) return true;
+    const host = request.headers.host;
+    return (
+      origin === allowedOrigin || (host !== undefined && origin === `${request.protocol}://${host}`)
+    );
+  }
+
+  /** A chat post: checks what every post needs, then `act`, then the redirect back. */
+  function chatPost(
+    target: ChannelPage,
+    act: (
+      request: SlugRequest,
+      reply: FastifyReply,
+      listing: { product: ProductRow; conversation: ConversationRow | null },
+    ) => void,
+  ) {
+    return async (request: SlugRequest, reply: FastifyReply) => {
+      const { slug } = request.params;
+      const shown = shownListing(slug, target.channel);
+      if (!shown) return sendPage(reply, 404, notFoundPage());
+      const conversation = visitorConversation(request, shown.product, target.channel);
+      const page = (status: number, refusal: Parameters<typeof chatView>[4]) =>
+        sendPage(
+          reply,
+          status,
+          listingPage(
+            shown.product,
+            target.name,
+            target.note,
+            chatView(target, slug, shown.canWrite, conversation, refusal),
+          ),
+        );
+
+      // Nothing of a foreign page's post is shown again on this one.
+      if (!isFromThisSite(request)) {
+        return page(403, {
+          notice: 'Bitte schreib über das Formular auf dieser Seite.',
+          invalidField: null,
+          draft: {},
+        });
+      }
+      const body = request.body ?? {};
+      const draft: ChatDraft = {};
+      for (const field of ['name', 'message', 'amount'] as const) {
+        if (typeof body[field] === 'string') draft[field] = body[field] as string;
+      }
+      try {
+        if (!shown.canWrite) throw new ChatRefusal(409, 'Dieser Artikel ist bereits verkauft.');
+        act(request, reply, { product: shown.product, conversation });
+      } catch (error) {
+        if (!(error instanceof ChatRefusal)) throw error;
+        return page(error.status, {
+          notice: error.notice,
+          invalidField: error.invalidField,
+          draft,
+        });
+      }
+      return reply.redirect(`${target.path}/${slug}#chat`, 303);
+    };
+  }
+
+  function takeTurn(conversation: ConversationRow, turn: BuyerTurn): void {
+    const limit = turnLimitNotice(ctx.repos.inbox, conversation.id);
+    if (limit) throw new ChatRefusal(429, limit);
+    conversations.takeTurn(conversation, turn);
+  }
+
+  const NO_CONVERSATION =
+    'Schreib zuerst deinen Namen und deine Nachricht, um ein Gespräch zu beginnen.';
+
+  for (const target of CHANNEL_PAGES) {
+    const pagePath = `${target.path}/:slug`;
+
+    // After a refused post the address bar shows the form's address; opening it leads back.
+    for (const formPath of Object.values(CHAT_PATHS)) {
+      app.get<{ Params: { slug: string } }>(
+        `${pagePath}${formPath}`,
+        { schema: { ...pageSchema, summary: 'Leads back to the listing page (303)' } },
+        async (request, reply) => reply.redirect(`${target.path}/${request.params.slug}#chat`, 303),
+      );
+    }
+
+    app.get<{ Params: { slug: string } }>(
+      pagePath,
+      { schema: pageSchema },
+      async (request, reply) => {
+        const shown = shownListing(request.params.slug, target.channel);
+        if (!shown) return sendPage(reply, 404, notFoundPage());
+        const conversation = visitorConversation(request, shown.product, target.channel);
+        return sendPage(
+          reply,
+          200,
+          listingPage(
+            shown.product,
+            target.name,
+            target.note,
+            chatView(target, request.params.slug, shown.canWrite, conversation, null),
+          ),
+        );
+      },
+    );
+
+    app.post<{ Params: { slug: string }; Body: Record<string, unknown> }>(
+      `${pagePath}${CHAT_PATHS.start}`,
+      { schema: formSchema('Start a conversation with the seller', ['name', 'message']) },
+      chatPost(target, (request, reply, { product, conversation }) => {
+        const message = accepted(checkBuyerMessage(request.body?.message), 'message');
+        // A second start from the same visitor (a page kept open, the back button) goes on
+        // with the conversation it already has.
+        if (conversation) return takeTurn(conversation, { kind: 'MESSAGE', text: message });
+        const name = accepted(checkBuyerName(request.body?.name), 'name');
+
+        const addressHash = hashClientAddress(ctx.settings.jwtSecret, request.ip);
+        const limit = startLimitNotice(
+          ctx.repos.inbox,
+          { productId: product.id, channel: target.channel },
+          addressHash,
+        );
+        if (limit) throw new ChatRefusal(429, limit);
+
+        const key = randomBytes(32).toString('base64url');
+        conversations.start(
+          {
+            product,
+            channel: target.channel,
+            buyerName: name,
+            origin: 'VISITOR',
+            visitorKeyHash: hashVisitorKey(key),
+            visitorAddressHash: addressHash,
+          },
+          { kind: 'MESSAGE', text: message },
+        );
+        void reply.setCookie(CHAT_COOKIE, key, {
+          path: `${target.path}/${request.params.slug}`,
+          httpOnly: true,
+          sameSite: 'strict',
+          secure: isSecureCookie,
+          maxAge: CHAT_COOKIE_MAX_AGE_SECONDS,
+        });
+      }),
+    );
+
+    app.post<{ Params: { slug: string }; Body: Record<string, unknown> }>(
+      `${pagePath}${CHAT_PATHS.messages}`,
+      { schema: formSchema('Write to the seller', ['message']) },
+      chatPost(target, (request, _reply, { conversation }) => {
+        if (!conversation) throw new ChatRefusal(400, NO_CONVERSATION, 'name');
+        const message = accepted(checkBuyerMessage(request.body?.message), 'message');
+        takeTurn(conversation, { kind: 'MESSAGE', text: message });
+      }),
+    );
+
+    app.post<{ Params: { slug: string }; Body: Record<string, unknown> }>(
+      `${pagePath}${CHAT_PATHS.offers}`,
+      { schema: formSchema('Offer the seller a price in euros', ['amount']) },
+      chatPost(target, (request, _reply, { conversation }) => {
+        if (!conversation) throw new ChatRefusal(400, NO_CONVERSATION, 'name');
+        const amountCents = accepted(checkOfferAmount(request.body?.amount), 'amount');
+        takeTurn(conversation, { kind: 'OFFER', amountCents });
+      }),
+    );
+  }
 };

@@ -45,6 +45,8 @@ export function testSettings(dataDir: string, env: Record<string, string> = {}):
     VORANDIX_JWT_SECRET: TEST_JWT_SECRET,
     VORANDIX_PROCESSING_DELAY_MS: '50',
     VORANDIX_LOG: 'silent',
+    // What the test runner sets; settings that differ under test (simulated buyers) follow it.
+    NODE_ENV: 'test',
     ...env,
   });
 }

@@ -1,7 +1,8 @@
 import { migration as coreTables } from './001_core_tables';
 import { migration as inbox } from './002_inbox';
+import { migration as buyers } from './003_buyers';
 import type { Migration } from './types';
 
 export type { Migration };
 
-export const MIGRATIONS: readonly Migration[] = [coreTables, inbox];
+export const MIGRATIONS: readonly Migration[] = [coreTables, inbox, buyers];

@@ -16,6 +16,12 @@ export type EscalationType = (typeof ESCALATION_TYPES)[number];
 /** What the agent writes as; any other role is the buyer's side. */
 export type MessageRole = 'SYSTEM' | 'SELLER_AI' | 'SELLER_HUMAN' | 'BUYER';
 
+/** Where a conversation came from; null for one written by a development tool. */
+export type ConversationOrigin = 'VISITOR' | 'SIMULATED';
+
+/** The three things a simulated buyer does; null for a listing that gets none. */
+export type SimulatedScenario = 'QUESTION' | 'BARGAIN' | 'PICKUP';
+
 /** The product a conversation or escalation is about, as the inbox shows it. */
 export type ItemRef = { title: string | null; coverFileName: string | null };
 
@@ -34,6 +40,7 @@ export type ConversationRow = {
   channel: ChannelKey;
   buyerName: string | null;
   currentPriceCents: number | null;
+  origin: ConversationOrigin | null;
   createdAt: string;
   lastMessageAt: string;
   item: ItemRef;
@@ -66,7 +73,24 @@ export type NewConversation = {
   channel: ChannelKey;
   buyerName?: string | null;
   currentPriceCents?: number | null;
+  origin?: ConversationOrigin | null;
+  /** Hash of the random key a visitor's cookie holds; the key itself is never stored. */
+  visitorKeyHash?: string | null;
+  /** Keyed hash of the client address that started it, for the limit on starts. */
+  visitorAddressHash?: string | null;
 };
+
+export type SimulatedBuyerRow = {
+  productId: string;
+  channel: ChannelKey;
+  scenario: SimulatedScenario | null;
+  conversationId: string | null;
+  followUpCents: number | null;
+  followUpDueAt: string | null;
+};
+
+/** A listing that is active on a channel and has not had its simulated buyer yet. */
+export type ListingAwaitingBuyer = { productId: string; channel: ChannelKey; activeSince: string };
 
 export type NewEscalation = {
   userId: string;
@@ -85,8 +109,18 @@ type ConversationRecord = ItemColumns & {
   channel: ChannelKey;
   buyer_name: string | null;
   current_price_cents: number | null;
+  origin: ConversationOrigin | null;
   created_at: string;
   last_message_at: string;
+};
+
+type SimulatedBuyerRecord = {
+  product_id: string;
+  channel: ChannelKey;
+  scenario: SimulatedScenario | null;
+  conversation_id: string | null;
+  follow_up_cents: number | null;
+  follow_up_due_at: string | null;
 };
 
 type MessageRecord = {
@@ -135,9 +169,19 @@ const toConversation = (row: ConversationRecord): ConversationRow => ({
   channel: row.channel,
   buyerName: row.buyer_name,
   currentPriceCents: row.current_price_cents,
+  origin: row.origin,
   createdAt: row.created_at,
   lastMessageAt: row.last_message_at,
   item: toItem(row),
+});
+
+const toSimulatedBuyer = (row: SimulatedBuyerRecord): SimulatedBuyerRow => ({
+  productId: row.product_id,
+  channel: row.channel,
+  scenario: row.scenario,
+  conversationId: row.conversation_id,
+  followUpCents: row.follow_up_cents,
+  followUpDueAt: row.follow_up_due_at,
 });
 
 const toEscalation = (row: EscalationRecord): EscalationRow => ({
@@ -162,8 +206,10 @@ const NEXT_ACTIVITY = 'SELECT COALESCE(MAX(activity_seq), 0) + 1 FROM conversati
 /** Conversations with buyers, their messages, and the escalations raised for the seller. */
 export function createInboxRepository(db: Db) {
   const insertConversation = db.prepare(`
-    INSERT INTO conversations (id, user_id, product_id, channel, buyer_name, current_price_cents, created_at, last_message_at, activity_seq)
-    VALUES (@id, @userId, @productId, @channel, @buyerName, @currentPriceCents, @now, @now, (${NEXT_ACTIVITY}))`);
+    INSERT INTO conversations (id, user_id, product_id, channel, buyer_name, current_price_cents, origin,
+                               visitor_key_hash, visitor_address_hash, created_at, last_message_at, activity_seq)
+    VALUES (@id, @userId, @productId, @channel, @buyerName, @currentPriceCents, @origin,
+            @visitorKeyHash, @visitorAddressHash, @now, @now, (${NEXT_ACTIVITY}))`);
   const insertMessage = db.prepare(
     'INSERT INTO conversation_messages (id, conversation_id, role, content, created_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -177,6 +223,13 @@ export function createInboxRepository(db: Db) {
 
   const conversationSelect = `SELECT c.*, ${ITEM_COLUMNS} FROM conversations c JOIN products p ON p.id = c.product_id`;
   const conversationById = db.prepare(`${conversationSelect} WHERE c.id = ?`);
+  const conversationOfVisitor = db.prepare(`${conversationSelect} WHERE c.visitor_key_hash = ?`);
+  const buyerMessagesSince = db.prepare(
+    "SELECT COUNT(*) AS n FROM conversation_messages WHERE conversation_id = ? AND role = 'BUYER' AND created_at > ?",
+  );
+  const visitorStartsSince = db.prepare(`
+    SELECT COUNT(*) AS n FROM conversations
+    WHERE product_id = ? AND channel = ? AND visitor_address_hash = ? AND created_at > ?`);
   const conversationForSeller = db.prepare(
     `${conversationSelect} WHERE c.id = ? AND c.user_id = ?`,
   );
@@ -207,6 +260,30 @@ export function createInboxRepository(db: Db) {
     UPDATE escalations SET status = 'RESOLVED', answer = @answer, confirmed = @confirmed, resolved_at = @now
     WHERE id = @id AND user_id = @userId AND status = 'OPEN'`);
 
+  // Oldest activation first, so a backlog is worked through in the order the listings went live.
+  const listingsAwaitingBuyer = db.prepare(`
+    SELECT l.product_id, l.channel, l.updated_at FROM listings l
+    JOIN products p ON p.id = l.product_id
+    LEFT JOIN simulated_buyers s ON s.product_id = l.product_id AND s.channel = l.channel
+    WHERE l.status = 'ACTIVE' AND l.channel IN ('INTERNAL', 'EBAY') AND p.sale_status IS NULL
+      AND s.product_id IS NULL AND l.updated_at <= ?
+    ORDER BY l.updated_at, l.rowid LIMIT ?`);
+  const simulatedBuyersOfSeller = db.prepare(`
+    SELECT COUNT(*) AS n FROM simulated_buyers s JOIN products p ON p.id = s.product_id
+    WHERE p.user_id = ? AND s.scenario IS NOT NULL`);
+  const insertSimulatedBuyer = db.prepare(`
+    INSERT OR IGNORE INTO simulated_buyers (product_id, channel, scenario, conversation_id, created_at)
+    VALUES (@productId, @channel, @scenario, @conversationId, @now)`);
+  const scheduleFollowUp = db.prepare(
+    'UPDATE simulated_buyers SET follow_up_cents = ?, follow_up_due_at = ? WHERE product_id = ? AND channel = ?',
+  );
+  const dueFollowUps = db.prepare(
+    'SELECT * FROM simulated_buyers WHERE follow_up_due_at IS NOT NULL AND follow_up_due_at <= ? ORDER BY follow_up_due_at',
+  );
+  const clearFollowUp = db.prepare(`
+    UPDATE simulated_buyers SET follow_up_cents = NULL, follow_up_due_at = NULL
+    WHERE product_id = ? AND channel = ? AND follow_up_due_at IS NOT NULL`);
+
   const findEscalation = (id: string) => toEscalation(escalationById.get(id) as EscalationRecord);
 
   return {
@@ -219,9 +296,34 @@ export function createInboxRepository(db: Db) {
         channel: conversation.channel,
         buyerName: conversation.buyerName ?? null,
         currentPriceCents: conversation.currentPriceCents ?? null,
+        origin: conversation.origin ?? null,
+        visitorKeyHash: conversation.visitorKeyHash ?? null,
+        visitorAddressHash: conversation.visitorAddressHash ?? null,
         now: new Date().toISOString(),
       });
       return toConversation(conversationById.get(id) as ConversationRecord);
+    },
+    findConversation(id: string): ConversationRow | null {
+      const row = conversationById.get(id) as ConversationRecord | undefined;
+      return row ? toConversation(row) : null;
+    },
+    findVisitorConversation(visitorKeyHash: string): ConversationRow | null {
+      const row = conversationOfVisitor.get(visitorKeyHash) as ConversationRecord | undefined;
+      return row ? toConversation(row) : null;
+    },
+    /** Buyer turns after `since` (an ISO time), for the limit on how fast a buyer may write. */
+    countBuyerMessagesSince(conversationId: string, since: string): number {
+      return (buyerMessagesSince.get(conversationId, since) as { n: number }).n;
+    },
+    countVisitorStartsSince(
+      productId: string,
+      channel: ChannelKey,
+      visitorAddressHash: string,
+      since: string,
+    ): number {
+      return (
+        visitorStartsSince.get(productId, channel, visitorAddressHash, since) as { n: number }
+      ).n;
     },
     addMessage(conversationId: string, role: MessageRole, content: string): MessageRow {
       const id = randomUUID();
@@ -296,6 +398,48 @@ export function createInboxRepository(db: Db) {
         now: new Date().toISOString(),
       }).changes;
       return changed === 1 ? findEscalation(id) : null;
+    },
+
+    /** Listings active since `activeBefore` (an ISO time) or earlier that had no simulated buyer. */
+    listingsAwaitingSimulatedBuyer(activeBefore: string, limit: number): ListingAwaitingBuyer[] {
+      return (
+        listingsAwaitingBuyer.all(activeBefore, limit) as {
+          product_id: string;
+          channel: ChannelKey;
+          updated_at: string;
+        }[]
+      ).map((r) => ({ productId: r.product_id, channel: r.channel, activeSince: r.updated_at }));
+    },
+    countSimulatedBuyersOfSeller(userId: string): number {
+      return (simulatedBuyersOfSeller.get(userId) as { n: number }).n;
+    },
+    /** False when the listing already had its simulated buyer: the primary key keeps it to one. */
+    recordSimulatedBuyer(row: {
+      productId: string;
+      channel: ChannelKey;
+      scenario: SimulatedScenario | null;
+      conversationId: string | null;
+    }): boolean {
+      return insertSimulatedBuyer.run({ ...row, now: new Date().toISOString() }).changes === 1;
+    },
+    scheduleSimulatedFollowUp(
+      productId: string,
+      channel: ChannelKey,
+      amountCents: number,
+      dueAt: string,
+    ): void {
+      scheduleFollowUp.run(amountCents, dueAt, productId, channel);
+    },
+    dueSimulatedFollowUps(now: string): SimulatedBuyerRow[] {
+      return (dueFollowUps.all(now) as SimulatedBuyerRecord[]).map(toSimulatedBuyer);
+    },
+    /** True only for the caller that took the follow-up, so it is sent once. */
+    takeSimulatedFollowUp(productId: string, channel: ChannelKey): boolean {
+      return clearFollowUp.run(productId, channel).changes === 1;
+    },
+
+    transaction<T>(work: () => T): T {
+      return db.transaction(work)();
     },
   };
 }

@@ -1,0 +1,40 @@
+import type { ProductRow } from '../db/repositories/products';
+import { formatEuros } from '../products/vocabulary';
+import { buyerChatSection, type ChatView } from './buyerChat';
+import { escapeHtml, page } from './html';
+
+export const GONE = 'Dieses Angebot ist nicht mehr verfügbar.';
+
+export function notFoundPage(): string {
+  return page('Nicht gefunden', `<h1>Nicht gefunden</h1><p class="note">${GONE}</p>`);
+}
+
+/** A request the page could not take, told without any detail of why the server failed. */
+export function refusedPage(title: string, text: string): string {
+  return page(title, `<h1>${escapeHtml(title)}</h1><p class="note">${escapeHtml(text)}</p>`);
+}
+
+/** The public page of one listing, with the visitor's chat below it. */
+export function listingPage(
+  product: ProductRow,
+  channelName: string,
+  note: string | null,
+  chat: ChatView,
+): string {
+  const title = product.title ?? 'Artikel';
+  const priceCents = product.listedPriceCents ?? product.priceEstimateCents;
+  const isSold = product.saleStatus === 'SOLD';
+  const cover = product.photos[0];
+  return page(
+    `${title} – ${channelName}`,
+    `<p class="note">${escapeHtml(channelName)}</p>
+${note ? `<p class="note">${escapeHtml(note)}</p>` : ''}
+<h1>${escapeHtml(title)}</h1>
+${isSold ? '<p class="sold">Verkauft</p>' : ''}
+${cover ? `<img src="/media/${escapeHtml(cover)}" alt="${escapeHtml(title)}">` : ''}
+${priceCents !== null ? `<p class="price">${escapeHtml(formatEuros(priceCents))}</p>` : ''}
+${product.condition ? `<p>Zustand: ${escapeHtml(product.condition)}</p>` : ''}
+${product.description ? `<p>${escapeHtml(product.description)}</p>` : ''}
+${buyerChatSection(chat)}`,
+  );
+}
