@@ -32,6 +32,17 @@ import {
   uploadProduct,
 } from './products';
 import { registerAuthHandlers } from './request';
+import {
+  getFulfillmentDefaults,
+  getOrder,
+  getPaymentsConfig,
+  getStripeStatus,
+  listSellerOrders,
+  listSellerSales,
+  startStripeOnboarding,
+  updateFulfillmentDefaults,
+  updateOrder,
+} from './sales';
 import { type Answer, respond } from './testing/fakeFetch';
 import { FakeFormData, FakeXhr } from './testing/fakeXhr';
 import { JSON_CALL_TIME_LIMIT_MS, UPLOAD_SILENCE_LIMIT_MS } from './timeLimits';
@@ -146,6 +157,43 @@ const isPublishAnswer = hasFields({
   results: isListOf(hasFields({ channel: isText, status: isText })),
 });
 
+const ORDER_OPTIONAL = {
+  status: isText,
+  channel: isText,
+  item: hasFields({}, { title: orNone(isText), imageUrls: isListOf(isText) }),
+  agreedPrice: orNone(isAmount),
+  shippingCents: isAmount,
+  fulfillmentMethod: orNone(isText),
+  shippingAddress: orNone(hasFields({ name: isText, street: isText, zip: isText, city: isText })),
+  trackingNumber: orNone(isText),
+  carrier: orNone(isText),
+};
+const isOrder = hasFields({ id: isNonEmptyText }, ORDER_OPTIONAL);
+const isOrderEntry = hasFields(
+  { id: isNonEmptyText, kind: (value) => value === 'ORDER' },
+  ORDER_OPTIONAL,
+);
+const isManualSale = hasFields(
+  { kind: (value) => value === 'MANUAL', itemId: isNonEmptyText },
+  {
+    title: orNone(isText),
+    soldPrice: orNone(isAmount),
+    soldVia: orNone(isText),
+    imageUrls: isListOf(isText),
+  },
+);
+const isSaleEntry: Check = (value) => isOrderEntry(value) || isManualSale(value);
+const isDefaults = hasFields({
+  offersShipping: isFlag,
+  offersPickup: isFlag,
+  shippingCostCents: isAmount,
+});
+const isStripeStatus = hasFields({
+  hasAccount: isFlag,
+  onboardingComplete: isFlag,
+  configured: isFlag,
+});
+
 /** What a success may carry: nothing, data that may be missing, or data that must be there. */
 const NO_DATA: Check = (data) => data === undefined;
 const maybe =
@@ -218,6 +266,27 @@ const CONVERSATION = {
   ],
   openEscalation: { question: 'Deal für 45 €?' },
 };
+const ORDER = {
+  id: 'o1',
+  status: 'CONFIRMED',
+  channel: 'EBAY',
+  item: { title: 'Lampe', imageUrls: ['http://127.0.0.1:10071/media/a.jpg'] },
+  agreedPrice: 20,
+  shippingCents: 490,
+  fulfillmentMethod: 'SHIPPING',
+  shippingAddress: { name: 'Jana Berg', street: 'Hauptstr. 1', zip: '10115', city: 'Berlin' },
+  trackingNumber: 'JJD00',
+  carrier: 'DHL',
+};
+const MANUAL_SALE = {
+  kind: 'MANUAL',
+  itemId: 'p1',
+  title: 'Vase',
+  soldPrice: 12.5,
+  soldVia: 'KLEINANZEIGEN',
+  imageUrls: ['http://127.0.0.1:10071/media/v.jpg'],
+};
+const DEFAULTS = { offersShipping: true, offersPickup: false, shippingCostCents: 490 };
 const PHOTOS = [{ uri: 'file:///a.jpg', mime: 'image/jpeg' }];
 
 const SERVICES: ServiceRow[] = [
@@ -342,6 +411,56 @@ const SERVICES: ServiceRow[] = [
     call: () => getConversation('c1', 'tok'),
     sample: CONVERSATION,
     isData: maybe(isConversation),
+  },
+  {
+    name: 'listSellerOrders',
+    call: () => listSellerOrders('tok'),
+    sample: [ORDER, { ...ORDER, id: 'o2', shippingAddress: null }],
+    isData: isListOf(isOrder),
+  },
+  {
+    // a 404 switches to the orders call, so scripts of two answers reach that path too
+    name: 'listSellerSales',
+    call: () => listSellerSales('tok'),
+    sample: [{ kind: 'ORDER', ...ORDER }, MANUAL_SALE],
+    isData: isListOf(isSaleEntry),
+  },
+  { name: 'getOrder', call: () => getOrder('tok', 'o1'), sample: ORDER, isData: isOrder },
+  {
+    name: 'updateOrder',
+    call: () => updateOrder('tok', 'o1', 'ship', 'JJD00', 'DHL'),
+    sample: ORDER,
+    isData: isOrder,
+  },
+  {
+    name: 'getFulfillmentDefaults',
+    call: () => getFulfillmentDefaults('tok'),
+    sample: DEFAULTS,
+    isData: maybe(isDefaults),
+  },
+  {
+    name: 'updateFulfillmentDefaults',
+    call: () => updateFulfillmentDefaults('tok', DEFAULTS),
+    sample: DEFAULTS,
+    isData: maybe(isDefaults),
+  },
+  {
+    name: 'getStripeStatus',
+    call: () => getStripeStatus('tok'),
+    sample: { hasAccount: true, onboardingComplete: false, configured: true },
+    isData: maybe(isStripeStatus),
+  },
+  {
+    name: 'startStripeOnboarding',
+    call: () => startStripeOnboarding('tok'),
+    sample: { url: 'https://connect.stripe.example/setup/1' },
+    isData: maybe(hasFields({ url: isNonEmptyText })),
+  },
+  {
+    name: 'getPaymentsConfig',
+    call: () => getPaymentsConfig(),
+    sample: { paymentsEnabled: true },
+    isData: maybe(hasFields({ paymentsEnabled: isFlag })),
   },
 ];
 
