@@ -1,0 +1,47 @@
+import { Text, TextInput, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { useTextColor } from '@/theme/textContrast';
+import { useFieldStyles } from './fieldLook';
+
+type Props = {
+  /** The caption above the field, which also names it. */
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  /** Shows the value but takes no edits. */
+  disabled?: boolean;
+};
+
+/** A caption above a single-line field for codes and numbers: all capitals, no autocorrection. */
+export function LabeledTextInput({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  disabled = false,
+}: Props) {
+  const styles = useFieldStyles();
+  const textColor = useTextColor();
+  return (
+    <View style={styles.group}>
+      {/* the field is named by its caption, so the caption itself is not read a second time */}
+      <Text style={styles.caption} aria-hidden>
+        {label}
+      </Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={textColor(colors.slate[400])}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        editable={!disabled}
+        aria-disabled={disabled}
+        style={[styles.field, styles.input]}
+      />
+    </View>
+  );
+}

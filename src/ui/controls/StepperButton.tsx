@@ -1,0 +1,44 @@
+import { Pressable, Text } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
+
+type Props = {
+  /** The character shown, say "−" or "+". */
+  symbol: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+  disabled?: boolean;
+};
+
+/** A small square button that steps a quantity by one. */
+export function StepperButton({ symbol, accessibilityLabel, onPress, disabled = false }: Props) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.square, pressed && !disabled && styles.pressed]}
+    >
+      <Text style={[styles.symbol, disabled && styles.symbolDisabled]}>{symbol}</Text>
+    </Pressable>
+  );
+}
+
+const useStyles = themedStyles((text) => ({
+  square: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.slate[100],
+  },
+  pressed: { backgroundColor: colors.slate[200] },
+  symbol: { fontSize: 18, fontWeight: '700', color: text(colors.slate[700], colors.slate[100]) },
+  // a disabled control is exempt from the contrast minimum; it keeps its faded look
+  symbolDisabled: { color: colors.slate[300] },
+}));

@@ -1,0 +1,8 @@
+// The small controls the order detail and the packaging cart share. They hold no logic of their
+// own: each shows what it is given and hands presses and edits to the screen.
+
+export { CarrierPickerButton } from './CarrierPickerButton';
+export { LabeledTextInput } from './LabeledTextInput';
+export { DangerButton, PrimaryButton } from './PillButtons';
+export { StepperButton } from './StepperButton';
+export { TextButton } from './TextButton';
