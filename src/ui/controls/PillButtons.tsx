@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
@@ -8,45 +8,32 @@ type Props = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
-  /**
-   * The button's request runs: it is disabled and busy, and shows this word beside a small
-   * indicator; its accessible name stays `label`. Without it the label stays in place.
-   */
-  busyLabel?: string;
 };
 
 type Tone = 'primary' | 'danger';
 
 // Disabled goes out to assistive technology as well: a dimmed button that silently ignores
 // presses would leave a screen-reader user guessing why nothing happens.
-function PillButton({ label, onPress, disabled = false, busyLabel, tone }: Props & { tone: Tone }) {
+function PillButton({ label, onPress, disabled = false, tone }: Props & { tone: Tone }) {
   const styles = useStyles();
-  const isBusy = busyLabel !== undefined;
-  const isDisabled = disabled || isBusy;
   const isPrimary = tone === 'primary';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={isDisabled}
-      aria-busy={isBusy}
-      disabled={isDisabled}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,
         isPrimary ? styles.primary : styles.danger,
-        pressed && !isDisabled && (isPrimary ? styles.primaryPressed : styles.dangerPressed),
-        isDisabled && styles.disabled,
+        pressed && !disabled && (isPrimary ? styles.primaryPressed : styles.dangerPressed),
+        disabled && styles.disabled,
       ]}
     >
-      <View style={styles.content}>
-        {isBusy ? (
-          <ActivityIndicator size="small" color={isPrimary ? white : red[600]} aria-hidden />
-        ) : null}
-        <Text style={[styles.label, isPrimary ? styles.primaryLabel : styles.dangerLabel]}>
-          {busyLabel ?? label}
-        </Text>
-      </View>
+      <Text style={[styles.label, isPrimary ? styles.primaryLabel : styles.dangerLabel]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -75,7 +62,6 @@ const useStyles = themedStyles((text) => ({
   danger: { borderWidth: 1.5, borderColor: red[600] },
   dangerPressed: { backgroundColor: red[50] },
   disabled: { opacity: 0.6 },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   label: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   primaryLabel: { color: white },
   dangerLabel: { color: text(red[600]) },

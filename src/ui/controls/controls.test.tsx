@@ -147,18 +147,6 @@ describe('PrimaryButton and DangerButton', () => {
     expect(boxOf(button('Stornieren')).backgroundColor).toBeUndefined();
     expect(colorOf(screen.getByText('Stornieren'))).toBe(red[600]);
   });
-
-  it('shows the busy word while busy, keeps its name, and takes no presses', () => {
-    const onPress = jest.fn();
-    render(<PrimaryButton label="Antwort senden" onPress={onPress} busyLabel="Sende…" />);
-    const busy = button('Antwort senden');
-    expect(screen.getByText('Sende…')).toBeOnTheScreen();
-    expect(screen.queryByText('Antwort senden')).toBeNull();
-    expect(busy).toBeBusy();
-    expect(busy).toBeDisabled();
-    fireEvent.press(busy);
-    expect(onPress).not.toHaveBeenCalled();
-  });
 });
 
 describe('LabeledTextInput', () => {

@@ -4,7 +4,7 @@ import { Text, TextInput, View } from 'react-native';
 import { usePrefersMoreContrast } from '@/platform/contrast';
 import { colors } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
-import { PrimaryButton } from '@/ui/controls';
+import { PrimaryButton } from './PrimaryButton';
 import { SecondaryButton } from './SecondaryButton';
 import type { EscalationDetail } from './useEscalationDetail';
 
@@ -28,11 +28,6 @@ const TYPES_WITH_ACTIONS = new Set([
   'COMPANION_OFFLINE',
   'PUBLISH_FAILED',
 ]);
-
-/** While a resolve runs, its primary button reads "Sende…", whichever button started it. */
-function sendingLabel(detail: EscalationDetail): string | undefined {
-  return detail.submitting ? 'Sende…' : undefined;
-}
 
 /** Whether the seller can do anything about an escalation of this type here. */
 export function offersActions(type: string | undefined): boolean {
@@ -66,7 +61,7 @@ export function EscalationActions({ type, detail }: Props) {
             label="OK"
             onPress={() => void detail.handleResolve({})}
             disabled={detail.submitting}
-            busyLabel={sendingLabel(detail)}
+            submitting={detail.submitting}
           />
         </Block>
       );
@@ -98,7 +93,7 @@ function AnswerBlock({ detail }: { detail: EscalationDetail }) {
         label="Antwort senden"
         onPress={detail.handleSendAnswer}
         disabled={detail.submitting || !detail.canSendAnswer}
-        busyLabel={sendingLabel(detail)}
+        submitting={detail.submitting}
       />
     </Block>
   );
@@ -119,7 +114,7 @@ function ConfirmBlock({ detail, text, confirmLabel, declineLabel }: ConfirmProps
         label={confirmLabel}
         onPress={() => void detail.handleResolve({ confirm: true })}
         disabled={detail.submitting}
-        busyLabel={sendingLabel(detail)}
+        submitting={detail.submitting}
       />
       <SecondaryButton
         label={declineLabel}

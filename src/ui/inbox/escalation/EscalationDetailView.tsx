@@ -13,10 +13,10 @@ import type { Escalation } from '@/api/inbox';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { useBottomClearance } from '@/ui/bottomClearance';
-import { PrimaryButton } from '@/ui/controls';
 import { EscalationActions, offersActions } from './EscalationActions';
 import { ItemImage } from './ItemImage';
 import { itemTitleOrDefault } from '../itemTitle';
+import { PrimaryButton } from './PrimaryButton';
 import { LOAD_FAILED, type EscalationDetail } from './useEscalationDetail';
 
 type Props = { detail: EscalationDetail };
