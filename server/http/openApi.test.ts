@@ -111,7 +111,10 @@ describe('the published contract', () => {
   it('marks the seller’s routes as needing the access token, and only those', () => {
     for (const [pathKey, item] of Object.entries(document.paths)) {
       for (const operation of Object.values(item)) {
-        const isSellers = /^\/api\/(seller|devices|channels)\//.test(`${pathKey}/`);
+        // The marketplace's payments switch is read before sign-in; the rest of its area is the seller's.
+        const isSellers =
+          /^\/api\/(seller|sellers|devices|channels|marketplace)\//.test(`${pathKey}/`) &&
+          pathKey !== '/api/marketplace/config';
         expect({ pathKey, security: operation.security ?? null }).toEqual({
           pathKey,
           security: isSellers ? [{ bearerAuth: [] }] : null,
