@@ -27,6 +27,7 @@ import { mediaRoutes } from './routes/media';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { productRoutes } from './routes/products';
 import { publicPageRoutes } from './routes/publicPages';
+import { salesRoutes } from './routes/sales';
 import type { Settings } from './settings';
 
 /** Stand-ins that a test, or later the real services, may replace. */
@@ -164,6 +165,7 @@ export async function buildApp(
     await app.register(itemRoutes, options);
     await app.register(channelRoutes, options);
     await app.register(inboxRoutes, options);
+    await app.register(salesRoutes, options);
     await app.register(mediaRoutes, options);
     await app.register(publicPageRoutes, options);
     await installApiDocs(app);

@@ -1,7 +1,8 @@
 import type { Repositories } from '../db/repositories';
 import type { EscalationType } from '../db/repositories/inbox';
+import type { ProductRow } from '../db/repositories/products';
 import { conflict } from '../http/errors';
-import type { ChannelKey } from '../products/vocabulary';
+import type { ChannelKey, ListingStatus } from '../products/vocabulary';
 import { SOLD_REPLY } from './ruleBasedAgent';
 
 export type Sale = {
@@ -29,12 +30,45 @@ const NEGOTIATION_TYPES: readonly EscalationType[] = [
  * refused with 409, so nothing is sold twice.
  */
 export function sellProduct(repos: Repositories, sale: Sale): void {
+  closeSale(repos, sale);
+  repos.products.moveListings(sale.productId, 'ACTIVE', 'SOLD');
+  repos.sales.recordManualSale(sale.sellerId, sale.productId, sale.channel, sale.priceCents);
+}
+
+export type ListingOutcome = { channel: ChannelKey; status: ListingStatus };
+
+/**
+ * The same for a marketplace order, which the sales list reads from the order itself: the
+ * listing on the order's channel is sold, every other active one is ended, so no second buyer
+ * finds the item elsewhere. Answers what became of each listing that was active.
+ */
+export function sellThroughOrder(repos: Repositories, sale: Sale): ListingOutcome[] {
+  const product = closeSale(repos, sale);
+  const outcomes: ListingOutcome[] = [];
+  for (const listing of product.listings) {
+    if (listing.status !== 'ACTIVE') continue;
+    const status: ListingStatus = listing.channel === sale.channel ? 'SOLD' : 'WITHDRAWN';
+    repos.products.saveListing(sale.productId, { ...listing, status });
+    outcomes.push({ channel: listing.channel, status });
+  }
+  return outcomes;
+}
+
+/**
+ * Undoes a sale whose order was cancelled: the item is for sale again, and its listings stay
+ * ended ("Beendet") until the seller publishes it again, because a listing that silently
+ * reappears could sell the item to someone the seller has already turned away.
+ */
+export function reopenProduct(repos: Repositories, productId: string): void {
+  repos.products.update(productId, { saleStatus: null, soldPriceCents: null });
+  repos.products.moveListings(productId, 'SOLD', 'WITHDRAWN');
+}
+
+function closeSale(repos: Repositories, sale: Sale): ProductRow {
   const product = repos.products.findById(sale.productId);
   if (!product || product.saleStatus === 'SOLD') throw conflict(ALREADY_SOLD, 'ALREADY_SOLD');
 
   repos.products.update(sale.productId, { saleStatus: 'SOLD', soldPriceCents: sale.priceCents });
-  repos.products.moveListings(sale.productId, 'ACTIVE', 'SOLD');
-  repos.sales.recordManualSale(sale.sellerId, sale.productId, sale.channel, sale.priceCents);
 
   const told = new Set<string>(sale.conversationId ? [sale.conversationId] : []);
   for (const open of repos.inbox.listOpenEscalations(sale.sellerId)) {
@@ -44,4 +78,5 @@ export function sellProduct(repos: Repositories, sale: Sale): void {
     told.add(open.conversationId);
     repos.inbox.addMessage(open.conversationId, 'SELLER_AI', SOLD_REPLY);
   }
+  return product;
 }

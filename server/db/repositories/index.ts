@@ -1,7 +1,9 @@
 import type { Db } from '../connection';
 import { createChannelsRepository } from './channels';
 import { createDevicesRepository } from './devices';
+import { createFulfillmentDefaultsRepository } from './fulfillmentDefaults';
 import { createInboxRepository } from './inbox';
+import { createOrdersRepository } from './orders';
 import { createPasswordResetsRepository } from './passwordResets';
 import { createProductsRepository } from './products';
 import { createSalesRepository } from './sales';
@@ -18,6 +20,8 @@ export function createRepositories(db: Db) {
     channels: createChannelsRepository(db),
     sales: createSalesRepository(db),
     inbox: createInboxRepository(db),
+    orders: createOrdersRepository(db),
+    fulfillmentDefaults: createFulfillmentDefaultsRepository(db),
   };
 }
 

@@ -1,0 +1,38 @@
+import type { Repositories } from '../db/repositories';
+import type { FulfillmentDefaultsRow } from '../db/repositories/fulfillmentDefaults';
+import type { FulfillmentMethod } from '../db/repositories/orders';
+
+export const MAX_SHIPPING_COST_CENTS = 100_000;
+
+/** What a seller who never saved their own offers: shipping at a parcel's usual 4,90 €. */
+export const DEFAULT_FULFILLMENT: FulfillmentDefaultsRow = {
+  offersShipping: true,
+  offersPickup: false,
+  shippingCostCents: 490,
+};
+
+export function fulfillmentDefaultsOf(
+  repos: Repositories,
+  sellerId: string,
+): FulfillmentDefaultsRow {
+  return repos.fulfillmentDefaults.find(sellerId) ?? DEFAULT_FULFILLMENT;
+}
+
+/**
+ * How an order is fulfilled when the buyer did not choose (a deal agreed in a chat): by the
+ * one way the seller offers, shipping when both are offered (the buyer of an online deal is
+ * rarely around the corner), and not fixed when the seller offers neither.
+ */
+export function methodForDeal(defaults: FulfillmentDefaultsRow): FulfillmentMethod | null {
+  if (defaults.offersShipping) return 'SHIPPING';
+  if (defaults.offersPickup) return 'PICKUP';
+  return null;
+}
+
+/** A pick-up costs no shipping; an order not fixed yet carries none either. */
+export function shippingCentsFor(
+  method: FulfillmentMethod | null,
+  defaults: FulfillmentDefaultsRow,
+): number {
+  return method === 'SHIPPING' ? defaults.shippingCostCents : 0;
+}
