@@ -7,7 +7,7 @@ import { themedStyles } from '@/theme/textContrast';
 import { useAccessibilityHint } from '@/ui/accessibilityHint';
 import { channelLabel } from './channelLabel';
 import { formatPrice, formatRelativeTime } from './format';
-import { ItemThumbnail } from './ItemThumbnail';
+import { ItemThumbnail } from '@/ui/ItemThumbnail';
 import { itemTitleOrDefault } from './itemTitle';
 
 type Props = {
@@ -37,7 +37,7 @@ function ConversationRowView({ conversation, onPress }: Props) {
       onPress={() => onPress(conversation.id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <ItemThumbnail imageUrl={conversation.itemImageUrl} />
+      <ItemThumbnail imageUrl={conversation.itemImageUrl} label="Artikelbild" />
       <View style={styles.texts}>
         <View style={styles.firstLine}>
           <View style={styles.channelChip}>

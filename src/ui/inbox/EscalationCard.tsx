@@ -6,7 +6,7 @@ import { colors, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
 import { useAccessibilityHint } from '@/ui/accessibilityHint';
 import { escalationLook } from './escalationStyles';
-import { ItemThumbnail } from './ItemThumbnail';
+import { ItemThumbnail } from '@/ui/ItemThumbnail';
 import { itemTitleOrDefault } from './itemTitle';
 
 type Props = {
@@ -34,7 +34,7 @@ function EscalationCardView({ escalation, onPress }: Props) {
         pressed && styles.pressed,
       ]}
     >
-      <ItemThumbnail imageUrl={escalation.itemImageUrl} />
+      <ItemThumbnail imageUrl={escalation.itemImageUrl} label="Artikelbild" />
       <View style={styles.texts}>
         <View style={styles.heading}>
           <Text style={styles.title} numberOfLines={1}>

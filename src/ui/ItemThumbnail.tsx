@@ -6,10 +6,16 @@ import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { namedImageProps } from '@/ui/accessibleNames';
 
+type Props = {
+  imageUrl: string | null | undefined;
+  /** The picture's name, read out. */
+  label: string;
+};
+
 /** The item's picture in a small rounded square, or "Kein Bild" where there is none. */
-export function ItemThumbnail({ imageUrl }: { imageUrl: string | null | undefined }) {
+export function ItemThumbnail({ imageUrl, label }: Props) {
   // Once failed, the picture is not asked for again while this thumbnail exists: a reload of the
-  // inbox would otherwise flash between the placeholder and a request that fails once more.
+  // list would otherwise flash between the placeholder and a request that fails once more.
   const [hasFailed, setHasFailed] = useState(false);
   const styles = useStyles();
 
@@ -19,7 +25,7 @@ export function ItemThumbnail({ imageUrl }: { imageUrl: string | null | undefine
         source={{ uri: imageUrl }}
         contentFit="cover"
         style={[styles.square, styles.picture]}
-        {...namedImageProps('Artikelbild')}
+        {...namedImageProps(label)}
         onError={() => setHasFailed(true)}
       />
     );

@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { type ManualSale, manualSaleImage, soldViaLabel } from '@/api/sales';
+import { useAccessibilityHint } from '@/ui/accessibilityHint';
+import { ItemThumbnail } from '@/ui/ItemThumbnail';
+import { formatEuro } from './formatEuro';
+import { useSaleRowStyles } from './saleRowStyles';
+import { saleTitle } from './saleTitle';
+
+type Props = {
+  sale: ManualSale;
+  /** Gets the entry, so one handler serves every row. */
+  onPress: (entry: ManualSale) => void;
+};
+
+/** A sale the seller recorded elsewhere: it opens the sold listing. */
+function ManualSaleRowView({ sale, onPress }: Props) {
+  const styles = useSaleRowStyles();
+  const title = saleTitle(sale.title);
+  const price = formatEuro(sale.soldPrice);
+  const channel = soldViaLabel(sale.soldVia);
+  const hint = useAccessibilityHint('Tippen, um das Inserat zu öffnen');
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Manueller Verkauf: ${title}, Preis: ${price}`}
+      {...hint.props}
+      onPress={() => onPress(sale)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <ItemThumbnail imageUrl={manualSaleImage(sale)} label="Produktbild" />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.price}>{price}</Text>
+        {channel ? <Text style={styles.channel}>{channel}</Text> : null}
+      </View>
+      <View style={[styles.badge, styles.soldChip]}>
+        <Text style={styles.soldChipText}>Verkauft</Text>
+      </View>
+      {hint.element}
+    </Pressable>
+  );
+}
+
+export const ManualSaleRow = memo(ManualSaleRowView);

@@ -1,0 +1,47 @@
+import { memo } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import type { OrderSaleEntry } from '@/api/sales';
+import { useAccessibilityHint } from '@/ui/accessibilityHint';
+import { OrderStatusBadge } from '@/ui/badges';
+import { ItemThumbnail } from '@/ui/ItemThumbnail';
+import { formatEuro } from './formatEuro';
+import { useSaleRowStyles } from './saleRowStyles';
+import { saleTitle } from './saleTitle';
+
+type Props = {
+  order: OrderSaleEntry;
+  /** Gets the entry, so one handler serves every row. */
+  onPress: (entry: OrderSaleEntry) => void;
+};
+
+function OrderRowView({ order, onPress }: Props) {
+  const styles = useSaleRowStyles();
+  const title = saleTitle(order.item?.title);
+  const price = formatEuro(order.agreedPrice);
+  const hint = useAccessibilityHint('Tippen, um die Bestellung zu öffnen');
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Verkauf: ${title}, Preis: ${price}`}
+      {...hint.props}
+      onPress={() => onPress(order)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <ItemThumbnail imageUrl={order.item?.imageUrls?.[0]} label="Produktbild" />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.price}>{price}</Text>
+      </View>
+      <View style={styles.badge}>
+        <OrderStatusBadge status={order.status} />
+      </View>
+      {hint.element}
+    </Pressable>
+  );
+}
+
+export const OrderRow = memo(OrderRowView);

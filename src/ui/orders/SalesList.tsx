@@ -1,0 +1,98 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+
+import { type SaleEntry, saleKey } from '@/api/sales';
+import { colors, red, white } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
+import { useBottomClearance } from '@/ui/bottomClearance';
+import { ManualSaleRow } from './ManualSaleRow';
+import { OrderRow } from './OrderRow';
+import type { SalesListState } from './useSalesList';
+
+type Props = {
+  sales: SalesListState;
+  /** Gets the pressed entry; where it leads is the screen's to decide. */
+  onOpen: (entry: SaleEntry) => void;
+};
+
+/** What the sales list shows: the first load, the error with nothing to show, or the rows. */
+export function SalesList({ sales, onOpen }: Props) {
+  const styles = useStyles();
+  const bottomClearance = useBottomClearance();
+  const renderRow = useCallback(
+    ({ item }: { item: SaleEntry }) =>
+      item.kind === 'MANUAL' ? (
+        <ManualSaleRow sale={item} onPress={onOpen} />
+      ) : (
+        <OrderRow order={item} onPress={onOpen} />
+      ),
+    [onOpen],
+  );
+
+  if (sales.view === 'loading') {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" color={colors.violet[600]} accessibilityLabel="Lädt …" />
+      </View>
+    );
+  }
+
+  if (sales.view === 'error') {
+    return (
+      <View style={styles.centered}>
+        <Text style={styles.error}>{sales.error}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Erneut versuchen"
+          onPress={sales.handleRefresh}
+          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+        >
+          <Text style={styles.retryText}>Erneut versuchen</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      style={styles.screen}
+      data={sales.entries}
+      keyExtractor={saleKey}
+      renderItem={renderRow}
+      ListEmptyComponent={
+        <View style={styles.emptyArea}>
+          <Text style={styles.empty}>Noch keine Verkäufe</Text>
+        </View>
+      }
+      // lets the empty text centre itself in the whole screen
+      contentContainerStyle={[styles.listContent, { paddingBottom: bottomClearance }]}
+      showsVerticalScrollIndicator={false}
+      refreshControl={
+        <RefreshControl
+          refreshing={sales.refreshing}
+          onRefresh={sales.handleRefresh}
+          tintColor={colors.violet[600]}
+          colors={[colors.violet[600]]}
+        />
+      }
+    />
+  );
+}
+
+const useStyles = themedStyles((text) => ({
+  screen: { flex: 1, backgroundColor: white },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: white,
+  },
+  error: { color: text(red[600]), fontSize: 15, textAlign: 'center' },
+  retry: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
+  retryPressed: { opacity: 0.6 },
+  retryText: { color: text(colors.violet[600]), fontSize: 15, fontWeight: '600' },
+  listContent: { flexGrow: 1 },
+  emptyArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { color: text(colors.slate[500]), fontSize: 15, textAlign: 'center' },
+}));
