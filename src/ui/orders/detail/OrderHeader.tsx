@@ -4,16 +4,13 @@ import type { Order } from '@/api/sales';
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { OrderStatusBadge } from '@/ui/badges';
+import { saleTitle } from '../saleTitle';
 import { OrderImage } from './OrderImage';
 
 /** The first picture address of the order's item, when it has one. */
 export function orderPicture(order: Order): string | undefined {
   const first: unknown = order.item?.imageUrls?.[0];
   return typeof first === 'string' && first !== '' ? first : undefined;
-}
-
-export function orderTitle(order: Order): string {
-  return order.item?.title || 'Unbenannt';
 }
 
 export function OrderHeader({ order }: { order: Order }) {
@@ -24,7 +21,7 @@ export function OrderHeader({ order }: { order: Order }) {
       <View style={styles.side}>
         {/* below the stack header's "Bestellung"; the sections below are level 3 */}
         <Text style={styles.title} numberOfLines={2} accessibilityRole="header" aria-level={2}>
-          {orderTitle(order)}
+          {saleTitle(order.item?.title)}
         </Text>
         <OrderStatusBadge status={order.status} />
       </View>

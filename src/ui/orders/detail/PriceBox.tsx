@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import type { Order } from '@/api/sales';
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { formatEuro } from './formatEuro';
+import { formatEuro } from '../formatEuro';
 import { orderTotals } from './totals';
 
 export function PriceBox({ order }: { order: Order }) {
