@@ -1,3 +1,4 @@
+import { Tabs } from 'expo-router';
 import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 import { Text } from 'react-native';
@@ -76,10 +77,16 @@ export async function flush() {
   await act(async () => undefined);
 }
 
-/** The sales stack as in the app, opened on the order. */
+/** The sales tab's stack as in the app, beside the settings tab, opened on the order. */
 export async function showOrder(url = '/orders/o1') {
   renderRouter(
     {
+      '(app)/_layout': () => (
+        <Tabs screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="orders" options={{ title: 'Verkäufe' }} />
+          <Tabs.Screen name="settings" options={{ title: 'Einstellungen' }} />
+        </Tabs>
+      ),
       '(app)/orders/_layout': OrdersLayout,
       '(app)/orders/index': () => <Text>Verkaufsliste</Text>,
       '(app)/orders/[id]': OrderDetailScreen,
