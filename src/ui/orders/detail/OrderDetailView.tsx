@@ -1,0 +1,110 @@
+import { useContext } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+} from 'react-native';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
+
+import type { Order } from '@/api/sales';
+import { colors, red, white } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
+import { useBottomClearance } from '@/ui/bottomClearance';
+import { FulfilmentPanel } from './FulfilmentPanel';
+import { OrderActions } from './OrderActions';
+import { OrderHeader } from './OrderHeader';
+import { offeredActions } from './orderActions';
+import { PriceBox } from './PriceBox';
+import { StatusPanel } from './StatusPanel';
+import { LOAD_FAILED, type OrderDetail } from './useOrderDetail';
+
+type Props = { detail: OrderDetail };
+
+export function OrderDetailView({ detail }: Props) {
+  const styles = useStyles();
+  const { view, order } = detail;
+  if (view === 'loading') return <LoadingView />;
+  if (view === 'error') return <ErrorView detail={detail} />;
+  if (view === 'empty' || !order) return <View style={styles.screen} />;
+  return <DetailPage detail={detail} order={order} />;
+}
+
+function LoadingView() {
+  const styles = useStyles();
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator size="large" color={colors.violet[600]} accessibilityLabel="Lädt …" />
+    </View>
+  );
+}
+
+function ErrorView({ detail }: Props) {
+  const styles = useStyles();
+  return (
+    <View style={styles.centered}>
+      <Text style={styles.error}>{detail.error || LOAD_FAILED}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Erneut versuchen"
+        onPress={detail.handleRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={styles.retryText}>Erneut versuchen</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function DetailPage({ detail, order }: Props & { order: Order }) {
+  const styles = useStyles();
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const bottomClearance = useBottomClearance();
+  // A finished order has no controls, so nothing on the page takes focus: the page itself does,
+  // so that a keyboard can still scroll it.
+  const isPageFocusable = offeredActions(order).length === 0;
+  return (
+    // The page shrinks to the space above the keyboard. On iOS the keyboard's frame counts from
+    // the window's top, so the stack header above this view is given as the offset.
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? headerHeight : 0}
+    >
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomClearance }]}
+        keyboardShouldPersistTaps="handled"
+        focusable={isPageFocusable}
+        role={isPageFocusable ? 'region' : undefined}
+        accessibilityLabel={isPageFocusable ? 'Bestellung' : undefined}
+      >
+        <OrderHeader order={order} />
+        <PriceBox order={order} />
+        <FulfilmentPanel order={order} />
+        <StatusPanel status={order.status} />
+        <OrderActions order={order} detail={detail} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const useStyles = themedStyles((text) => ({
+  screen: { flex: 1, backgroundColor: white },
+  content: { padding: 20 },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+    backgroundColor: white,
+  },
+  error: { fontSize: 15, textAlign: 'center', color: text(red[600]) },
+  retry: { paddingHorizontal: 12, paddingVertical: 8 },
+  pressed: { opacity: 0.6 },
+  retryText: { fontSize: 15, fontWeight: '600', color: text(colors.violet[600]) },
+}));

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CarrierPickerButton, LabeledTextInput, PrimaryButton } from '@/ui/controls';
+import { carrierDisplayLabel } from './carriers';
+import { trackingLabel } from './trackingForm';
+import type { OrderDetail } from './useOrderDetail';
+
+/** The shipping step: tracking number, for eBay the carrier, and "Als versendet markieren". */
+export function TrackingForm({ detail }: { detail: OrderDetail }) {
+  return (
+    <View style={styles.form}>
+      <LabeledTextInput
+        label={trackingLabel(detail.isEbayOrder)}
+        value={detail.trackingInput}
+        onChangeText={detail.handleTrackingInputChange}
+        placeholder="z. B. 00340434..."
+      />
+      {detail.isEbayOrder ? (
+        <CarrierPickerButton
+          label="Versanddienstleister"
+          placeholder="Carrier wählen..."
+          displayLabel={carrierDisplayLabel(detail.chosenCarrier)}
+          onPress={detail.handleChooseCarrier}
+        />
+      ) : null}
+      <PrimaryButton
+        label="Als versendet markieren"
+        onPress={detail.handleShip}
+        disabled={!detail.canShip}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12 },
+});
