@@ -111,7 +111,11 @@ describe('the published contract', () => {
   it('marks the seller’s routes as needing the access token, and only those', () => {
     for (const [pathKey, item] of Object.entries(document.paths)) {
       for (const operation of Object.values(item)) {
-        const isSellers = /^\/api\/(seller|devices|channels)\//.test(`${pathKey}/`);
+        // The marketplace's config is read before sign-in; its orders and sales are the seller's.
+        const isSellers =
+          /^\/api\/(seller|sellers\/me|devices|channels|marketplace\/(orders|sales))\//.test(
+            `${pathKey}/`,
+          );
         expect({ pathKey, security: operation.security ?? null }).toEqual({
           pathKey,
           security: isSellers ? [{ bearerAuth: [] }] : null,

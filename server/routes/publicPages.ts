@@ -1,12 +1,12 @@
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { RouteOptions } from '../context';
 import type { ConversationRow } from '../db/repositories/inbox';
 import type { ProductRow } from '../db/repositories/products';
-import { describeError } from '../http/errorHandler';
+import { isFromThisSite } from '../http/formOrigin';
 import { createBuyerConversations } from '../inbox/buyerConversations';
 import {
   checkBuyerMessage,
@@ -17,8 +17,9 @@ import {
 import { hashClientAddress, startLimitNotice, turnLimitNotice } from '../inbox/buyerLimits';
 import type { BuyerTurn } from '../inbox/sellingAgent';
 import { CHAT_PATHS, type ChatDraft, type ChatField, type ChatView } from '../pages/buyerChat';
+import { installErrorPages } from '../pages/errorPages';
 import { PAGE_HEADERS } from '../pages/html';
-import { listingPage, notFoundPage, refusedPage } from '../pages/listingPage';
+import { listingPage, notFoundPage } from '../pages/listingPage';
 import type { ChannelKey } from '../products/vocabulary';
 
 export const PUBLIC_SLUG_PATTERN = '^[A-Za-z0-9_-]{24}$';
@@ -111,18 +112,7 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
   const allowedOrigin = new URL(ctx.settings.publicUrl).origin;
   const isSecureCookie = ctx.settings.publicUrl.startsWith('https:');
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status } = describeError(error);
-    if (status >= 500) request.log.error({ err: error }, 'public page failed');
-    if (status === 404) return sendPage(reply, 404, notFoundPage());
-    return sendPage(
-      reply,
-      status,
-      status >= 500
-        ? refusedPage('Fehler', 'Etwas ist schiefgelaufen. Bitte versuch es noch einmal.')
-        : refusedPage('Nicht gesendet', 'Die Eingabe konnte nicht gelesen werden.'),
-    );
-  });
+  installErrorPages(app, sendPage);
 
   function sendPage(reply: FastifyReply, status: number, html: string) {
     return reply.status(status).headers(LISTING_PAGE_HEADERS).send(html);
@@ -169,19 +159,6 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     };
   }
 
-  /**
-   * Only the page itself may post: a foreign page's form sends its own origin. A browser that
-   * sends no Origin gets no cookie from a foreign page either (SameSite=Strict).
-   */
-  function isFromThisSite(request: FastifyRequest): boolean {
-    const origin = request.headers.origin;
-    if (origin === undefined) return true;
-    const host = request.headers.host;
-    return (
-      origin === allowedOrigin || (host !== undefined && origin === `${request.protocol}://${host}`)
-    );
-  }
-
   /** A chat post: checks what every post needs, then `act`, then the redirect back. */
   function chatPost(
     target: ChannelPage,
@@ -209,7 +186,7 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
         );
 
       // Nothing of a foreign page's post is shown again on this one.
-      if (!isFromThisSite(request)) {
+      if (!isFromThisSite(request, allowedOrigin)) {
         return page(403, {
           notice: 'Bitte schreib über das Formular auf dieser Seite.',
           invalidField: null,
