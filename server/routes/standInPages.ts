@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context';
 import { isFromThisSite } from '../http/formOrigin';
 import { createOrderService } from '../orders/orderService';
+import { releaseAbandonedCheckout } from '../payments/abandonedCheckout';
 import { allowedReturnUrl } from '../payments/returnAddress';
 import { STAND_IN_ONBOARDING_PATH, STAND_IN_PAY_PATH, type StandInDesk } from '../payments/standIn';
 import { SECRET_PATTERN } from '../payments/store';
@@ -69,11 +70,8 @@ export const standInPageRoutes: FastifyPluginAsync<RouteOptions & { desk: StandI
       refusedPage('Nicht ausgeführt', 'Bitte nutze die Schaltflächen auf dieser Seite.'),
     );
 
-  /** A checkout that ran out: its order gives the item back, as if the buyer had cancelled. */
-  function releaseExpired(orderId: string): void {
-    const order = ctx.repos.orders.findById(orderId);
-    if (order?.status === 'PENDING') orders.cancelUnpaid(orderId);
-  }
+  // A checkout that ran out ends as if the buyer had cancelled it.
+  const releaseExpired = (orderId: string) => releaseAbandonedCheckout(ctx.repos, orders, orderId);
 
   const payPath = (secret: string) => `${STAND_IN_PAY_PATH}/${secret}`;
 
@@ -133,7 +131,7 @@ export const standInPageRoutes: FastifyPluginAsync<RouteOptions & { desk: StandI
         if (!closed)
           return send(reply, 409, paymentEndPage('ALREADY_CLOSED', state.session.listingPath));
         if (outcome === 'PAID') orders.markPaid(closed.orderId);
-        else orders.cancelUnpaid(closed.orderId);
+        else releaseAbandonedCheckout(ctx.repos, orders, closed.orderId);
         return reply.redirect(payPath(secret), 303);
       },
     );

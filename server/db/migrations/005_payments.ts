@@ -4,6 +4,10 @@ import type { Migration } from './types';
 // and the sellers' payout accounts with their onboarding links. Session and link addresses are
 // bearer secrets, so only their hashes are stored. A session is used once (`closed_at`) and ends
 // at `expires_at`; an onboarding link likewise.
+//
+// `purchase_attempts` counts the orders placed from one client address on one listing (the
+// address keyed-hashed, as the chat's), so a visitor cannot keep an item blocked by ordering and
+// abandoning it over and over.
 export const migration: Migration = {
   version: 5,
   name: 'payments',
@@ -36,5 +40,12 @@ export const migration: Migration = {
       expires_at TEXT NOT NULL,
       finished_at TEXT
     );
+
+    CREATE TABLE purchase_attempts (
+      product_id TEXT NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+      address_hash TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX purchase_attempts_by_address ON purchase_attempts(product_id, address_hash, created_at);
   `,
 };
