@@ -30,6 +30,7 @@ import { passwordResetRoutes } from './routes/passwordReset';
 import { marketplaceConfigRoutes, payoutRoutes } from './routes/payouts';
 import { productRoutes } from './routes/products';
 import { publicPageRoutes } from './routes/publicPages';
+import { salesRoutes } from './routes/sales';
 import { standInPageRoutes } from './routes/standInPages';
 import type { Settings } from './settings';
 
@@ -175,6 +176,7 @@ export async function buildApp(
     await app.register(itemRoutes, options);
     await app.register(channelRoutes, options);
     await app.register(inboxRoutes, options);
+    await app.register(salesRoutes, options);
     await app.register(mediaRoutes, options);
     await app.register(publicPageRoutes, options);
     await app.register(payoutRoutes, options);

@@ -16,7 +16,7 @@ import { KLEINANZEIGEN_VIA_COMPANION } from '../../server/routes/items';
 import { seedReadyProducts } from '../../server/seed';
 import { formatEuros } from '../../server/products/vocabulary';
 
-export { ESCALATION_TYPES };
+export { ESCALATION_TYPES, type EscalationType };
 
 export function isEscalationType(value: string | undefined): value is EscalationType {
   return (ESCALATION_TYPES as readonly string[]).includes(value ?? '');

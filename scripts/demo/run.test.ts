@@ -5,6 +5,7 @@ import { openDatabase } from '../../server/db/connection';
 import { createRepositories, type Repositories } from '../../server/db/repositories';
 import { ESCALATION_TYPES } from '../../server/db/repositories/inbox';
 import { TEST_JWT_SECRET, makeDataDir } from '../../server/testing/harness';
+import { connectEbay } from '../../server/testing/orders';
 import { seedReadyProducts } from '../../server/seed';
 import { loadSettings } from '../../server/settings';
 import { runDemo } from './run';
@@ -145,5 +146,106 @@ describe('npm run demo -- escalate', () => {
     expect(open).toEqual([
       expect.objectContaining({ type, question: expect.stringMatching(question) }),
     ]);
+  });
+});
+
+describe('npm run demo -- ebay-order', () => {
+  /** Seeds ready products for the demo account, oldest first; `onEbay` picks which to list there. */
+  function seedProducts(sellerId: string, onEbay: boolean[]): string[] {
+    const db = openDatabase(dataDir);
+    try {
+      const ids = onEbay.map(
+        (_, index) =>
+          seedReadyProducts(db, {
+            userId: sellerId,
+            count: 1,
+            dataDir,
+            newest: new Date(Date.now() + index * 60_000),
+          })[0],
+      );
+      const repos = createRepositories(db);
+      ids.forEach((id, index) =>
+        repos.products.saveListing(id, {
+          channel: onEbay[index] ? 'EBAY' : 'INTERNAL',
+          status: 'ACTIVE',
+          externalUrl: null,
+        }),
+      );
+      return ids;
+    } finally {
+      db.close();
+    }
+  }
+  const ordersOf = (sellerId: string) => withRepos((repos) => repos.orders.listForSeller(sellerId));
+
+  it.each([[['ebay-order', 'now']], [['ebay-orders']]])(
+    'prints the usage and fails for %j',
+    (args) => {
+      expect(run(...args)).toMatchObject({ code: 1, err: expect.stringContaining('ebay-order') });
+    },
+  );
+
+  it('says in one line that eBay is not connected, and creates nothing', async () => {
+    const sellerId = await demoSeller();
+    seedProducts(sellerId, [true]);
+
+    const answer = run('ebay-order');
+
+    expect(answer.code).toBe(1);
+    expect(answer.err).toMatch(/^eBay is not connected for demo@vorandix\.de/);
+    expect(answer.err.split('\n')).toHaveLength(1);
+    expect(ordersOf(sellerId)).toEqual([]);
+  });
+
+  it('says in one line that nothing is listed on eBay, and creates nothing', async () => {
+    const sellerId = await demoSeller();
+    withRepos((repos) => connectEbay(repos, sellerId));
+    seedProducts(sellerId, [false]);
+
+    const answer = run('ebay-order');
+
+    expect(answer.code).toBe(1);
+    expect(answer.err).toMatch(/^No product of demo@vorandix\.de is listed on eBay/);
+    expect(answer.err.split('\n')).toHaveLength(1);
+    expect(ordersOf(sellerId)).toEqual([]);
+  });
+
+  it('has a made-up buyer pay for the newest product listed on eBay, then the next one', async () => {
+    const sellerId = await demoSeller();
+    withRepos((repos) => connectEbay(repos, sellerId));
+    const [older, newer] = seedProducts(sellerId, [true, true, false]);
+
+    const first = run('ebay-order');
+    const second = run('ebay-order');
+
+    expect(first).toMatchObject({
+      code: 0,
+      out: expect.stringMatching(/^Created a paid eBay order/),
+    });
+    expect(first.out.split('\n')).toHaveLength(1);
+    expect(second.code).toBe(0);
+    const [latest, earliest] = ordersOf(sellerId);
+    expect(earliest).toMatchObject({
+      productId: newer,
+      channel: 'EBAY',
+      status: 'PAID',
+      paidAt: expect.any(String),
+      fulfillmentMethod: 'SHIPPING',
+      shippingCents: 490,
+      shippingAddress: {
+        name: earliest.buyerName,
+        street: expect.any(String),
+        zip: expect.stringMatching(/^\d{5}$/),
+        city: expect.any(String),
+      },
+    });
+    expect(latest).toMatchObject({ productId: older, channel: 'EBAY', status: 'PAID' });
+    const product = withRepos((repos) => repos.products.findById(newer)!);
+    expect(product).toMatchObject({
+      saleStatus: 'SOLD',
+      soldPriceCents: earliest.itemPriceCents,
+      listings: [expect.objectContaining({ channel: 'EBAY', status: 'SOLD' })],
+    });
+    expect(run('ebay-order')).toMatchObject({ code: 1, err: expect.stringMatching(/^No product/) });
   });
 });

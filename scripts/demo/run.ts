@@ -1,7 +1,13 @@
 import { openDatabase } from '../../server/db/connection';
 import { createRepositories } from '../../server/db/repositories';
 import { loadSettings } from '../../server/settings';
-import { ESCALATION_TYPES, isEscalationType, raiseDemoEscalation } from './escalate';
+import { placeDemoEbayOrder } from './ebayOrder';
+import {
+  ESCALATION_TYPES,
+  isEscalationType,
+  raiseDemoEscalation,
+  type EscalationType,
+} from './escalate';
 
 export const USAGE = [
   'Usage: npm run demo -- <command>',
@@ -9,6 +15,8 @@ export const USAGE = [
   'Commands:',
   '  escalate <TYPE>   raise an escalation for the demo account, one of:',
   ...ESCALATION_TYPES.map((type) => `                      ${type}`),
+  '  ebay-order        a made-up buyer buys the newest product listed on eBay and has paid',
+  '                    (needs eBay connected for the demo account)',
   '  help              show this text',
   '',
   'Works on the data folder the backend uses (VORANDIX_DATA_DIR, VORANDIX_DEMO_EMAIL apply);',
@@ -17,14 +25,24 @@ export const USAGE = [
 
 type Output = { out: (line: string) => void; err: (line: string) => void };
 
+type DemoCommand = { name: 'escalate'; type: EscalationType } | { name: 'ebay-order' };
+
+function parseCommand(args: readonly string[]): DemoCommand | null {
+  const [command, ...rest] = args;
+  if (command === 'escalate' && rest.length === 1 && isEscalationType(rest[0]))
+    return { name: 'escalate', type: rest[0] };
+  if (command === 'ebay-order' && rest.length === 0) return { name: 'ebay-order' };
+  return null;
+}
+
 /** Runs one demo command; the answer is the exit code. */
 export function runDemo(args: readonly string[], env: NodeJS.ProcessEnv, output: Output): number {
-  const [command, type, ...rest] = args;
-  if (command === 'help' || command === '--help' || command === '-h') {
+  if (args[0] === 'help' || args[0] === '--help' || args[0] === '-h') {
     output.out(USAGE);
     return 0;
   }
-  if (command !== 'escalate' || !isEscalationType(type) || rest.length > 0) {
+  const command = parseCommand(args);
+  if (!command) {
     output.err(USAGE);
     return 1;
   }
@@ -40,8 +58,17 @@ export function runDemo(args: readonly string[], env: NodeJS.ProcessEnv, output:
       );
       return 1;
     }
+    if (command.name === 'ebay-order') {
+      const outcome = placeDemoEbayOrder(repos, { id: demo.id, email: settings.demoEmail });
+      (outcome.ok ? output.out : output.err)(outcome.line);
+      return outcome.ok ? 0 : 1;
+    }
     output.out(
-      raiseDemoEscalation(db, repos, { userId: demo.id, type, dataDir: settings.dataDir }),
+      raiseDemoEscalation(db, repos, {
+        userId: demo.id,
+        type: command.type,
+        dataDir: settings.dataDir,
+      }),
     );
     return 0;
   } finally {

@@ -91,7 +91,7 @@ describe('resolving the agent’s escalations', () => {
   });
 
   it('sells at the agreed price when a deal is confirmed, and ends the other negotiations', async () => {
-    const { seller, product, negotiation, resolve, messagesOf, productNow, openIds } =
+    const { seller, product, call, negotiation, resolve, messagesOf, productNow, openIds } =
       await listedProduct();
     const deal = negotiation('DEAL_AGREED', 'Ich biete 85 €', 8500);
     const question = negotiation('UNCERTAIN', 'Wie alt ist er?');
@@ -113,8 +113,18 @@ describe('resolving the agent’s escalations', () => {
       soldPrice: 85,
       listings: [expect.objectContaining({ channel: 'INTERNAL', status: 'SOLD' })],
     });
-    expect(withRepos((repos) => repos.sales.listManualSales(seller.user.id))).toEqual([
-      expect.objectContaining({ productId: product.id, channel: 'INTERNAL', priceCents: 8500 }),
+    // A deal is one marketplace order awaiting payment, and nothing recorded as sold elsewhere.
+    expect(withRepos((repos) => repos.sales.listManualSales(seller.user.id))).toEqual([]);
+    const sales = (await call('GET', '/api/marketplace/sales')).body.data;
+    expect(sales).toEqual([
+      expect.objectContaining({
+        kind: 'ORDER',
+        status: 'PENDING',
+        channel: 'INTERNAL',
+        item: expect.objectContaining({ id: product.id }),
+        agreedPrice: 85,
+        buyerName: 'Jana',
+      }),
     ]);
     expect(await openIds()).toEqual([elsewhere.id]);
 
@@ -126,6 +136,33 @@ describe('resolving the agent’s escalations', () => {
       ]);
     }
   });
+
+  it.each([
+    [{ offersShipping: true, offersPickup: false, shippingCostCents: 550 }, 'SHIPPING', 550],
+    [{ offersShipping: true, offersPickup: true, shippingCostCents: 550 }, 'SHIPPING', 550],
+    [{ offersShipping: false, offersPickup: true, shippingCostCents: 550 }, 'PICKUP', 0],
+    [{ offersShipping: false, offersPickup: false, shippingCostCents: 550 }, null, 0],
+  ])(
+    'makes a confirmed deal an order fulfilled as the defaults %j say',
+    async (defaults, fulfillmentMethod, shippingCents) => {
+      const { call, negotiation, resolve } = await listedProduct();
+      expect((await call('PATCH', '/api/sellers/me/fulfillment-defaults', defaults)).status).toBe(
+        200,
+      );
+      const deal = negotiation('DEAL_AGREED', 'Ich biete 85 €', 8500);
+
+      expect((await resolve(deal.escalation.id, { confirm: true })).status).toBe(200);
+
+      const [order] = (await call('GET', '/api/marketplace/orders/selling')).body.data;
+      expect(order).toMatchObject({
+        status: 'PENDING',
+        fulfillmentMethod,
+        shippingCents,
+        agreedPrice: 85,
+        shippingAddress: null,
+      });
+    },
+  );
 
   it('declines politely and leaves the product as it was when the deal is turned down', async () => {
     const { negotiation, resolve, messagesOf, productNow, openIds } = await listedProduct();

@@ -1,8 +1,13 @@
 import type { Repositories } from '../db/repositories';
 import type { EscalationRow } from '../db/repositories/inbox';
 import { conflict } from '../http/errors';
+import {
+  fulfillmentDefaultsOf,
+  methodForDeal,
+  shippingCentsFor,
+} from '../orders/fulfillmentDefaults';
+import { createOrderService } from '../orders/orderService';
 import { agentContextOf } from './agentContext';
-import { sellProduct } from './sale';
 import type { SellingAgent } from './sellingAgent';
 
 /**
@@ -12,10 +17,13 @@ import type { SellingAgent } from './sellingAgent';
  */
 export type OnEscalationResolved = (escalation: EscalationRow, repos: Repositories) => void;
 
+/** The order's buyer when the chat never learnt a name. */
+export const UNNAMED_BUYER = 'Käufer';
+
 /**
- * What settling one of the agent's escalations does: a confirmed deal sells the product at the
- * price the conversation stands at, and the agent tells the buyer the outcome. Channel
- * escalations only close.
+ * What settling one of the agent's escalations does: a confirmed deal becomes an order for the
+ * product at the price the conversation stands at, fulfilled as the seller's defaults say, and
+ * the agent tells the buyer the outcome. Channel escalations only close.
  */
 export function resolveThroughAgent(agent: SellingAgent): OnEscalationResolved {
   return (escalation, repos) => {
@@ -33,11 +41,18 @@ export function resolveThroughAgent(agent: SellingAgent): OnEscalationResolved {
       const priceCents = conversation.currentPriceCents ?? context.listing.listedPriceCents;
       if (priceCents === null || priceCents < 1)
         throw conflict('This deal has no agreed price.', 'NO_AGREED_PRICE');
-      sellProduct(repos, {
+      // A deal is a marketplace order (fulfilled from the order detail), not a sale made elsewhere.
+      const defaults = fulfillmentDefaultsOf(repos, escalation.userId);
+      const fulfillmentMethod = methodForDeal(defaults);
+      createOrderService(repos).placeOrder({
         sellerId: escalation.userId,
         productId: conversation.productId,
         channel: conversation.channel,
-        priceCents,
+        buyer: { name: conversation.buyerName?.trim() || UNNAMED_BUYER },
+        fulfillmentMethod,
+        itemPriceCents: priceCents,
+        shippingCents: shippingCentsFor(fulfillmentMethod, defaults),
+        initialStatus: 'PENDING',
         conversationId: conversation.id,
       });
       if (conversation.currentPriceCents === null) {
