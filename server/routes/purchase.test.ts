@@ -83,7 +83,21 @@ describe('buying on the marketplace page, paid on the payment page', () => {
     const result = await visitor.open(payPath);
     expect(result.text).toContain('Zahlung erfolgreich');
     expect(result.text).toContain(`<a href="${pagePath}">Zurück zum Angebot</a>`);
-    expect(ordersOf(seller.user.id)[0].status).toBe('PAID');
+    // The seller sees the paid order in the app's list.
+    const selling = await server.call('GET', '/api/marketplace/orders/selling', {
+      token: seller.token,
+    });
+    expect(selling.body.data).toEqual([
+      expect.objectContaining({
+        id: order.id,
+        status: 'PAID',
+        channel: 'INTERNAL',
+        agreedPrice: priceCents / 100,
+        shippingCents: 490,
+        fulfillmentMethod: 'SHIPPING',
+        shippingAddress: BUYER_ADDRESS,
+      }),
+    ]);
 
     const again = await visitor.post(`${payPath}/cancel`, {});
     expect(again.status).toBe(409);
@@ -287,7 +301,12 @@ describe('buying while payments are off', () => {
       expect(ordered.status).toBe(200);
       expect(ordered.text).toContain('<h1>Bestellung eingegangen</h1>');
       expect(ordered.text).toContain(formatEuros(priceCents + 490));
-      expect(ordersOf(seller.user.id, off)[0].status).toBe('PENDING');
+      const selling = await off.call('GET', '/api/marketplace/orders/selling', {
+        token: seller.token,
+      });
+      expect(selling.body.data).toEqual([
+        expect.objectContaining({ status: 'PENDING', fulfillmentMethod: 'SHIPPING' }),
+      ]);
     } finally {
       await off.close();
     }
