@@ -15,7 +15,10 @@ export function refusedPage(title: string, text: string): string {
   return page(title, `<h1>${escapeHtml(title)}</h1><p class="note">${escapeHtml(text)}</p>`);
 }
 
-/** The public page of one listing, with "Kaufen" (while it is for sale) and the visitor's chat below it. */
+/**
+ * The public page of one listing, with the visitor's chat below it and then "Kaufen" while the
+ * item is for sale (the chat stays the page's first form, where a question usually starts).
+ */
 export function listingPage(
   product: ProductRow,
   channelName: string,
@@ -37,7 +40,7 @@ ${cover ? `<img src="/media/${escapeHtml(cover)}" alt="${escapeHtml(title)}">` :
 ${priceCents !== null ? `<p class="price">${escapeHtml(formatEuros(priceCents))}</p>` : ''}
 ${product.condition ? `<p>Zustand: ${escapeHtml(product.condition)}</p>` : ''}
 ${product.description ? `<p>${escapeHtml(product.description)}</p>` : ''}
-${purchase ? purchaseSection(purchase) : ''}
-${buyerChatSection(chat)}`,
+${buyerChatSection(chat)}
+${purchase ? purchaseSection(purchase) : ''}`,
   );
 }

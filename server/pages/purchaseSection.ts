@@ -93,7 +93,7 @@ ${textField(view, 'city', 'Ort', `maxlength="${MAX_CITY_LENGTH}" autocomplete="a
 ${notice}
 <form method="post" action="${escapeHtml(view.pagePath + PURCHASE_PATH)}">
 ${methodChoice(view, offered)}
-${textField(view, 'name', 'Dein Name', `maxlength="${MAX_BUYER_NAME_LENGTH}" autocomplete="name" required`)}
+${textField(view, 'name', 'Vor- und Nachname', `maxlength="${MAX_BUYER_NAME_LENGTH}" autocomplete="name" required`)}
 ${addressFields}
 <p class="hint">${view.isPaidOnline ? 'Im nächsten Schritt bezahlst du sicher online.' : 'Der Verkäufer meldet sich bei dir, um die Bezahlung abzusprechen.'}</p>
 <button type="submit">Kaufen</button>

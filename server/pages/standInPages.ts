@@ -31,7 +31,7 @@ export function paymentPage(view: {
   );
 }
 
-export type PaymentEnd = 'PAID' | 'CANCELLED' | 'EXPIRED' | 'ALREADY_CLOSED';
+export type PaymentEnd = 'PAID' | 'CANCELLED' | 'EXPIRED' | 'ALREADY_CLOSED' | 'ORDER_CANCELLED';
 
 const PAYMENT_ENDS: Record<PaymentEnd, { title: string; text: string }> = {
   PAID: {
@@ -45,6 +45,10 @@ const PAYMENT_ENDS: Record<PaymentEnd, { title: string; text: string }> = {
   EXPIRED: {
     title: 'Zahlung abgelaufen',
     text: 'Diese Zahlungsseite ist abgelaufen, die Bestellung ist storniert. Du kannst den Artikel erneut kaufen, solange er zu haben ist.',
+  },
+  ORDER_CANCELLED: {
+    title: 'Bestellung storniert',
+    text: 'Der Verkäufer hat diese Bestellung inzwischen storniert. Es wurde nichts bezahlt.',
   },
   ALREADY_CLOSED: {
     title: 'Bereits abgeschlossen',

@@ -26,8 +26,15 @@ function post(path: string, origin = 'http://public.vorandix.test') {
 
 const open = (path: string) => server.app.inject({ method: 'GET', url: path });
 
-async function startOnboarding(token: string, json: unknown = { returnUrl: SETTINGS_LINK }) {
-  const answer = await server.call('POST', '/api/sellers/me/stripe/onboarding', { token, json });
+/** Asks for an onboarding link; `request` is what the app sends (by default with a return address). */
+async function startOnboarding(
+  token: string,
+  request: { json?: unknown } = { json: { returnUrl: SETTINGS_LINK } },
+) {
+  const answer = await server.call('POST', '/api/sellers/me/stripe/onboarding', {
+    token,
+    ...request,
+  });
   expect(answer.status).toBe(200);
   const url = new URL(answer.body.data.url);
   expect(url.origin).toBe('http://public.vorandix.test');
@@ -78,8 +85,9 @@ describe('the payout account and its onboarding', () => {
   });
 
   it.each([
-    ['a foreign return address', { returnUrl: 'https://evil.example/' }, true],
-    ['no return address (the app’s empty body)', {}, false],
+    ['a foreign return address', { json: { returnUrl: 'https://evil.example/' } }, true],
+    ['no return address (the app’s empty body)', { json: {} }, false],
+    ['no body at all', {}, false],
   ])('ends on a page saying where to go with %s', async (_case, body, isRefusal) => {
     const seller = await registerSeller(server);
     const page = await startOnboarding(seller.token, body);

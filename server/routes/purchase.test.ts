@@ -190,6 +190,29 @@ describe('buying on the marketplace page, paid on the payment page', () => {
     expect(answer.body).toContain('Nicht gefunden');
   });
 
+  it('takes no payment for an order the seller cancelled meanwhile', async () => {
+    const { seller, pagePath } = await listing();
+    const visitor = buyer();
+    const payPath = paymentPath(
+      (await visitor.post(`${pagePath}/order`, SHIPPING_FORM)).headers.location,
+    );
+    const [order] = ordersOf(seller.user.id);
+    const cancelled = await server.call('PATCH', `/api/marketplace/orders/${order.id}`, {
+      token: seller.token,
+      json: { action: 'cancel' },
+    });
+    expect(cancelled.status).toBe(200);
+
+    const paid = await visitor.post(`${payPath}/pay`, {});
+    expect(paid.status).toBe(409);
+    expect(paid.text).toContain('Der Verkäufer hat diese Bestellung inzwischen storniert.');
+    expect(ordersOf(seller.user.id)[0].status).toBe('CANCELLED');
+    // The page offers nothing to pay any more.
+    const page = await visitor.open(payPath);
+    expect(page.text).toContain('<h1>Bestellung storniert</h1>');
+    expect(page.text).not.toContain('<form');
+  });
+
   it('refuses a payment posted from a foreign page', async () => {
     const { seller, pagePath } = await listing();
     const payPath = paymentPath(

@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteOptions } from '../context';
+import { HttpError } from '../http/errors';
 import { isFromThisSite } from '../http/formOrigin';
 import { createOrderService } from '../orders/orderService';
 import { releaseAbandonedCheckout } from '../payments/abandonedCheckout';
@@ -92,6 +93,8 @@ export const standInPageRoutes: FastifyPluginAsync<RouteOptions & { desk: StandI
           200,
           paymentEndPage(session.outcome ?? 'CANCELLED', session.listingPath),
         );
+      if (ctx.repos.orders.findById(session.orderId)?.status === 'CANCELLED')
+        return send(reply, 200, paymentEndPage('ORDER_CANCELLED', session.listingPath));
       return send(
         reply,
         200,
@@ -127,11 +130,23 @@ export const standInPageRoutes: FastifyPluginAsync<RouteOptions & { desk: StandI
           releaseExpired(state.session.orderId);
           return send(reply, 410, paymentEndPage('EXPIRED', state.session.listingPath));
         }
-        const closed = state.kind === 'open' ? desk.closeSession(secret, outcome) : null;
-        if (!closed)
-          return send(reply, 409, paymentEndPage('ALREADY_CLOSED', state.session.listingPath));
-        if (outcome === 'PAID') orders.markPaid(closed.orderId);
-        else releaseAbandonedCheckout(ctx.repos, orders, closed.orderId);
+        const { listingPath } = state.session;
+        let closed;
+        try {
+          // One transaction: a payment the order cannot take leaves the session open as it was.
+          closed = ctx.repos.products.transaction(() => {
+            const session = state.kind === 'open' ? desk.closeSession(secret, outcome) : null;
+            if (session && outcome === 'PAID') orders.markPaid(session.orderId);
+            else if (session) releaseAbandonedCheckout(ctx.repos, orders, session.orderId);
+            return session;
+          });
+        } catch (error) {
+          // The seller cancelled the order while the buyer was on this page.
+          if (error instanceof HttpError && error.statusCode === 409)
+            return send(reply, 409, paymentEndPage('ORDER_CANCELLED', listingPath));
+          throw error;
+        }
+        if (!closed) return send(reply, 409, paymentEndPage('ALREADY_CLOSED', listingPath));
         return reply.redirect(payPath(secret), 303);
       },
     );
