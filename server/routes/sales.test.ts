@@ -265,10 +265,12 @@ describe('whose order it is', () => {
 
     const answer = await call(method, `/api/marketplace/orders/${order.id}`, body, stranger.token);
     const unknown = await call(method, '/api/marketplace/orders/no-such-order', body);
+    const tooLong = await call(method, `/api/marketplace/orders/${'x'.repeat(100)}`, body);
 
     expect(answer.status).toBe(404);
     expect(answer.body).toEqual({ error: 'Bestellung nicht gefunden.', code: 'NOT_FOUND' });
     expect(unknown.body).toEqual(answer.body);
+    expect(tooLong.body).toEqual(answer.body);
     expect(await readOrder(order.id)).toEqual(before);
   });
 

@@ -27,10 +27,12 @@ const MAX_TRACKING_NUMBER_LENGTH = 40;
 const nullableText = { type: ['string', 'null'] } as const;
 const nullableTime = { type: ['string', 'null'], format: 'date-time' } as const;
 
+// No length limit of our own (the router bounds every parameter): an id too long to exist is
+// an order that is not found, as the app expects of any unknown order.
 const orderParamsSchema = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+  properties: { id: { type: 'string', minLength: 1 } },
 } as const;
 
 const addressSchema = {
