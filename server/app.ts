@@ -15,6 +15,8 @@ import type { SellingAgent } from './inbox/sellingAgent';
 import { installSimulatedBuyers } from './inbox/simulatedBuyers';
 import { Outbox } from './mail/outbox';
 import { PhotoStore } from './media/photoStore';
+import type { PaymentProvider } from './payments/provider';
+import { createStandInPayments } from './payments/standIn';
 import { RuleBasedEditInterpreter, type EditInterpreter } from './products/editInterpreter';
 import { StandInProductGenerator, type ProductGenerator } from './products/generator';
 import { ProductProcessor } from './products/processing';
@@ -25,9 +27,11 @@ import { inboxRoutes } from './routes/inbox';
 import { itemRoutes } from './routes/items';
 import { mediaRoutes } from './routes/media';
 import { passwordResetRoutes } from './routes/passwordReset';
+import { marketplaceConfigRoutes, payoutRoutes } from './routes/payouts';
 import { productRoutes } from './routes/products';
 import { publicPageRoutes } from './routes/publicPages';
 import { salesRoutes } from './routes/sales';
+import { standInPageRoutes } from './routes/standInPages';
 import type { Settings } from './settings';
 
 /** Stand-ins that a test, or later the real services, may replace. */
@@ -36,6 +40,7 @@ export type AppServices = {
   interpreter?: EditInterpreter;
   onEscalationResolved?: OnEscalationResolved;
   agent?: SellingAgent;
+  payments?: PaymentProvider;
 };
 
 const demoAccounts = new WeakMap<FastifyInstance, DemoAccount>();
@@ -101,6 +106,11 @@ export async function buildApp(
     log: app.log,
   });
   const agent = services.agent ?? new RuleBasedSellingAgent();
+  const standInPayments = createStandInPayments({
+    db,
+    publicUrl: settings.publicUrl,
+    isConfigured: settings.paymentsEnabled,
+  });
   const ctx: AppContext = {
     settings,
     db,
@@ -112,6 +122,7 @@ export async function buildApp(
     outbox: new Outbox(settings.dataDir),
     onEscalationResolved: services.onEscalationResolved ?? resolveThroughAgent(agent),
     agent,
+    payments: services.payments ?? standInPayments.provider,
   };
 
   // Only once this process owns the port: a second backend started on the same data folder by
@@ -168,6 +179,9 @@ export async function buildApp(
     await app.register(salesRoutes, options);
     await app.register(mediaRoutes, options);
     await app.register(publicPageRoutes, options);
+    await app.register(payoutRoutes, options);
+    await app.register(marketplaceConfigRoutes, options);
+    await app.register(standInPageRoutes, { ...options, desk: standInPayments.desk });
     await installApiDocs(app);
 
     demoAccounts.set(app, await ensureDemoAccount(repos, settings));

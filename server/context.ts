@@ -5,6 +5,7 @@ import type { OnEscalationResolved } from './inbox/resolution';
 import type { SellingAgent } from './inbox/sellingAgent';
 import type { Outbox } from './mail/outbox';
 import type { PhotoStore } from './media/photoStore';
+import type { PaymentProvider } from './payments/provider';
 import type { EditInterpreter } from './products/editInterpreter';
 import type { ProductProcessor } from './products/processing';
 import type { Settings } from './settings';
@@ -21,6 +22,7 @@ export type AppContext = {
   outbox: Outbox;
   onEscalationResolved: OnEscalationResolved;
   agent: SellingAgent;
+  payments: PaymentProvider;
 };
 
 export type RouteOptions = { ctx: AppContext };

@@ -33,6 +33,12 @@ describe('loadSettings', () => {
       testCrashAt: null,
       simulatedBuyers: true,
       simulatedBuyerDelayMs: 20000,
+      paymentsEnabled: true,
+      returnRules: [
+        { kind: 'origin', protocol: 'http:', hostname: 'localhost', port: null },
+        { kind: 'origin', protocol: 'http:', hostname: '127.0.0.1', port: null },
+        { kind: 'scheme', protocol: 'vorandix:' },
+      ],
     });
   });
 
@@ -117,10 +123,34 @@ describe('loadSettings', () => {
     ['VORANDIX_SIMULATED_BUYER_DELAY_MS', '-1'],
     ['VORANDIX_SIMULATED_BUYER_DELAY_MS', '20s'],
     ['VORANDIX_SIMULATED_BUYER_DELAY_MS', '3600001'],
+    ['VORANDIX_PAYMENTS', 'true'],
+    ['VORANDIX_RETURN_ADDRESSES', 'javascript:'],
+    ['VORANDIX_RETURN_ADDRESSES', 'http://localhost:*,https://app.example/settings'],
     // A fault injection outside the test runner would crash a real server.
     ['VORANDIX_TEST_CRASH_AT', 'after-product-stored'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadSettings({ VORANDIX_DATA_DIR: dataDir, [name]: value })).toThrow(name);
+  });
+});
+
+describe('payments', () => {
+  it.each([
+    ['unset', {}, true],
+    ['off', { VORANDIX_PAYMENTS: 'off' }, false],
+    ['On in mixed case', { VORANDIX_PAYMENTS: 'On' }, true],
+  ])('are taken or not as told: %s', (_case, env, expected) => {
+    expect(loadSettings({ VORANDIX_DATA_DIR: dataDir, ...env }).paymentsEnabled).toBe(expected);
+  });
+
+  it('sends hosted pages back only to the listed addresses once the list is set', () => {
+    const settings = loadSettings({
+      VORANDIX_DATA_DIR: dataDir,
+      VORANDIX_RETURN_ADDRESSES: ' https://app.vorandix.de , vorandix-beta: ,',
+    });
+    expect(settings.returnRules).toEqual([
+      { kind: 'origin', protocol: 'https:', hostname: 'app.vorandix.de', port: '' },
+      { kind: 'scheme', protocol: 'vorandix-beta:' },
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { CRASH_POINTS, type CrashPoint } from './faultInjection';
+import { parseReturnRule, type ReturnRule } from './payments/returnAddress';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -38,6 +39,10 @@ export type Settings = {
   simulatedBuyers: boolean;
   /** VORANDIX_SIMULATED_BUYER_DELAY_MS, default 20000: how long a simulated buyer waits before writing. */
   simulatedBuyerDelayMs: number;
+  /** VORANDIX_PAYMENTS ("on"/"off"), default on: buyers pay on the stand-in payment page. */
+  paymentsEnabled: boolean;
+  /** VORANDIX_RETURN_ADDRESSES: where hosted pages may send the browser back to (the app's own addresses). */
+  returnRules: ReturnRule[];
 };
 
 export const DEFAULTS = {
@@ -62,6 +67,7 @@ const LOG_LEVELS: readonly LogLevel[] = [
 ];
 const SECRET_FILE = 'jwt-secret';
 const PROJECT_ROOT = path.resolve(__dirname, '..');
+const FALLBACK_APP_SCHEME = 'vorandix';
 
 type Env = Record<string, string | undefined>;
 
@@ -173,7 +179,47 @@ export function loadSettings(env: Env = process.env): Settings {
       0,
       3_600_000,
     ),
+    paymentsEnabled: onOff(env, 'VORANDIX_PAYMENTS', true),
+    returnRules: returnRules(env),
   };
+}
+
+/** The app's deep-link scheme as the app itself declares it, so a renamed scheme keeps working. */
+function appScheme(): string {
+  try {
+    const config = JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'app.json'), 'utf8')) as {
+      expo?: { scheme?: unknown };
+    };
+    const scheme = config.expo?.scheme;
+    return typeof scheme === 'string' && scheme !== '' ? scheme : FALLBACK_APP_SCHEME;
+  } catch {
+    return FALLBACK_APP_SCHEME;
+  }
+}
+
+/**
+ * By default the app's dev server and web export (on loopback, any port: tests and `npm start`
+ * choose theirs) and its deep links.
+ */
+export function defaultReturnAddresses(): string {
+  return `http://localhost:*,http://127.0.0.1:*,${appScheme()}:`;
+}
+
+function returnRules(env: Env): ReturnRule[] {
+  const raw = text(env, 'VORANDIX_RETURN_ADDRESSES') ?? defaultReturnAddresses();
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const rule = parseReturnRule(entry);
+      if (!rule) {
+        throw new Error(
+          `VORANDIX_RETURN_ADDRESSES takes origins (https://app.example, http://localhost:*) and deep-link schemes (vorandix:), got "${entry}".`,
+        );
+      }
+      return rule;
+    });
 }
 
 function onOff(env: Env, name: string, fallback: boolean): boolean {

@@ -37,6 +37,10 @@ export function page(title: string, body: string): string {
   label, input, textarea, button { display: block; width: 100%; font: inherit; }
   input, textarea { padding: 0.5rem; margin: 0.25rem 0 1rem; box-sizing: border-box; border: 1px solid #64748b; border-radius: 0.375rem; }
   button { padding: 0.75rem; background: #7c3aed; color: #fff; border: 0; border-radius: 0.5rem; }
+  button.secondary { background: #fff; color: #6d28d9; border: 1px solid #6d28d9; }
+  fieldset { border: 1px solid #cbd5e1; border-radius: 0.5rem; margin: 0 0 1rem; padding: 0.75rem; }
+  .choice { display: flex; align-items: center; gap: 0.5rem; margin: 0.25rem 0; }
+  .choice input { display: inline-block; width: auto; margin: 0; }
   :focus-visible { outline: 3px solid #6d28d9; outline-offset: 2px; }
   a { color: #6d28d9; }
   form { margin: 1.5rem 0; }

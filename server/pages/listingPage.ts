@@ -2,6 +2,7 @@ import type { ProductRow } from '../db/repositories/products';
 import { formatEuros } from '../products/vocabulary';
 import { buyerChatSection, type ChatView } from './buyerChat';
 import { escapeHtml, page } from './html';
+import { purchaseSection, type PurchaseView } from './purchaseSection';
 
 export const GONE = 'Dieses Angebot ist nicht mehr verfügbar.';
 
@@ -14,12 +15,16 @@ export function refusedPage(title: string, text: string): string {
   return page(title, `<h1>${escapeHtml(title)}</h1><p class="note">${escapeHtml(text)}</p>`);
 }
 
-/** The public page of one listing, with the visitor's chat below it. */
+/**
+ * The public page of one listing, with the visitor's chat below it and then "Kaufen" while the
+ * item is for sale (the chat stays the page's first form, where a question usually starts).
+ */
 export function listingPage(
   product: ProductRow,
   channelName: string,
   note: string | null,
   chat: ChatView,
+  purchase: PurchaseView | null = null,
 ): string {
   const title = product.title ?? 'Artikel';
   const priceCents = product.listedPriceCents ?? product.priceEstimateCents;
@@ -35,6 +40,7 @@ ${cover ? `<img src="/media/${escapeHtml(cover)}" alt="${escapeHtml(title)}">` :
 ${priceCents !== null ? `<p class="price">${escapeHtml(formatEuros(priceCents))}</p>` : ''}
 ${product.condition ? `<p>Zustand: ${escapeHtml(product.condition)}</p>` : ''}
 ${product.description ? `<p>${escapeHtml(product.description)}</p>` : ''}
-${buyerChatSection(chat)}`,
+${buyerChatSection(chat)}
+${purchase ? purchaseSection(purchase) : ''}`,
   );
 }

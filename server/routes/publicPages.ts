@@ -1,12 +1,13 @@
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { RouteOptions } from '../context';
 import type { ConversationRow } from '../db/repositories/inbox';
 import type { ProductRow } from '../db/repositories/products';
-import { describeError } from '../http/errorHandler';
+import { HttpError } from '../http/errors';
+import { isFromThisSite } from '../http/formOrigin';
 import { createBuyerConversations } from '../inbox/buyerConversations';
 import {
   checkBuyerMessage,
@@ -16,9 +17,15 @@ import {
 } from '../inbox/buyerInput';
 import { hashClientAddress, startLimitNotice, turnLimitNotice } from '../inbox/buyerLimits';
 import type { BuyerTurn } from '../inbox/sellingAgent';
+import { fulfillmentDefaultsOf, shippingCentsFor } from '../orders/fulfillmentDefaults';
+import { createOrderService } from '../orders/orderService';
 import { CHAT_PATHS, type ChatDraft, type ChatField, type ChatView } from '../pages/buyerChat';
+import { installErrorPages } from '../pages/errorPages';
 import { PAGE_HEADERS } from '../pages/html';
 import { listingPage, notFoundPage, refusedPage } from '../pages/listingPage';
+import { checkPurchase, type PurchaseDraft, type PurchaseField } from '../pages/purchaseInput';
+import { createPurchaseLimits } from '../pages/purchaseLimits';
+import { PURCHASE_PATH, purchaseReceivedPage, type PurchaseView } from '../pages/purchaseSection';
 import type { ChannelKey } from '../products/vocabulary';
 
 export const PUBLIC_SLUG_PATTERN = '^[A-Za-z0-9_-]{24}$';
@@ -63,15 +70,29 @@ function formSchema(summary: string, fields: readonly ChatField[]) {
   };
 }
 
-type ChannelPage = { channel: ChannelKey; path: string; name: string; note: string | null };
+type ChannelPage = {
+  channel: ChannelKey;
+  path: string;
+  name: string;
+  note: string | null;
+  /** Only the own marketplace sells directly; eBay's page is a placeholder of eBay's own. */
+  canBuy: boolean;
+};
 
 const CHANNEL_PAGES: readonly ChannelPage[] = [
-  { channel: 'INTERNAL', path: INTERNAL_PAGE_PATH, name: 'Vorandix Marktplatz', note: null },
+  {
+    channel: 'INTERNAL',
+    path: INTERNAL_PAGE_PATH,
+    name: 'Vorandix Marktplatz',
+    note: null,
+    canBuy: true,
+  },
   {
     channel: 'EBAY',
     path: EBAY_PLACEHOLDER_PATH,
     name: 'eBay',
     note: 'Platzhalter der Entwicklungsumgebung: So würde das Angebot auf eBay erscheinen.',
+    canBuy: false,
   },
 ];
 
@@ -108,21 +129,12 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     agent: ctx.agent,
     log: app.log,
   });
+  const orders = createOrderService(ctx.repos);
+  const purchaseLimits = createPurchaseLimits(ctx.db);
   const allowedOrigin = new URL(ctx.settings.publicUrl).origin;
   const isSecureCookie = ctx.settings.publicUrl.startsWith('https:');
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status } = describeError(error);
-    if (status >= 500) request.log.error({ err: error }, 'public page failed');
-    if (status === 404) return sendPage(reply, 404, notFoundPage());
-    return sendPage(
-      reply,
-      status,
-      status >= 500
-        ? refusedPage('Fehler', 'Etwas ist schiefgelaufen. Bitte versuch es noch einmal.')
-        : refusedPage('Nicht gesendet', 'Die Eingabe konnte nicht gelesen werden.'),
-    );
-  });
+  installErrorPages(app, sendPage);
 
   function sendPage(reply: FastifyReply, status: number, html: string) {
     return reply.status(status).headers(LISTING_PAGE_HEADERS).send(html);
@@ -169,17 +181,31 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     };
   }
 
-  /**
-   * Only the page itself may post: a foreign page's form sends its own origin. A browser that
-   * sends no Origin gets no cookie from a foreign page either (SameSite=Strict).
-   */
-  function isFromThisSite(request: FastifyRequest): boolean {
-    const origin = request.headers.origin;
-    if (origin === undefined) return true;
-    const host = request.headers.host;
-    return (
-      origin === allowedOrigin || (host !== undefined && origin === `${request.protocol}://${host}`)
-    );
+  type PurchaseRefusal = {
+    notice: string;
+    invalidField: PurchaseField | null;
+    draft: PurchaseDraft;
+  };
+
+  /** "Kaufen" on a page whose item is for sale at a price; null where it is not offered. */
+  function purchaseView(
+    target: ChannelPage,
+    slug: string,
+    product: ProductRow,
+    canWrite: boolean,
+    refusal: PurchaseRefusal | null,
+  ): PurchaseView | null {
+    const priceCents = product.listedPriceCents ?? product.priceEstimateCents;
+    if (!target.canBuy || !canWrite || priceCents === null || priceCents < 1) return null;
+    return {
+      pagePath: `${target.path}/${slug}`,
+      priceCents,
+      offers: fulfillmentDefaultsOf(ctx.repos, product.userId),
+      isPaidOnline: ctx.settings.paymentsEnabled,
+      notice: refusal?.notice ?? null,
+      invalidField: refusal?.invalidField ?? null,
+      draft: refusal?.draft ?? {},
+    };
   }
 
   /** A chat post: checks what every post needs, then `act`, then the redirect back. */
@@ -205,11 +231,12 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
             target.name,
             target.note,
             chatView(target, slug, shown.canWrite, conversation, refusal),
+            purchaseView(target, slug, shown.product, shown.canWrite, null),
           ),
         );
 
       // Nothing of a foreign page's post is shown again on this one.
-      if (!isFromThisSite(request)) {
+      if (!isFromThisSite(request, allowedOrigin)) {
         return page(403, {
           notice: 'Bitte schreib über das Formular auf dieser Seite.',
           invalidField: null,
@@ -272,6 +299,7 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
             target.name,
             target.note,
             chatView(target, request.params.slug, shown.canWrite, conversation, null),
+            purchaseView(target, request.params.slug, shown.product, shown.canWrite, null),
           ),
         );
       },
@@ -336,5 +364,128 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
         takeTurn(conversation, { kind: 'OFFER', amountCents });
       }),
     );
+
+    if (target.canBuy) {
+      app.get<{ Params: { slug: string } }>(
+        `${pagePath}${PURCHASE_PATH}`,
+        { schema: { ...pageSchema, summary: 'Leads back to the listing page (303)' } },
+        async (request, reply) =>
+          reply.redirect(`${target.path}/${request.params.slug}#kaufen`, 303),
+      );
+
+      app.post<{ Params: { slug: string }; Body: Record<string, unknown> }>(
+        `${pagePath}${PURCHASE_PATH}`,
+        {
+          schema: {
+            ...formSchema('Buy the item', []),
+            summary:
+              'Buy the item: places a PENDING order, then redirects to the payment page (303), or, with payments off, confirms the order; refused with the page and a German notice (400, 403, 409 sold, 429)',
+            body: {
+              type: 'object',
+              properties: Object.fromEntries(
+                ['fulfillment', 'name', 'street', 'zip', 'city'].map((f) => [
+                  f,
+                  { type: 'string' },
+                ]),
+              ),
+            },
+          },
+        },
+        (request, reply) => buy(target, request, reply),
+      );
+    }
+  }
+
+  async function buy(target: ChannelPage, request: SlugRequest, reply: FastifyReply) {
+    const { slug } = request.params;
+    const shown = shownListing(slug, target.channel);
+    if (!shown) return sendPage(reply, 404, notFoundPage());
+    const soldPage = () =>
+      sendPage(reply, 409, refusedPage('Bereits verkauft', 'Dieser Artikel ist bereits verkauft.'));
+    if (!shown.canWrite) return soldPage();
+    const page = (status: number, refusal: PurchaseRefusal) => {
+      const conversation = visitorConversation(request, shown.product, target.channel);
+      return sendPage(
+        reply,
+        status,
+        listingPage(
+          shown.product,
+          target.name,
+          target.note,
+          chatView(target, slug, shown.canWrite, conversation, null),
+          purchaseView(target, slug, shown.product, shown.canWrite, refusal),
+        ),
+      );
+    };
+    // Nothing of a foreign page's post is shown again on this one.
+    if (!isFromThisSite(request, allowedOrigin))
+      return page(403, {
+        notice: 'Bitte bestell über das Formular auf dieser Seite.',
+        invalidField: null,
+        draft: {},
+      });
+
+    const body = request.body ?? {};
+    const draft: PurchaseDraft = {};
+    for (const field of ['fulfillment', 'name', 'street', 'zip', 'city'] as const) {
+      if (typeof body[field] === 'string') draft[field] = body[field] as string;
+    }
+    const view = purchaseView(target, slug, shown.product, shown.canWrite, null);
+    if (!view)
+      return page(409, {
+        notice: 'Dieser Artikel kann gerade nicht gekauft werden.',
+        invalidField: null,
+        draft,
+      });
+    const checked = checkPurchase(body, view.offers);
+    if (!checked.ok)
+      return page(400, { notice: checked.notice, invalidField: checked.field, draft });
+
+    const addressHash = hashClientAddress(ctx.settings.jwtSecret, request.ip);
+    const limit = purchaseLimits.notice(shown.product.id, addressHash);
+    if (limit) return page(429, { notice: limit, invalidField: null, draft });
+
+    const purchase = checked.value;
+    const shippingCents = shippingCentsFor(purchase.method, view.offers);
+    let orderId: string;
+    try {
+      orderId = orders.placeOrder({
+        sellerId: shown.product.userId,
+        productId: shown.product.id,
+        channel: target.channel,
+        buyer: { name: purchase.name, address: purchase.address },
+        fulfillmentMethod: purchase.method,
+        itemPriceCents: view.priceCents,
+        shippingCents,
+        initialStatus: 'PENDING',
+      }).id;
+    } catch (error) {
+      // Another buyer was quicker between reading the page and placing the order.
+      if (error instanceof HttpError && error.statusCode === 409) return soldPage();
+      throw error;
+    }
+    purchaseLimits.record(shown.product.id, addressHash);
+
+    const itemTitle = shown.product.title ?? 'Artikel';
+    const totalCents = view.priceCents + shippingCents;
+    if (!ctx.settings.paymentsEnabled) {
+      return sendPage(
+        reply,
+        200,
+        purchaseReceivedPage({
+          itemTitle,
+          method: purchase.method,
+          totalCents,
+          pagePath: view.pagePath,
+        }),
+      );
+    }
+    const checkout = await ctx.payments.createCheckout({
+      orderId,
+      amountCents: totalCents,
+      itemTitle,
+      listingPath: view.pagePath,
+    });
+    return reply.redirect(checkout.url, 303);
   }
 };

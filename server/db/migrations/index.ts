@@ -2,8 +2,9 @@ import { migration as coreTables } from './001_core_tables';
 import { migration as inbox } from './002_inbox';
 import { migration as buyers } from './003_buyers';
 import { migration as orders } from './004_orders';
+import { migration as payments } from './005_payments';
 import type { Migration } from './types';
 
 export type { Migration };
 
-export const MIGRATIONS: readonly Migration[] = [coreTables, inbox, buyers, orders];
+export const MIGRATIONS: readonly Migration[] = [coreTables, inbox, buyers, orders, payments];
