@@ -3,25 +3,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
-import { registerThroughApi, uploadProduct, waitUntilReady } from './support/api';
+import { registerThroughApi, sellerCall, uploadProduct, waitUntilReady } from './support/api';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
 
 const PHOTO = path.join(__dirname, 'fixtures', 'mug-front.jpg');
-
-async function sellerCall(
-  stack: Stack,
-  token: string,
-  method: string,
-  route: string,
-  json?: unknown,
-) {
-  const answer = await fetch(`${stack.apiUrl}${route}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: json === undefined ? undefined : JSON.stringify(json),
-  });
-  return (await answer.json()) as { data: any };
-}
 
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
 

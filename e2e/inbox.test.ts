@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
 import { registerThroughApp, storedSession } from './support/actions';
-import { uploadProduct, waitUntilReady } from './support/api';
+import { publicPageUrl, sellerCall, uploadProduct, waitUntilReady } from './support/api';
 import { tabTo } from './support/keyboard';
 import { FIXTURES_DIR } from './support/paths';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
@@ -14,26 +14,6 @@ const FRONT = path.join(FIXTURES_DIR, 'mug-front.jpg');
 // A question no product field answers, so the agent has to ask the seller.
 const QUESTION = 'Stammt die Tasse aus einem Nichtraucherhaushalt?';
 const ANSWER = 'Ja, Nichtraucherhaushalt ohne Haustiere';
-
-async function sellerPost(stack: Stack, token: string, route: string, json: unknown) {
-  const answer = await fetch(`${stack.apiUrl}${route}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(json),
-  });
-  if (answer.status >= 300) throw new Error(`${route} refused: ${answer.status}`);
-}
-
-/** The address of the product's page on the marketplace. */
-async function publicPageOf(stack: Stack, token: string, id: string): Promise<string> {
-  const answer = await fetch(`${stack.apiUrl}/api/seller/products/${encodeURIComponent(id)}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const product = (await answer.json()) as {
-    data: { listings: { channel: string; externalUrl: string }[] };
-  };
-  return product.data.listings.find((listing) => listing.channel === 'INTERNAL')!.externalUrl;
-}
 
 async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name: new RegExp(name) }).click();
@@ -157,12 +137,12 @@ describe('the inbox: a buyer asks, the seller answers, a deal becomes a sale', (
       (await uploadProduct(stack, token, [FRONT])).id,
     );
     // Kleinanzeigen cannot be published without the companion; the marketplace can.
-    await sellerPost(stack, token, `/api/seller/items/${product.id}/publish`, {
+    await sellerCall(stack, token, 'POST', `/api/seller/items/${product.id}/publish`, {
       channels: ['INTERNAL', 'KLEINANZEIGEN'],
     });
 
     const buyer = await page.context().newPage();
-    await buyer.goto(await publicPageOf(stack, token, product.id));
+    await buyer.goto(await publicPageUrl(stack, token, product.id));
     await buyer.getByRole('textbox', { name: 'Dein Name' }).fill('Mehmet');
     await buyer
       .getByRole('textbox', { name: 'Nachricht' })

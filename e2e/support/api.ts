@@ -59,3 +59,34 @@ export async function registerThroughApi(
     throw new Error(`registration refused: ${answer.status} ${await answer.text()}`);
   return ((await answer.json()) as { data: { token: string } }).data.token;
 }
+
+/** A call of the seller's API with the access token, as another device of the seller would make it. */
+export async function sellerCall(
+  stack: Stack,
+  token: string,
+  method: string,
+  route: string,
+  json?: unknown,
+  // The answer's shape differs per route; each test reads what it asked for.
+): Promise<{ data: any; error?: string }> {
+  const answer = await fetch(`${stack.apiUrl}${route}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+  return (await answer.json()) as { data: unknown; error?: string };
+}
+
+/** The address of the product's page on the marketplace (it must be listed there). */
+export async function publicPageUrl(stack: Stack, token: string, id: string): Promise<string> {
+  const product = await sellerCall(
+    stack,
+    token,
+    'GET',
+    `/api/seller/products/${encodeURIComponent(id)}`,
+  );
+  const listings = product.data.listings as { channel: string; externalUrl: string }[];
+  const marketplace = listings.find((listing) => listing.channel === 'INTERNAL');
+  if (!marketplace) throw new Error(`product ${id} is not listed on the marketplace`);
+  return marketplace.externalUrl;
+}
