@@ -102,6 +102,50 @@ describe('selling on the marketplace: from the buyer’s payment to the payout',
     await row.getByText('Abgeschlossen', { exact: true }).waitFor();
   });
 
+  it('moves an unpaid pick-up order through confirm and hand-over', async () => {
+    const { page, appUrl } = stack;
+    await sellerCall(stack, token, 'PATCH', '/api/sellers/me/fulfillment-defaults', {
+      offersShipping: false,
+      offersPickup: true,
+      shippingCostCents: 0,
+    });
+    try {
+      const product = await waitUntilReady(
+        stack,
+        token,
+        (await uploadProduct(stack, token, [FRONT])).id,
+      );
+      await sellerCall(stack, token, 'POST', `/api/seller/items/${product.id}/publish`, {
+        channels: ['INTERNAL'],
+      });
+      // The buyer orders for pick-up and leaves the payment page without paying.
+      const buyer = await page.context().newPage();
+      await buyer.goto(await publicPageUrl(stack, token, product.id));
+      await buyer.getByRole('textbox', { name: 'Vor- und Nachname' }).fill('Mehmet Arslan');
+      await buyer.getByRole('button', { name: 'Kaufen' }).click();
+      await buyer.waitForURL(/\/stand-in\/pay\//);
+      await buyer.close();
+
+      await openOrder(page, appUrl, product.title!);
+      await page.getByText('Status: Offen').waitFor();
+      await page.getByText('Der Käufer holt den Artikel persönlich ab.').waitFor();
+      expect(await page.getByText('Versand', { exact: true }).count()).toBe(0);
+      await expectAccessible(page, 'order, pending pick-up');
+      await page.getByRole('button', { name: 'Bestellung bestätigen' }).click();
+      await page.getByRole('button', { name: 'Zur Abholung bereit' }).click();
+      await page.getByText('Status: Abholung').waitFor();
+      await expectAccessible(page, 'order, ready for pick-up');
+      await page.getByRole('button', { name: 'Verkauf abschließen' }).click();
+      await page.getByText('Auszahlung unterwegs').waitFor();
+    } finally {
+      await sellerCall(stack, token, 'PATCH', '/api/sellers/me/fulfillment-defaults', {
+        offersShipping: true,
+        offersPickup: false,
+        shippingCostCents: 490,
+      });
+    }
+  });
+
   it('asks before cancelling, and "Abbrechen" sends nothing', async () => {
     const { page, appUrl } = stack;
     const product = await boughtAndPaid(stack, token);
