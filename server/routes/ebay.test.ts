@@ -103,6 +103,29 @@ describe('connecting eBay through the sign-in page', () => {
     expect((await ebayOf(seller)).status).toBe('NOT_CONNECTED');
   });
 
+  it('connects again after the sign-in ran out, with a fresh seller profile', async () => {
+    const seller = await registerSeller(server);
+    const oldProfile = await connectThroughPage(seller);
+    const db = openDatabase(server.dataDir);
+    try {
+      db.prepare("UPDATE channel_connections SET status = 'ERROR' WHERE user_id = ?").run(
+        seller.user.id,
+      );
+    } finally {
+      db.close();
+    }
+    expect((await call(seller, 'POST', '/api/channels/ebay/recheck-readiness')).body.data).toEqual({
+      channel: 'EBAY',
+      status: 'ERROR',
+      sellerReady: false,
+    });
+
+    const newProfile = await connectThroughPage(seller);
+    expect((await ebayOf(seller)).status).toBe('CONNECTED');
+    expect(newProfile).not.toBe(oldProfile);
+    expect((await open(oldProfile)).statusCode).toBe(404);
+  });
+
   it('connects the seller who asked for the page, whoever answers it', async () => {
     const asking = await registerSeller(server);
     const other = await registerSeller(server);
