@@ -23,6 +23,7 @@ import { ProductProcessor } from './products/processing';
 import { authRoutes } from './routes/auth';
 import { channelRoutes } from './routes/channels';
 import { deviceRoutes } from './routes/devices';
+import { ebayRoutes } from './routes/ebay';
 import { inboxRoutes } from './routes/inbox';
 import { itemRoutes } from './routes/items';
 import { mediaRoutes } from './routes/media';
@@ -175,6 +176,7 @@ export async function buildApp(
     await app.register(productRoutes, options);
     await app.register(itemRoutes, options);
     await app.register(channelRoutes, options);
+    await app.register(ebayRoutes, options);
     await app.register(inboxRoutes, options);
     await app.register(salesRoutes, options);
     await app.register(mediaRoutes, options);

@@ -249,3 +249,59 @@ describe('npm run demo -- ebay-order', () => {
     expect(run('ebay-order')).toMatchObject({ code: 1, err: expect.stringMatching(/^No product/) });
   });
 });
+
+describe('npm run demo -- ebay-expire', () => {
+  const ebayOf = (sellerId: string) => withRepos((repos) => repos.channels.find(sellerId, 'EBAY'));
+  const openEscalations = (sellerId: string) =>
+    withRepos((repos) => repos.inbox.listOpenEscalations(sellerId));
+
+  it.each([[['ebay-expire', 'now']], [['ebay-expired']]])(
+    'prints the usage and fails for %j',
+    (args) => {
+      expect(run(...args)).toMatchObject({ code: 1, err: expect.stringContaining('ebay-expire') });
+    },
+  );
+
+  it('says in one line that eBay is not connected, and changes nothing', async () => {
+    const sellerId = await demoSeller();
+
+    const answer = run('ebay-expire');
+
+    expect(answer.code).toBe(1);
+    expect(answer.err).toMatch(/^eBay is not connected for demo@vorandix\.de/);
+    expect(answer.err.split('\n')).toHaveLength(1);
+    expect(ebayOf(sellerId)).toBeNull();
+    expect(openEscalations(sellerId)).toEqual([]);
+  });
+
+  it('turns the connection to ERROR, keeps its account, and raises SESSION_EXPIRED once', async () => {
+    const sellerId = await demoSeller();
+    withRepos((repos) => connectEbay(repos, sellerId));
+
+    const first = run('ebay-expire');
+    expect(first).toMatchObject({
+      code: 0,
+      out: expect.stringContaining('raised SESSION_EXPIRED'),
+    });
+    expect(first.out.split('\n')).toHaveLength(1);
+    expect(ebayOf(sellerId)).toMatchObject({
+      status: 'ERROR',
+      displayName: 'ebay-test',
+      sellerReady: true,
+    });
+    const expected = [
+      expect.objectContaining({
+        type: 'SESSION_EXPIRED',
+        question: expect.stringMatching(/^eBay: Deine Sitzung ist abgelaufen/),
+      }),
+    ];
+    expect(openEscalations(sellerId)).toEqual(expected);
+
+    expect(run('ebay-expire')).toMatchObject({
+      code: 0,
+      out: expect.stringContaining('open already'),
+    });
+    expect(ebayOf(sellerId)?.status).toBe('ERROR');
+    expect(openEscalations(sellerId)).toEqual(expected);
+  });
+});

@@ -1,6 +1,7 @@
 import { openDatabase } from '../../server/db/connection';
 import { createRepositories } from '../../server/db/repositories';
 import { loadSettings } from '../../server/settings';
+import { expireDemoEbaySession } from './ebayExpire';
 import { placeDemoEbayOrder } from './ebayOrder';
 import {
   ESCALATION_TYPES,
@@ -17,6 +18,8 @@ export const USAGE = [
   ...ESCALATION_TYPES.map((type) => `                      ${type}`),
   '  ebay-order        a made-up buyer buys the newest product listed on eBay and has paid',
   '                    (needs eBay connected for the demo account)',
+  "  ebay-expire       the demo account's eBay sign-in runs out: the connection shows an error",
+  '                    and SESSION_EXPIRED is raised (needs eBay connected)',
   '  help              show this text',
   '',
   'Works on the data folder the backend uses (VORANDIX_DATA_DIR, VORANDIX_DEMO_EMAIL apply);',
@@ -25,13 +28,15 @@ export const USAGE = [
 
 type Output = { out: (line: string) => void; err: (line: string) => void };
 
-type DemoCommand = { name: 'escalate'; type: EscalationType } | { name: 'ebay-order' };
+type DemoCommand =
+  { name: 'escalate'; type: EscalationType } | { name: 'ebay-order' } | { name: 'ebay-expire' };
 
 function parseCommand(args: readonly string[]): DemoCommand | null {
   const [command, ...rest] = args;
   if (command === 'escalate' && rest.length === 1 && isEscalationType(rest[0]))
     return { name: 'escalate', type: rest[0] };
   if (command === 'ebay-order' && rest.length === 0) return { name: 'ebay-order' };
+  if (command === 'ebay-expire' && rest.length === 0) return { name: 'ebay-expire' };
   return null;
 }
 
@@ -58,8 +63,12 @@ export function runDemo(args: readonly string[], env: NodeJS.ProcessEnv, output:
       );
       return 1;
     }
-    if (command.name === 'ebay-order') {
-      const outcome = placeDemoEbayOrder(repos, { id: demo.id, email: settings.demoEmail });
+    if (command.name === 'ebay-order' || command.name === 'ebay-expire') {
+      const seller = { id: demo.id, email: settings.demoEmail };
+      const outcome =
+        command.name === 'ebay-order'
+          ? placeDemoEbayOrder(repos, seller)
+          : expireDemoEbaySession(db, repos, seller);
       (outcome.ok ? output.out : output.err)(outcome.line);
       return outcome.ok ? 0 : 1;
     }

@@ -260,9 +260,6 @@ describe('bad input', () => {
     ['GET', '/api/nothing-here'],
     ['POST', '/api/seller/unknown'],
     ['GET', '/'],
-    ['POST', '/api/channels/ebay/connect'],
-    ['POST', '/api/channels/ebay/recheck-readiness'],
-    ['DELETE', '/api/channels/ebay'],
     ['POST', '/api/channels/companion/pair-session/claim'],
   ])('answers %s %s with the 404 envelope', async (method, route) => {
     const answer = await server.call(method, route, {
