@@ -263,7 +263,7 @@ describe('bad input', () => {
     ['POST', '/api/channels/ebay/connect'],
     ['POST', '/api/channels/ebay/recheck-readiness'],
     ['DELETE', '/api/channels/ebay'],
-    ['POST', '/api/channels/companion/pair-session/claim'],
+    ['POST', '/api/channels/companion/pair-session'],
   ])('answers %s %s with the 404 envelope', async (method, route) => {
     const answer = await server.call(method, route, {
       headers: { 'content-type': 'application/json' },

@@ -3,8 +3,16 @@ import { migration as inbox } from './002_inbox';
 import { migration as buyers } from './003_buyers';
 import { migration as orders } from './004_orders';
 import { migration as payments } from './005_payments';
+import { migration as companion } from './006_companion';
 import type { Migration } from './types';
 
 export type { Migration };
 
-export const MIGRATIONS: readonly Migration[] = [coreTables, inbox, buyers, orders, payments];
+export const MIGRATIONS: readonly Migration[] = [
+  coreTables,
+  inbox,
+  buyers,
+  orders,
+  payments,
+  companion,
+];
