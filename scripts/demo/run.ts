@@ -1,6 +1,7 @@
 import { openDatabase } from '../../server/db/connection';
 import { createRepositories } from '../../server/db/repositories';
 import { loadSettings } from '../../server/settings';
+import { takeDemoCompanionOffline } from './companionOffline';
 import { placeDemoEbayOrder } from './ebayOrder';
 import {
   ESCALATION_TYPES,
@@ -17,6 +18,8 @@ export const USAGE = [
   ...ESCALATION_TYPES.map((type) => `                      ${type}`),
   '  ebay-order        a made-up buyer buys the newest product listed on eBay and has paid',
   '                    (needs eBay connected for the demo account)',
+  "  companion-offline the demo account's paired companion goes offline: Kleinanzeigen shows",
+  '                    "ERROR" and COMPANION_OFFLINE is raised (needs a paired companion)',
   '  help              show this text',
   '',
   'Works on the data folder the backend uses (VORANDIX_DATA_DIR, VORANDIX_DEMO_EMAIL apply);',
@@ -25,13 +28,17 @@ export const USAGE = [
 
 type Output = { out: (line: string) => void; err: (line: string) => void };
 
-type DemoCommand = { name: 'escalate'; type: EscalationType } | { name: 'ebay-order' };
+type DemoCommand =
+  | { name: 'escalate'; type: EscalationType }
+  | { name: 'ebay-order' }
+  | { name: 'companion-offline' };
 
 function parseCommand(args: readonly string[]): DemoCommand | null {
   const [command, ...rest] = args;
   if (command === 'escalate' && rest.length === 1 && isEscalationType(rest[0]))
     return { name: 'escalate', type: rest[0] };
   if (command === 'ebay-order' && rest.length === 0) return { name: 'ebay-order' };
+  if (command === 'companion-offline' && rest.length === 0) return { name: 'companion-offline' };
   return null;
 }
 
@@ -60,6 +67,14 @@ export function runDemo(args: readonly string[], env: NodeJS.ProcessEnv, output:
     }
     if (command.name === 'ebay-order') {
       const outcome = placeDemoEbayOrder(repos, { id: demo.id, email: settings.demoEmail });
+      (outcome.ok ? output.out : output.err)(outcome.line);
+      return outcome.ok ? 0 : 1;
+    }
+    if (command.name === 'companion-offline') {
+      const outcome = takeDemoCompanionOffline(db, repos, {
+        id: demo.id,
+        email: settings.demoEmail,
+      });
       (outcome.ok ? output.out : output.err)(outcome.line);
       return outcome.ok ? 0 : 1;
     }
