@@ -1,5 +1,6 @@
 import { formatShortCode, type PairSession } from '../companion/pairSessions';
 import { escapeHtml, page } from './html';
+import { qrSvg } from './qrCode';
 
 export const STAND_IN_COMPANION_PATH = '/stand-in/companion';
 
@@ -25,9 +26,9 @@ export function pairingPage(session: PairSession): string {
     `<h1>Companion koppeln</h1>
 ${NOTE}
 <p>Öffne in der Vorandix-App „Companion koppeln“ und scanne den QR-Code, oder gib den Code ein.</p>
-<h2>Inhalt des QR-Codes</h2>
-<p class="hint">Der Stand-in zeichnet keinen QR-Code; ein QR-Generator macht aus diesem Text einen.</p>
-<p><code style="font-size:1.125rem; overflow-wrap:anywhere">${escapeHtml(payload)}</code></p>
+<h2>QR-Code</h2>
+${qrSvg(payload, 'QR-Code zum Koppeln')}
+<p class="hint">Inhalt: <code style="overflow-wrap:anywhere">${escapeHtml(payload)}</code></p>
 <h2>Code</h2>
 <p style="font-size:2rem; font-weight:600; letter-spacing:0.2em">${escapeHtml(formatShortCode(session.shortCode))}</p>
 <p class="hint">Gültig bis ${escapeHtml(new Date(session.expiresAt).toLocaleTimeString('de-DE', { timeZone: 'Europe/Berlin' }))} Uhr.</p>

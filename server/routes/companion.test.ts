@@ -55,6 +55,8 @@ describe('the stand-in companion page', () => {
     expect(shortCode).toMatch(/^[A-HJ-KM-NP-Z2-9]{4}-[A-HJ-KM-NP-Z2-9]{4}$/);
     expect(page.text).toContain(`<a href="${pagePath}">Aktualisieren</a>`);
     expect(page.headers.get('cache-control')).toBe('no-store');
+    expect(page.text).toContain('<svg xmlns="http://www.w3.org/2000/svg"');
+    expect(page.text).toContain('aria-label="QR-Code zum Koppeln"');
     expect(page.text).not.toContain('<script');
   });
 
