@@ -22,6 +22,7 @@ import { StandInProductGenerator, type ProductGenerator } from './products/gener
 import { ProductProcessor } from './products/processing';
 import { authRoutes } from './routes/auth';
 import { channelRoutes } from './routes/channels';
+import { companionClaimRoutes, companionPageRoutes } from './routes/companion';
 import { deviceRoutes } from './routes/devices';
 import { ebayRoutes } from './routes/ebay';
 import { inboxRoutes } from './routes/inbox';
@@ -177,6 +178,7 @@ export async function buildApp(
     await app.register(itemRoutes, options);
     await app.register(channelRoutes, options);
     await app.register(ebayRoutes, options);
+    await app.register(companionClaimRoutes, options);
     await app.register(inboxRoutes, options);
     await app.register(salesRoutes, options);
     await app.register(mediaRoutes, options);
@@ -184,6 +186,7 @@ export async function buildApp(
     await app.register(payoutRoutes, options);
     await app.register(marketplaceConfigRoutes, options);
     await app.register(standInPageRoutes, { ...options, desk: standInPayments.desk });
+    await app.register(companionPageRoutes, options);
     await installApiDocs(app);
 
     demoAccounts.set(app, await ensureDemoAccount(repos, settings));

@@ -39,6 +39,7 @@ describe('loadSettings', () => {
         { kind: 'origin', protocol: 'http:', hostname: '127.0.0.1', port: null },
         { kind: 'scheme', protocol: 'vorandix:' },
       ],
+      pairSessionSeconds: 300,
     });
   });
 
@@ -124,6 +125,8 @@ describe('loadSettings', () => {
     ['VORANDIX_SIMULATED_BUYER_DELAY_MS', '20s'],
     ['VORANDIX_SIMULATED_BUYER_DELAY_MS', '3600001'],
     ['VORANDIX_PAYMENTS', 'true'],
+    ['VORANDIX_PAIR_SESSION_SECONDS', '0'],
+    ['VORANDIX_PAIR_SESSION_SECONDS', '5m'],
     ['VORANDIX_RETURN_ADDRESSES', 'javascript:'],
     ['VORANDIX_RETURN_ADDRESSES', 'http://localhost:*,https://app.example/settings'],
     // A fault injection outside the test runner would crash a real server.
@@ -151,6 +154,15 @@ describe('payments', () => {
       { kind: 'origin', protocol: 'https:', hostname: 'app.vorandix.de', port: '' },
       { kind: 'scheme', protocol: 'vorandix-beta:' },
     ]);
+  });
+});
+
+describe('companion pairing', () => {
+  it.each([
+    ['unset', {}, 300],
+    ['given', { VORANDIX_PAIR_SESSION_SECONDS: ' 60 ' }, 60],
+  ])('keeps a pair session open as long as told: %s', (_case, env, expected) => {
+    expect(loadSettings({ VORANDIX_DATA_DIR: dataDir, ...env }).pairSessionSeconds).toBe(expected);
   });
 });
 

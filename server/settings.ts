@@ -43,6 +43,8 @@ export type Settings = {
   paymentsEnabled: boolean;
   /** VORANDIX_RETURN_ADDRESSES: where hosted pages may send the browser back to (the app's own addresses). */
   returnRules: ReturnRule[];
+  /** VORANDIX_PAIR_SESSION_SECONDS, default 300: how long a companion's pairing code can be claimed. */
+  pairSessionSeconds: number;
 };
 
 export const DEFAULTS = {
@@ -54,6 +56,7 @@ export const DEFAULTS = {
   maxPhotoBytes: 15 * 1024 * 1024,
   processingDelayMs: 3000,
   simulatedBuyerDelayMs: 20_000,
+  pairSessionSeconds: 300,
 } as const;
 
 const LOG_LEVELS: readonly LogLevel[] = [
@@ -181,6 +184,13 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     paymentsEnabled: onOff(env, 'VORANDIX_PAYMENTS', true),
     returnRules: returnRules(env),
+    pairSessionSeconds: integer(
+      env,
+      'VORANDIX_PAIR_SESSION_SECONDS',
+      DEFAULTS.pairSessionSeconds,
+      1,
+      86400,
+    ),
   };
 }
 

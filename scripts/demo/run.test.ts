@@ -305,3 +305,64 @@ describe('npm run demo -- ebay-expire', () => {
     expect(openEscalations(sellerId)).toEqual(expected);
   });
 });
+
+describe('npm run demo -- companion-offline', () => {
+  const kleinanzeigenOf = (sellerId: string) =>
+    withRepos((repos) => repos.channels.find(sellerId, 'KLEINANZEIGEN'));
+  const offlineEscalationsOf = (sellerId: string) =>
+    withRepos((repos) =>
+      repos.inbox
+        .listOpenEscalations(sellerId)
+        .filter((escalation) => escalation.type === 'COMPANION_OFFLINE'),
+    );
+
+  it.each([[['companion-offline', 'now']], [['companion']]])(
+    'prints the usage and fails for %j',
+    (args) => {
+      expect(run(...args)).toMatchObject({
+        code: 1,
+        err: expect.stringContaining('companion-offline'),
+      });
+    },
+  );
+
+  it('says in one line that no companion is paired, and changes nothing', async () => {
+    const sellerId = await demoSeller();
+
+    const answer = run('companion-offline');
+
+    expect(answer.code).toBe(1);
+    expect(answer.err).toMatch(/^No companion is paired for demo@vorandix\.de/);
+    expect(answer.err.split('\n')).toHaveLength(1);
+    expect(kleinanzeigenOf(sellerId)).toBeNull();
+    expect(offlineEscalationsOf(sellerId)).toEqual([]);
+  });
+
+  it('turns the paired companion’s channel to ERROR and raises COMPANION_OFFLINE once', async () => {
+    const sellerId = await demoSeller();
+    withRepos((repos) =>
+      repos.channels.save(sellerId, {
+        channel: 'KLEINANZEIGEN',
+        status: 'CONNECTED',
+        displayName: null,
+        sellerReady: null,
+        onboardingUrl: null,
+        companionDeviceId: 'companion-abc123',
+      }),
+    );
+
+    const first = run('companion-offline');
+    const second = run('companion-offline');
+
+    expect(first).toMatchObject({
+      code: 0,
+      out: expect.stringContaining('raised COMPANION_OFFLINE: Kleinanzeigen: '),
+    });
+    expect(second).toMatchObject({ code: 0, out: expect.stringContaining('exists already') });
+    expect(kleinanzeigenOf(sellerId)).toMatchObject({
+      status: 'ERROR',
+      companionDeviceId: 'companion-abc123',
+    });
+    expect(offlineEscalationsOf(sellerId)).toHaveLength(1);
+  });
+});

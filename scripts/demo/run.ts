@@ -2,6 +2,7 @@ import { openDatabase } from '../../server/db/connection';
 import { createRepositories } from '../../server/db/repositories';
 import { loadSettings } from '../../server/settings';
 import { expireDemoEbaySession } from './ebayExpire';
+import { takeDemoCompanionOffline } from './companionOffline';
 import { placeDemoEbayOrder } from './ebayOrder';
 import {
   ESCALATION_TYPES,
@@ -20,6 +21,8 @@ export const USAGE = [
   '                    (needs eBay connected for the demo account)',
   "  ebay-expire       the demo account's eBay sign-in runs out: the connection shows an error",
   '                    and SESSION_EXPIRED is raised (needs eBay connected)',
+  "  companion-offline the demo account's paired companion goes offline: Kleinanzeigen shows",
+  '                    "ERROR" and COMPANION_OFFLINE is raised (needs a paired companion)',
   '  help              show this text',
   '',
   'Works on the data folder the backend uses (VORANDIX_DATA_DIR, VORANDIX_DEMO_EMAIL apply);',
@@ -29,7 +32,10 @@ export const USAGE = [
 type Output = { out: (line: string) => void; err: (line: string) => void };
 
 type DemoCommand =
-  { name: 'escalate'; type: EscalationType } | { name: 'ebay-order' } | { name: 'ebay-expire' };
+  | { name: 'escalate'; type: EscalationType }
+  | { name: 'ebay-order' }
+  | { name: 'ebay-expire' }
+  | { name: 'companion-offline' };
 
 function parseCommand(args: readonly string[]): DemoCommand | null {
   const [command, ...rest] = args;
@@ -37,6 +43,7 @@ function parseCommand(args: readonly string[]): DemoCommand | null {
     return { name: 'escalate', type: rest[0] };
   if (command === 'ebay-order' && rest.length === 0) return { name: 'ebay-order' };
   if (command === 'ebay-expire' && rest.length === 0) return { name: 'ebay-expire' };
+  if (command === 'companion-offline' && rest.length === 0) return { name: 'companion-offline' };
   return null;
 }
 
@@ -69,6 +76,14 @@ export function runDemo(args: readonly string[], env: NodeJS.ProcessEnv, output:
         command.name === 'ebay-order'
           ? placeDemoEbayOrder(repos, seller)
           : expireDemoEbaySession(db, repos, seller);
+      (outcome.ok ? output.out : output.err)(outcome.line);
+      return outcome.ok ? 0 : 1;
+    }
+    if (command.name === 'companion-offline') {
+      const outcome = takeDemoCompanionOffline(db, repos, {
+        id: demo.id,
+        email: settings.demoEmail,
+      });
       (outcome.ok ? output.out : output.err)(outcome.line);
       return outcome.ok ? 0 : 1;
     }

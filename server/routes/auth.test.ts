@@ -260,7 +260,7 @@ describe('bad input', () => {
     ['GET', '/api/nothing-here'],
     ['POST', '/api/seller/unknown'],
     ['GET', '/'],
-    ['POST', '/api/channels/companion/pair-session/claim'],
+    ['POST', '/api/channels/companion/pair-session'],
   ])('answers %s %s with the 404 envelope', async (method, route) => {
     const answer = await server.call(method, route, {
       headers: { 'content-type': 'application/json' },

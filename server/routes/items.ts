@@ -16,7 +16,11 @@ import {
 import { createChannelEscalations } from '../inbox/channelEscalations';
 import { ALREADY_SOLD, sellProduct } from '../inbox/sale';
 import { firstListedPriceCents } from '../products/priceRules';
-import { EBAY_PLACEHOLDER_PATH, INTERNAL_PAGE_PATH } from './publicPages';
+import {
+  EBAY_PLACEHOLDER_PATH,
+  INTERNAL_PAGE_PATH,
+  KLEINANZEIGEN_PLACEHOLDER_PATH,
+} from './publicPages';
 import { idParamsSchema, productHelpers } from './products';
 
 const MAX_SOLD_PRICE = 10_000_000;
@@ -24,6 +28,9 @@ const MAX_SOLD_PRICE = 10_000_000;
 /** Why publishing on Kleinanzeigen from here fails: the desktop companion does it. */
 export const KLEINANZEIGEN_VIA_COMPANION =
   'Kleinanzeigen wird über den gekoppelten Vorandix Companion veröffentlicht.';
+/** Paired, but the companion is not signed in on Kleinanzeigen or has gone offline. */
+export const COMPANION_NOT_READY =
+  'Der Vorandix Companion ist nicht bei Kleinanzeigen angemeldet oder offline.';
 
 const TAGS = ['items'];
 
@@ -147,7 +154,16 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
             : 'eBay ist nicht verbunden.';
       }
     } else {
-      reason = KLEINANZEIGEN_VIA_COMPANION;
+      const companion = repos.channels.find(sellerId, 'KLEINANZEIGEN');
+      if (companion?.status === 'CONNECTED' && companion.companionDeviceId) {
+        listing = {
+          channel,
+          status: 'ACTIVE',
+          externalUrl: `${settings.publicUrl}${KLEINANZEIGEN_PLACEHOLDER_PATH}/${product.publicSlug}`,
+        };
+      } else {
+        reason = companion?.companionDeviceId ? COMPANION_NOT_READY : KLEINANZEIGEN_VIA_COMPANION;
+      }
     }
 
     if (!listing) {

@@ -32,6 +32,7 @@ export const PUBLIC_SLUG_PATTERN = '^[A-Za-z0-9_-]{24}$';
 
 export const INTERNAL_PAGE_PATH = '/p';
 export const EBAY_PLACEHOLDER_PATH = '/ebay/itm';
+export const KLEINANZEIGEN_PLACEHOLDER_PATH = '/kleinanzeigen/s-anzeige';
 
 /** The cookie that names a visitor's conversation on one listing page (scoped to its path). */
 export const CHAT_COOKIE = 'vorandix_chat';
@@ -92,6 +93,13 @@ const CHANNEL_PAGES: readonly ChannelPage[] = [
     path: EBAY_PLACEHOLDER_PATH,
     name: 'eBay',
     note: 'Platzhalter der Entwicklungsumgebung: So würde das Angebot auf eBay erscheinen.',
+    canBuy: false,
+  },
+  {
+    channel: 'KLEINANZEIGEN',
+    path: KLEINANZEIGEN_PLACEHOLDER_PATH,
+    name: 'Kleinanzeigen',
+    note: 'Platzhalter der Entwicklungsumgebung: So würde die Anzeige auf Kleinanzeigen erscheinen, die der Companion aufgibt.',
     canBuy: false,
   },
 ];

@@ -4,8 +4,17 @@ import { migration as buyers } from './003_buyers';
 import { migration as orders } from './004_orders';
 import { migration as payments } from './005_payments';
 import { migration as ebay } from './006_ebay';
+import { migration as companion } from './007_companion';
 import type { Migration } from './types';
 
 export type { Migration };
 
-export const MIGRATIONS: readonly Migration[] = [coreTables, inbox, buyers, orders, payments, ebay];
+export const MIGRATIONS: readonly Migration[] = [
+  coreTables,
+  inbox,
+  buyers,
+  orders,
+  payments,
+  ebay,
+  companion,
+];

@@ -1,0 +1,187 @@
+import formbody from '@fastify/formbody';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+
+import { currentSeller, requireSeller } from '../auth/guard';
+import {
+  PAIR_SESSION_ID_PATTERN,
+  createPairSessions,
+  type ClaimOutcome,
+  type PairSession,
+} from '../companion/pairSessions';
+import type { RouteOptions } from '../context';
+import { HttpError, badRequest } from '../http/errors';
+import { isFromThisSite } from '../http/formOrigin';
+import { SELLER_TOKEN, answers, noData } from '../http/schemas';
+import {
+  STAND_IN_COMPANION_PATH,
+  pairedPage,
+  pairingExpiredPage,
+  pairingPage,
+  unknownPairingPage,
+} from '../pages/companionPages';
+import { installErrorPages } from '../pages/errorPages';
+import { PAGE_HEADERS } from '../pages/html';
+import { refusedPage } from '../pages/listingPage';
+
+// The session id in the address is what a claim needs, so nothing may keep the page.
+const COMPANION_HEADERS = {
+  ...PAGE_HEADERS,
+  'referrer-policy': 'same-origin',
+  'cache-control': 'no-store',
+};
+
+const sessionParams = {
+  type: 'object',
+  required: ['sessionId'],
+  properties: { sessionId: { type: 'string', pattern: PAIR_SESSION_ID_PATTERN } },
+} as const;
+
+const PAGE_TAGS = ['stand-in companion'];
+
+const isExpired = (session: PairSession) => Date.parse(session.expiresAt) <= Date.now();
+
+/** What the desktop companion would show while it is paired; plain HTML, no script. */
+export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  await app.register(formbody);
+  const sessions = createPairSessions(ctx.db);
+  const publicOrigin = new URL(ctx.settings.publicUrl).origin;
+
+  const send = (reply: FastifyReply, status: number, html: string) =>
+    reply.status(status).headers(COMPANION_HEADERS).send(html);
+  installErrorPages(app, send);
+
+  const sessionPath = (id: string) => `${STAND_IN_COMPANION_PATH}/${id}`;
+
+  // Opening the companion starts a fresh pairing, as the desktop program does at every start.
+  app.get(
+    STAND_IN_COMPANION_PATH,
+    {
+      schema: { tags: PAGE_TAGS, summary: 'Opens a new pair session and leads to its page (303)' },
+    },
+    async (_request, reply) =>
+      reply
+        .headers({ 'cache-control': 'no-store' })
+        .redirect(sessionPath(sessions.open(ctx.settings.pairSessionSeconds).id), 303),
+  );
+
+  app.get<{ Params: { sessionId: string } }>(
+    `${STAND_IN_COMPANION_PATH}/:sessionId`,
+    {
+      schema: {
+        tags: PAGE_TAGS,
+        summary: 'The pair session: QR text and code, then the Kleinanzeigen sign-in',
+        params: sessionParams,
+      },
+    },
+    async (request, reply) => {
+      const session = sessions.findById(request.params.sessionId);
+      if (!session) return send(reply, 404, unknownPairingPage());
+      if (session.claimedBy !== null) {
+        const seller = ctx.repos.users.findById(session.claimedBy);
+        return send(reply, 200, pairedPage(session, seller?.email ?? ''));
+      }
+      if (isExpired(session)) return send(reply, 410, pairingExpiredPage());
+      return send(reply, 200, pairingPage(session));
+    },
+  );
+
+  app.post<{ Params: { sessionId: string } }>(
+    `${STAND_IN_COMPANION_PATH}/:sessionId/sign-in`,
+    {
+      schema: {
+        tags: PAGE_TAGS,
+        summary:
+          'Signs the paired companion in on Kleinanzeigen: the claiming seller’s channel becomes CONNECTED; leads back (303)',
+        consumes: ['application/x-www-form-urlencoded'],
+        params: sessionParams,
+      },
+    },
+    async (request, reply) => {
+      if (!isFromThisSite(request, publicOrigin)) {
+        return send(
+          reply,
+          403,
+          refusedPage('Nicht ausgeführt', 'Bitte nutze die Schaltflächen auf dieser Seite.'),
+        );
+      }
+      const session = sessions.findById(request.params.sessionId);
+      if (!session) return send(reply, 404, unknownPairingPage());
+      if (session.claimedBy === null) return reply.redirect(sessionPath(session.id), 303);
+      const sellerId = session.claimedBy;
+      ctx.db.transaction(() => {
+        if (!sessions.signIn(session.id)) return;
+        ctx.repos.channels.save(sellerId, {
+          channel: 'KLEINANZEIGEN',
+          status: 'CONNECTED',
+          displayName: null,
+          sellerReady: null,
+          onboardingUrl: null,
+          companionDeviceId: session.deviceId,
+        });
+      })();
+      return reply.redirect(sessionPath(session.id), 303);
+    },
+  );
+};
+
+const claimSchema = {
+  tags: ['channels'],
+  summary: 'Pairs the desktop companion shown the QR code or the typed short code, once',
+  description:
+    'Exactly one of `sessionId` and `shortCode`. Refused with `code` PAIRING_INVALID (unknown), PAIRING_EXPIRED, PAIRING_USED (claimed already by this seller) or PAIRING_FORBIDDEN (claimed by another seller).',
+  security: SELLER_TOKEN,
+  body: {
+    type: 'object',
+    properties: {
+      sessionId: { type: 'string', maxLength: 200 },
+      shortCode: { type: 'string', maxLength: 50 },
+    },
+  },
+  response: answers(noData),
+} as const;
+
+const CLAIM_REFUSALS: Record<Exclude<ClaimOutcome, 'CLAIMED'>, [number, string, string]> = {
+  UNKNOWN: [404, 'Code ungültig.', 'PAIRING_INVALID'],
+  EXPIRED: [410, 'Code abgelaufen.', 'PAIRING_EXPIRED'],
+  USED: [409, 'Dieser Code wurde schon verwendet.', 'PAIRING_USED'],
+  FORBIDDEN: [403, 'Code ungültig.', 'PAIRING_FORBIDDEN'],
+};
+
+export const companionClaimRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.addHook('onRequest', requireSeller(ctx.settings.jwtSecret, ctx.repos.users));
+  const sessions = createPairSessions(ctx.db);
+
+  app.post<{ Body: { sessionId?: string; shortCode?: string } | undefined }>(
+    '/api/channels/companion/pair-session/claim',
+    { schema: claimSchema },
+    async (request) => {
+      const sellerId = currentSeller(request).id;
+      const { sessionId, shortCode } = request.body ?? {};
+      if ((sessionId === undefined) === (shortCode === undefined))
+        throw badRequest('Send either sessionId or shortCode.');
+      const session =
+        sessionId !== undefined
+          ? sessions.findById(sessionId)
+          : sessions.findByShortCode(shortCode ?? '');
+      const outcome: ClaimOutcome = session
+        ? ctx.db.transaction(() => {
+            const claimed = sessions.claim(session, sellerId);
+            // Paired, not yet signed in: the companion's own page finishes the connection.
+            if (claimed === 'CLAIMED') {
+              ctx.repos.channels.save(sellerId, {
+                channel: 'KLEINANZEIGEN',
+                status: 'NOT_CONNECTED',
+                displayName: null,
+                sellerReady: null,
+                onboardingUrl: null,
+                companionDeviceId: session.deviceId,
+              });
+            }
+            return claimed;
+          })()
+        : 'UNKNOWN';
+      if (outcome !== 'CLAIMED') throw new HttpError(...CLAIM_REFUSALS[outcome]);
+      return { data: null };
+    },
+  );
+};
