@@ -106,6 +106,13 @@ describe('requests', () => {
       '/api/sellers/me/stripe/onboarding',
       '{}',
     ],
+    [
+      'startStripeOnboarding with a return address',
+      () => startStripeOnboarding('tok', 'vorandix://settings'),
+      'POST',
+      '/api/sellers/me/stripe/onboarding',
+      '{"returnUrl":"vorandix://settings"}',
+    ],
   ])('%s sends %s %s with the bearer', async (_name, call, method, path, body) => {
     const calls = fakeFetch(json(200, { data: [] }));
     await call();

@@ -222,8 +222,13 @@ export async function getStripeStatus(token: string): Promise<ApiResult<StripeSt
   return checkData(result, readStripeStatus, REQUEST_FAILED);
 }
 
-export async function startStripeOnboarding(token: string): Promise<ApiResult<StripeOnboarding>> {
-  const result = await post('/api/sellers/me/stripe/onboarding', {}, token);
+/** `returnUrl` is where the onboarding page sends the seller back to when it is done. */
+export async function startStripeOnboarding(
+  token: string,
+  returnUrl?: string,
+): Promise<ApiResult<StripeOnboarding>> {
+  const body = returnUrl ? { returnUrl } : {};
+  const result = await post('/api/sellers/me/stripe/onboarding', body, token);
   return checkData(result, readOnboarding, ONBOARDING_FAILED);
 }
 

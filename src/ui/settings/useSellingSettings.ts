@@ -1,0 +1,158 @@
+import * as Linking from 'expo-linking';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import {
+  type StripeStatus,
+  getFulfillmentDefaults,
+  getPaymentsConfig,
+  getStripeStatus,
+  startStripeOnboarding,
+  updateFulfillmentDefaults,
+} from '@/api/sales';
+import { showAlert } from '@/platform/alert';
+import { openAuthBrowser } from '@/platform/authBrowser';
+
+import { centsToEuroInput, euroInputToCents } from './costInput';
+
+// The onboarding page sends the seller back to the settings tab of this app.
+const RETURN_PATH = '/(app)/settings';
+const ONBOARDING_UNAVAILABLE = 'Auszahlung kann gerade nicht eingerichtet werden.';
+const ONBOARDING_FAILED = 'Auszahlung konnte nicht gestartet werden.';
+
+/** The fulfilment defaults and payout setup of the selling section: state, loads and actions. */
+export function useSellingSettings(token: string | null) {
+  const [isLoading, setLoading] = useState(true);
+  const [offersShipping, setOffersShipping] = useState(false);
+  const [offersPickup, setOffersPickup] = useState(false);
+  const [shippingCostText, setShippingCostText] = useState('0,00');
+  const [isSaving, setSaving] = useState(false);
+  const [isSaved, setSaved] = useState(false);
+  const [payoutStatus, setPayoutStatus] = useState<StripeStatus | null>(null);
+  const [isPaymentsEnabled, setPaymentsEnabled] = useState(false);
+  const [isOpeningOnboarding, setOpeningOnboarding] = useState(false);
+  // The busy guards read refs: two taps in one frame both see the state of the render before.
+  const savingRef = useRef(false);
+  const openingRef = useRef(false);
+
+  // Each call that fails leaves its part as it was; the section shows no load error.
+  const load = useCallback(async () => {
+    if (!token) {
+      setLoading(false);
+      return;
+    }
+    const [defaults, status, config] = await Promise.all([
+      getFulfillmentDefaults(token),
+      getStripeStatus(token),
+      getPaymentsConfig(),
+    ]);
+    if (defaults.success && defaults.data) {
+      setOffersShipping(defaults.data.offersShipping);
+      setOffersPickup(defaults.data.offersPickup);
+      setShippingCostText(centsToEuroInput(defaults.data.shippingCostCents));
+    }
+    if (status.success && status.data) setPayoutStatus(status.data);
+    if (config.success && config.data) setPaymentsEnabled(config.data.paymentsEnabled);
+    setLoading(false);
+  }, [token]);
+
+  // `load` changes with the token, so this one effect covers both the focus and a new token.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  // No status at all counts as available: only an explicit "not configured" holds payouts back.
+  const isPayoutAvailable = isPaymentsEnabled && payoutStatus?.configured !== false;
+
+  const handleShippingChange = useCallback((value: boolean) => {
+    setOffersShipping(value);
+    setSaved(false);
+  }, []);
+
+  const handlePickupChange = useCallback((value: boolean) => {
+    setOffersPickup(value);
+    setSaved(false);
+  }, []);
+
+  const handleShippingCostChange = useCallback((text: string) => {
+    setShippingCostText(text);
+    setSaved(false);
+  }, []);
+
+  const handleSave = useCallback(async () => {
+    if (savingRef.current || !token) return;
+    // checked even while shipping is off: the hidden amount is stored all the same
+    const cents = euroInputToCents(shippingCostText);
+    if (cents === null) {
+      showAlert('Ungültiger Betrag', 'Bitte gib gültige Versandkosten ein.');
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    setSaved(false);
+    const result = await updateFulfillmentDefaults(token, {
+      offersShipping,
+      offersPickup,
+      shippingCostCents: cents,
+    });
+    savingRef.current = false;
+    setSaving(false);
+    if (result.success && result.data) {
+      setShippingCostText(centsToEuroInput(result.data.shippingCostCents));
+      setOffersShipping(result.data.offersShipping);
+      setOffersPickup(result.data.offersPickup);
+      setSaved(true);
+    } else {
+      showAlert('Fehler', result.error || 'Speichern fehlgeschlagen.');
+    }
+  }, [token, shippingCostText, offersShipping, offersPickup]);
+
+  const handlePayoutOnboarding = useCallback(async () => {
+    if (openingRef.current || !isPayoutAvailable || !token) return;
+    openingRef.current = true;
+    setOpeningOnboarding(true);
+    try {
+      const returnUrl = Linking.createURL(RETURN_PATH);
+      const result = await startStripeOnboarding(token, returnUrl);
+      const url = result.success ? result.data?.url : undefined;
+      if (!url) {
+        const error = result.success ? '' : result.error;
+        showAlert('Nicht verfügbar', error || ONBOARDING_UNAVAILABLE);
+        return;
+      }
+      // Whether the seller finished, gave up or closed the browser, the status is read again.
+      const visit = await openAuthBrowser(url, returnUrl);
+      if (visit.type === 'blocked' || visit.type === 'refused') {
+        showAlert('Fehler', ONBOARDING_FAILED);
+        return;
+      }
+      await load();
+    } catch {
+      showAlert('Fehler', ONBOARDING_FAILED);
+    } finally {
+      openingRef.current = false;
+      setOpeningOnboarding(false);
+    }
+  }, [token, isPayoutAvailable, load]);
+
+  return {
+    isLoading,
+    offersShipping,
+    offersPickup,
+    shippingCostText,
+    isSaving,
+    isSaved,
+    payoutStatus,
+    isPayoutAvailable,
+    isOpeningOnboarding,
+    handleShippingChange,
+    handlePickupChange,
+    handleShippingCostChange,
+    handleSave,
+    handlePayoutOnboarding,
+  };
+}
+
+export type SellingSettingsState = ReturnType<typeof useSellingSettings>;
