@@ -60,3 +60,31 @@ ${body}
 </main></body>
 </html>`;
 }
+
+/**
+ * The page headers for a page whose form ends in a redirect to `target`, an address of the app
+ * that passed the return-address allow-list: browsers hold the redirect after a form post to
+ * `form-action` as well, so the app's origin (or deep-link scheme) is added to it, and nothing else.
+ */
+export function headersSendingFormsTo<T extends Record<string, string>>(
+  headers: T,
+  target: string | null,
+): T {
+  if (target === null) return headers;
+  let source: string;
+  try {
+    const url = new URL(target);
+    source = url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : url.protocol;
+  } catch {
+    return headers;
+  }
+  // An origin or a scheme never holds blanks, quotes or separators; refuse anything that would.
+  if (!/^[a-z][a-z0-9+.-]*:(\/\/[a-z0-9.[\]:-]+)?$/i.test(source)) return headers;
+  return {
+    ...headers,
+    'content-security-policy': headers['content-security-policy'].replace(
+      "form-action 'self'",
+      `form-action 'self' ${source}`,
+    ),
+  };
+}

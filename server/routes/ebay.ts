@@ -21,7 +21,7 @@ import {
   ebayProfileUnknownPage,
 } from '../pages/ebayPages';
 import { installErrorPages } from '../pages/errorPages';
-import { PAGE_HEADERS } from '../pages/html';
+import { PAGE_HEADERS, headersSendingFormsTo } from '../pages/html';
 import { refusedPage } from '../pages/listingPage';
 import { allowedReturnUrl } from '../payments/returnAddress';
 import { SECRET_PATTERN } from '../payments/store';
@@ -184,7 +184,11 @@ export const ebayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       async (request: SecretRequest, reply) => {
         const state = store.state(request.params.secret);
         if (state.kind !== 'open') return gone(reply, state.kind);
-        return send(reply, 200, ebayConsentPage(`${EBAY_AUTHORIZE_PATH}/${request.params.secret}`));
+        const target = allowedReturnUrl(state.returnUrl, ctx.settings.returnRules);
+        return reply
+          .status(200)
+          .headers(headersSendingFormsTo(STAND_IN_HEADERS, target))
+          .send(ebayConsentPage(`${EBAY_AUTHORIZE_PATH}/${request.params.secret}`));
       },
     );
 

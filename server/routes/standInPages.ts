@@ -10,7 +10,7 @@ import { allowedReturnUrl } from '../payments/returnAddress';
 import { STAND_IN_ONBOARDING_PATH, STAND_IN_PAY_PATH, type StandInDesk } from '../payments/standIn';
 import { SECRET_PATTERN } from '../payments/store';
 import { installErrorPages } from '../pages/errorPages';
-import { PAGE_HEADERS } from '../pages/html';
+import { PAGE_HEADERS, headersSendingFormsTo } from '../pages/html';
 import { refusedPage } from '../pages/listingPage';
 import {
   onboardingDonePage,
@@ -161,14 +161,17 @@ export const standInPageRoutes: FastifyPluginAsync<RouteOptions & { desk: StandI
       const state = desk.link(request.params.secret);
       if (state.kind !== 'open')
         return send(reply, state.kind === 'unknown' ? 404 : 410, onboardingGonePage(state.kind));
-      return send(
-        reply,
-        200,
-        onboardingPage({
-          action: onboardingPath(request.params.secret),
-          hasAccount: state.hasAccount,
-        }),
-      );
+      // The last step's form ends at the app's return address.
+      const target = allowedReturnUrl(state.returnUrl, ctx.settings.returnRules);
+      return reply
+        .status(200)
+        .headers(headersSendingFormsTo(STAND_IN_HEADERS, target))
+        .send(
+          onboardingPage({
+            action: onboardingPath(request.params.secret),
+            hasAccount: state.hasAccount,
+          }),
+        );
     },
   );
 
