@@ -57,11 +57,11 @@ describe('modes', () => {
   });
 
   it.each([
-    ['scan', 'Code manuell eingeben', MANUAL],
-    ['manual', 'Zurück zum Scan', SCAN_HINT],
-  ])('from %s, "%s" leads to the view showing "%s"', async (_from, action, shown) => {
+    ['scan', [], 'Code manuell eingeben', MANUAL],
+    ['manual', ['Code manuell eingeben'], 'Zurück zum Scan', SCAN_HINT],
+  ])('from %s, the next press leads on', async (_from, before: string[], action, shown) => {
     await renderScreen();
-    if (_from === 'manual') await press('Code manuell eingeben');
+    for (const name of before) await press(name);
     await press(action);
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
