@@ -12,14 +12,13 @@ jest.mock('@/api/channels', () => ({
   ...jest.requireActual('@/api/channels'),
   claimCompanionPairing: jest.fn(),
 }));
-const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = { navigate: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const claim = jest.mocked(claimCompanionPairing);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockRouter.canGoBack.mockReturnValue(true);
   scanner.isGranted = true;
   scanner.onScanned = null;
   jest.mocked(useAuth).mockReturnValue({ token: 'tok' } as unknown as ReturnType<typeof useAuth>);
@@ -211,33 +210,28 @@ describe('closing', () => {
     await press('Ja, koppeln');
   }
 
-  it('goes back 1200 ms after "Companion gekoppelt ✓"', async () => {
+  it('returns to the settings 1200 ms after "Companion gekoppelt ✓"', async () => {
     jest.useFakeTimers();
     await pairByScan();
     expect(screen.getByText('Companion gekoppelt ✓')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1199));
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.navigate).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.navigate.mock.calls).toEqual([['/settings']]);
   });
 
-  it('does not go back when the screen went away before the 1200 ms', async () => {
+  it('does not leave when the screen went away before the 1200 ms', async () => {
     jest.useFakeTimers();
     await pairByScan();
     screen.unmount();
     act(() => jest.advanceTimersByTime(5000));
-    expect(mockRouter.back).not.toHaveBeenCalled();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockRouter.navigate).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['with history, goes back', true],
-    ['without history, opens the settings', false],
-  ])('"Schließen" %s', async (_case, hasHistory) => {
-    mockRouter.canGoBack.mockReturnValue(hasHistory);
+  it('"Schließen" returns to the settings, not to the tab layout\'s first tab', async () => {
     await renderScreen();
     await press('Schließen');
-    expect(mockRouter.back).toHaveBeenCalledTimes(hasHistory ? 1 : 0);
-    expect(mockRouter.replace.mock.calls).toEqual(hasHistory ? [] : [['/settings']]);
+    expect(mockRouter.navigate.mock.calls).toEqual([['/settings']]);
+    expect(mockRouter.back).not.toHaveBeenCalled();
   });
 });

@@ -12,7 +12,7 @@ jest.mock('@/api/channels', () => ({
   claimCompanionPairing: jest.fn(),
 }));
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
+  useRouter: () => ({ navigate: jest.fn() }),
 }));
 
 it('opens on the code entry, offers no scan, and pairs by the typed code', async () => {

@@ -28,11 +28,9 @@ export function usePairCompanion() {
     setModeState(next);
   }, []);
 
-  const close = useCallback(() => {
-    // Opened from the settings screen; a reload of this address has no history to go back to.
-    if (router.canGoBack()) router.back();
-    else router.replace('/settings');
-  }, [router]);
+  // Back to the settings screen, the only place that opens this one. Not router.back(): the tab
+  // layout goes back to its first tab (the listings), whichever tab the seller came from.
+  const close = useCallback(() => router.navigate('/settings'), [router]);
 
   useEffect(() => {
     if (mode !== 'done') return;
