@@ -1,5 +1,9 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { PairCompanionView } from '@/ui/pairCompanion/PairCompanionView';
+import { useCameraAndGalleryPermissions } from '@/ui/pairCompanion/useCameraAndGalleryPermissions';
+import { usePairCompanion } from '@/ui/pairCompanion/usePairCompanion';
 
 export default function PairCompanionScreen() {
-  return <PlaceholderScreen title="Companion verbinden" />;
+  const pairing = usePairCompanion();
+  const permissions = useCameraAndGalleryPermissions();
+  return <PairCompanionView pairing={pairing} permissions={permissions} />;
 }
