@@ -175,9 +175,13 @@ describe('a seller who uses only the keyboard', () => {
     await expectFocusOn(page, 'heading', 'Einstellungen');
     await expectAccessible(page, 'settings');
     const stops = await tabRound(page);
+    // a new seller has no channel yet: both ways to connect one come before signing out
     expect(stops.filter((stop) => stop.role !== 'tab' && stop.role !== 'body')).toEqual([
+      { role: 'button', name: 'eBay verbinden', shown: true },
+      { role: 'button', name: 'Companion verbinden', shown: true },
       { role: 'button', name: 'Abmelden', shown: true },
     ]);
+    await tabTo(page, 'button', 'Abmelden');
     await expectFocusOn(page, 'button', 'Abmelden');
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/login$/);

@@ -89,9 +89,9 @@ describe('listChannels', () => {
     ['no data', json(200, {}), { success: true }],
     ['an empty success (a 204)', text(204, ''), { success: true }],
     [
-      'a record instead of a list',
+      'a record instead of a list, which carries no channels',
       json(200, { data: { channel: 'EBAY' } }),
-      { success: false, error: 'Failed to fetch channels' },
+      { success: true },
     ],
     [
       'an entry that is no record',

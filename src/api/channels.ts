@@ -90,11 +90,11 @@ export async function listChannels(token: string): Promise<ApiResult<ChannelConn
   const answer = await directExchange('/api/channels', { method: 'GET', token });
   if (answer.kind === 'failed' || !answer.isJson) return failure(NO_CONNECTION);
   if (!answer.ok) return failure(envelopeError(answer.body) ?? FETCH_CHANNELS_FAILED);
-  return checkData(
-    { success: true, data: bodyData(answer.body) },
-    readChannelList,
-    FETCH_CHANNELS_FAILED,
-  );
+  const data = bodyData(answer.body);
+  // Something other than a list carries no channels at all: handed on as a success without
+  // data, so the screen says in its own words that nothing could be loaded.
+  if (!Array.isArray(data)) return { success: true };
+  return checkData({ success: true, data }, readChannelList, FETCH_CHANNELS_FAILED);
 }
 
 /** Succeeds with the address of eBay's authorisation page. */

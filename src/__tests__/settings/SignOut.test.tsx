@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import SettingsScreen from '@/app/(app)/settings';
 import { useAuth } from '@/session/AuthProvider';
@@ -15,13 +15,17 @@ beforeEach(() => {
     .mockReturnValue({ token: null, logout: mockLogout } as unknown as ReturnType<typeof useAuth>);
 });
 
+// The screen reloads its channels on focus, so it needs a navigator around it.
+const renderSettings = () =>
+  renderRouter({ settings: SettingsScreen }, { initialUrl: '/settings' });
+
 const signOutButton = () => screen.getByRole('button', { name: 'Abmelden' });
 
 describe('signing out', () => {
   it('stays busy after a successful sign-out: the tab layout takes over from here', async () => {
     const pending = deferred<void>();
     mockLogout.mockReturnValue(pending.promise);
-    render(<SettingsScreen />);
+    renderSettings();
 
     fireEvent.press(signOutButton());
     expect(screen.getByText('Melde ab...')).toBeOnTheScreen();
@@ -37,7 +41,7 @@ describe('signing out', () => {
 
   it('shows the failure, enables the button again and clears the text on the next try', async () => {
     mockLogout.mockRejectedValueOnce(new Error('keychain locked'));
-    render(<SettingsScreen />);
+    renderSettings();
 
     await act(async () => fireEvent.press(signOutButton()));
     expect(screen.getByText('Failed to log out. Please try again.')).toBeOnTheScreen();

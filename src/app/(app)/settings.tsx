@@ -1,13 +1,18 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/AuthProvider';
 import { colors, red, white } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
 import { DocumentTitle } from '@/ui/DocumentTitle';
+import { ChannelsSection } from '@/ui/settings/ChannelsSection';
+import { useChannelSettings } from '@/ui/settings/useChannelSettings';
 
 export default function SettingsScreen() {
-  const { logout } = useAuth();
+  const { token, logout } = useAuth();
+  const channels = useChannelSettings(token);
+  const styles = useStyles();
   const [isSigningOut, setIsSigningOut] = useState(false);
   const [signOutError, setSignOutError] = useState('');
 
@@ -31,6 +36,9 @@ export default function SettingsScreen() {
         <Text style={styles.title} role="heading">
           Einstellungen
         </Text>
+        <ChannelsSection settings={channels} />
+        {/* SELLING SETTINGS: the "Verkauf & Auszahlung" section goes here, only with a token:
+            {token ? <SellingSettings token={token} /> : null} */}
         <View style={styles.signOut}>
           {signOutError ? <Text style={styles.error}>{signOutError}</Text> : null}
           <Pressable
@@ -48,19 +56,24 @@ export default function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((text) => ({
   safe: { flex: 1, backgroundColor: white },
   content: { padding: 20, paddingBottom: 40 },
-  title: { fontSize: 28, fontWeight: '700', color: colors.slate[900], marginBottom: 24 },
+  title: {
+    fontSize: 28,
+    fontWeight: '700' as const,
+    color: text(colors.slate[900]),
+    marginBottom: 24,
+  },
   signOut: { marginTop: 32 },
-  error: { color: red[600], marginBottom: 8, fontSize: 14 },
+  error: { color: text(red[600]), marginBottom: 8, fontSize: 14 },
   signOutButton: {
     borderWidth: 1,
     borderColor: red[500],
     borderRadius: 12,
     paddingVertical: 14,
-    alignItems: 'center',
+    alignItems: 'center' as const,
   },
-  signOutText: { color: red[600], fontSize: 16, fontWeight: '600' },
+  signOutText: { color: text(red[600]), fontSize: 16, fontWeight: '600' as const },
   busy: { opacity: 0.6 },
-});
+}));
