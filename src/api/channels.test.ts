@@ -191,6 +191,20 @@ describe('startEbayConnect', () => {
     fakeFetch(answer);
     await expect(startEbayConnect('tok')).resolves.toEqual(expected);
   });
+
+  it.each([
+    [
+      'with a return address',
+      'vorandix:///(app)/settings',
+      { returnUrl: 'vorandix:///(app)/settings' },
+    ],
+    ['without one', undefined, undefined],
+  ])('sends the return address %s', async (_name, returnUrl, body) => {
+    const calls = fakeFetch(json(200, { data: { authUrl: 'https://auth.ebay.com/x' } }));
+    await startEbayConnect('tok', returnUrl);
+    const sent = calls[0].init.body;
+    expect(sent === undefined ? undefined : JSON.parse(String(sent))).toEqual(body);
+  });
 });
 
 describe('German-speaking calls', () => {

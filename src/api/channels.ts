@@ -97,9 +97,19 @@ export async function listChannels(token: string): Promise<ApiResult<ChannelConn
   return checkData({ success: true, data }, readChannelList, FETCH_CHANNELS_FAILED);
 }
 
-/** Succeeds with the address of eBay's authorisation page. */
-export async function startEbayConnect(token: string): Promise<ApiResult<string>> {
-  const answer = await directExchange('/api/channels/ebay/connect', { method: 'POST', token });
+/**
+ * Succeeds with the address of eBay's authorisation page. `returnUrl` is where that page sends
+ * the seller back to once they have decided; without it the seller closes the page themselves.
+ */
+export async function startEbayConnect(
+  token: string,
+  returnUrl?: string,
+): Promise<ApiResult<string>> {
+  const answer = await directExchange('/api/channels/ebay/connect', {
+    method: 'POST',
+    token,
+    ...(returnUrl ? { json: { returnUrl } } : {}),
+  });
   if (answer.kind === 'failed' || !answer.isJson) return failure(NO_CONNECTION);
   if (!answer.ok) return failure(envelopeError(answer.body) ?? EBAY_CONNECT_FAILED);
   const data = readAuthUrl(bodyData(answer.body));

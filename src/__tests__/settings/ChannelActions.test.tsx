@@ -51,7 +51,7 @@ describe('connecting eBay', () => {
     await showSettings();
 
     await press('eBay verbinden');
-    expect(authBrowser).toHaveBeenCalledWith(AUTH_URL);
+    expect(authBrowser).toHaveBeenCalledWith(AUTH_URL, 'yourscheme:///(app)/settings');
     const busy = screen.getByRole('button', { name: 'eBay verbinden' });
     expect(screen.getByText('Verbinde...')).toBeOnTheScreen();
     expect(busy).toBeDisabled();

@@ -9,7 +9,8 @@ export type LaterAnswer = Answer | Promise<Answer>;
 
 /**
  * The backend's channel routes as the settings screen meets them: each "METHOD path" answers
- * from its own queue (the last answer from then on); every request is recorded.
+ * from its own queue (the last answer from then on); every request is recorded. Routes not
+ * named (the selling settings' calls) answer with nothing, which that section shows silently.
  */
 export function fakeChannelBackend(routes: Record<string, LaterAnswer[]>) {
   const calls: RecordedCall[] = [];
@@ -20,9 +21,11 @@ export function fakeChannelBackend(routes: Record<string, LaterAnswer[]>) {
     return respond(await (queue.length > 1 ? queue.shift() : queue[0]));
   }) as unknown as typeof fetch;
   return {
-    /** "METHOD path" of every request, in order. */
+    /** "METHOD path" of every channel request, in order (the selling settings load beside them). */
     requests: () =>
-      calls.map((call) => `${call.init.method ?? 'GET'} ${call.url.replace(BASE, '')}`),
+      calls
+        .map((call) => `${call.init.method ?? 'GET'} ${call.url.replace(BASE, '')}`)
+        .filter((request) => request.includes('/api/channels')),
   };
 }
 

@@ -8,6 +8,7 @@ import { themedStyles } from '@/theme/textContrast';
 import { DocumentTitle } from '@/ui/DocumentTitle';
 import { ChannelsSection } from '@/ui/settings/ChannelsSection';
 import { useChannelSettings } from '@/ui/settings/useChannelSettings';
+import { SellingSettings } from '@/ui/settings/SellingSettings';
 
 export default function SettingsScreen() {
   const { token, logout } = useAuth();
@@ -37,8 +38,7 @@ export default function SettingsScreen() {
           Einstellungen
         </Text>
         <ChannelsSection settings={channels} />
-        {/* SELLING SETTINGS: the "Verkauf & Auszahlung" section goes here, only with a token:
-            {token ? <SellingSettings token={token} /> : null} */}
+        {token ? <SellingSettings token={token} /> : null}
         <View style={styles.signOut}>
           {signOutError ? <Text style={styles.error}>{signOutError}</Text> : null}
           <Pressable

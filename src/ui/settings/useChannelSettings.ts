@@ -13,6 +13,7 @@ import { openAuthBrowser } from '@/platform/authBrowser';
 import { openExternalUrl } from '@/platform/openUrl';
 
 import { channelOverview } from './channelStatus';
+import { settingsReturnUrl } from './returnAddress';
 
 const LOAD_FAILED = 'Kanäle konnten nicht geladen werden.';
 const CONNECT_FAILED = 'eBay-Verbindung konnte nicht gestartet werden.';
@@ -54,12 +55,13 @@ export function useChannelSettings(token: string | null) {
     setChannelError(null);
     setIsConnecting(true);
     try {
-      const result = await startEbayConnect(token);
+      const returnUrl = settingsReturnUrl();
+      const result = await startEbayConnect(token, returnUrl);
       if (!result.success || !result.data) {
         setChannelError((!result.success && result.error) || CONNECT_FAILED);
         return;
       }
-      const outcome = await openAuthBrowser(result.data);
+      const outcome = await openAuthBrowser(result.data, returnUrl);
       if (outcome.type === 'blocked' || outcome.type === 'refused') {
         setChannelError(CONNECT_FAILED);
         return;

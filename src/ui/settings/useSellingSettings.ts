@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
@@ -14,9 +13,8 @@ import { showAlert } from '@/platform/alert';
 import { openAuthBrowser } from '@/platform/authBrowser';
 
 import { centsToEuroInput, euroInputToCents } from './costInput';
+import { settingsReturnUrl } from './returnAddress';
 
-// The onboarding page sends the seller back to the settings tab of this app.
-const RETURN_PATH = '/(app)/settings';
 const ONBOARDING_UNAVAILABLE = 'Auszahlung kann gerade nicht eingerichtet werden.';
 const ONBOARDING_FAILED = 'Auszahlung konnte nicht gestartet werden.';
 
@@ -114,7 +112,7 @@ export function useSellingSettings(token: string | null) {
     openingRef.current = true;
     setOpeningOnboarding(true);
     try {
-      const returnUrl = Linking.createURL(RETURN_PATH);
+      const returnUrl = settingsReturnUrl();
       const result = await startStripeOnboarding(token, returnUrl);
       const url = result.success ? result.data?.url : undefined;
       if (!url) {
