@@ -175,10 +175,16 @@ describe('a seller who uses only the keyboard', () => {
     await expectFocusOn(page, 'heading', 'Einstellungen');
     await expectAccessible(page, 'settings');
     const stops = await tabRound(page);
-    // a new seller has no channel yet: both ways to connect one come before signing out
+    // a new seller has no channel yet: both ways to connect one, then the selling settings,
+    // come before signing out
     expect(stops.filter((stop) => stop.role !== 'tab' && stop.role !== 'body')).toEqual([
       { role: 'button', name: 'eBay verbinden', shown: true },
       { role: 'button', name: 'Companion verbinden', shown: true },
+      { role: 'switch', name: 'Versand anbieten', shown: true },
+      { role: 'textbox', name: 'Versandkosten (€)', shown: true },
+      { role: 'switch', name: 'Abholung anbieten', shown: true },
+      { role: 'button', name: 'Versandeinstellungen speichern', shown: true },
+      { role: 'button', name: 'Auszahlung einrichten', shown: true },
       { role: 'button', name: 'Abmelden', shown: true },
     ]);
     await tabTo(page, 'button', 'Abmelden');

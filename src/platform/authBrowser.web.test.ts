@@ -89,6 +89,27 @@ describe('openAuthBrowser (browser)', () => {
     }
   });
 
+  it('counts the app at an address its router wrote anew (a route group dropped) as back', async () => {
+    const originalLocation = globalThis.window.location;
+    Object.assign(globalThis.window, { location: { origin: 'http://localhost:8099' } });
+    try {
+      const result = openAuthBrowser(
+        'https://auth.example.com/consent',
+        'http://localhost:8099/(app)/settings',
+      );
+      popup.goTo(null);
+      expect(await settledAfter(result, 2_000)).toBe(false);
+      popup.goTo('http://localhost:8099/settings');
+      await jest.advanceTimersByTimeAsync(1_000);
+      await expect(result).resolves.toEqual({
+        type: 'returned',
+        url: 'http://localhost:8099/settings',
+      });
+    } finally {
+      Object.assign(globalThis.window, { location: originalLocation });
+    }
+  });
+
   it('reports a blocked popup instead of waiting for ever', async () => {
     open.mockReturnValue(null);
     await expect(openAuthBrowser('https://auth.example.com/consent')).resolves.toEqual({

@@ -18,7 +18,7 @@ function sameOriginAddress(popup: Window): string | null {
 
 /**
  * Opens a provider's consent page in a new window and completes only when that window is
- * closed or has come back to the app (the return address, or else this app's origin).
+ * closed or has come back to the app (the return address, or this app's origin).
  * expo-web-browser answers at once in the browser, so a reload of the caller's data would
  * otherwise happen before the seller has even consented.
  */
@@ -29,7 +29,15 @@ export function openAuthBrowser(
   if (!isWebAddress(address)) return Promise.resolve({ type: 'refused' });
   const popup = window.open(address, '_blank');
   if (!popup) return Promise.resolve({ type: 'blocked' });
-  const home = returnAddress ?? window.location.origin;
+  const appOrigin = window.location?.origin ?? null;
+  // Back at the app: at the return address, or anywhere on the app's own origin, since the
+  // router may write the address anew (a route group drops out of it) before we look. Unless the
+  // provider's page is on that origin too, which would count as back before it was answered.
+  const isBack = (landed: string) =>
+    (returnAddress !== undefined && landed.startsWith(returnAddress)) ||
+    (appOrigin !== null &&
+      new URL(landed).origin === appOrigin &&
+      new URL(address).origin !== appOrigin);
 
   return new Promise((resolve) => {
     const timer = setInterval(() => {
@@ -39,7 +47,7 @@ export function openAuthBrowser(
         return;
       }
       const landed = sameOriginAddress(popup);
-      if (landed && landed.startsWith(home)) {
+      if (landed && isBack(landed)) {
         clearInterval(timer);
         popup.close();
         resolve({ type: 'returned', url: landed });

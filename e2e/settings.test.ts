@@ -1,0 +1,72 @@
+import { expectAccessible } from './support/accessibility';
+import { registerThroughApp } from './support/actions';
+import { startStack, uniqueEmail, type Stack } from './support/stack';
+
+describe('the settings: channels, companion, selling and payouts', () => {
+  let stack: Stack;
+
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.teardown();
+  });
+
+  it('connects eBay, pairs the companion by code, saves shipping, sets up payouts, signs out', async () => {
+    const { page, appUrl, apiUrl } = stack;
+    await registerThroughApp(page, appUrl, uniqueEmail('settings'), 'settings-pass-1');
+    await page.goto(`${appUrl}/settings`);
+    await page.getByRole('button', { name: 'eBay verbinden' }).waitFor();
+    await expectAccessible(page, 'settings, nothing connected');
+
+    // eBay: the stand-in consent page opens in a window of its own and comes back to the app
+    const consentWindow = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'eBay verbinden' }).click();
+    const consent = await consentWindow;
+    await consent.getByRole('button', { name: 'Zulassen' }).click();
+    await page.getByText(/^Verbunden als /).waitFor();
+    await expectAccessible(page, 'settings, eBay connected, profile incomplete');
+
+    const profileWindow = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Verkäuferprofil vervollständigen' }).click();
+    const profile = await profileWindow;
+    await profile.getByRole('button', { name: 'Profil vervollständigen' }).click();
+    await profile.close();
+    await page.getByRole('button', { name: 'Status erneut prüfen' }).click();
+    await page.getByRole('button', { name: 'Status erneut prüfen' }).waitFor({ state: 'detached' });
+
+    // the companion: its stand-in page shows the code the seller types in the app
+    const companion = await page.context().newPage();
+    await companion.goto(`${apiUrl}/stand-in/companion`);
+    const code = (await companion.locator('h2:text("Code") + p').textContent())!.trim();
+    await page.getByRole('button', { name: 'Companion verbinden' }).click();
+    await page.getByRole('heading', { name: 'Code eingeben' }).waitFor();
+    await page.getByLabel('Code', { exact: true }).fill(code);
+    await page.getByRole('button', { name: 'Koppeln', exact: true }).click();
+    await page.getByText('Companion gekoppelt ✓').waitFor();
+    await page.waitForURL(/\/settings$/);
+    await page.getByText('Companion verbunden').waitFor();
+    await companion.reload();
+    await companion.getByRole('button', { name: 'Bei Kleinanzeigen anmelden' }).click();
+    await companion.close();
+
+    // selling: the shipping cost in euros
+    const cost = page.getByLabel('Versandkosten (€)');
+    await cost.fill('4,90');
+    await page.getByRole('button', { name: 'Versandeinstellungen speichern' }).click();
+    await page.getByText('Gespeichert', { exact: true }).waitFor();
+    await expectAccessible(page, 'settings, shipping saved');
+
+    // payouts: the stand-in onboarding in two steps, back to the app
+    const onboardingWindow = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Auszahlung einrichten' }).click();
+    const onboarding = await onboardingWindow;
+    await onboarding.getByRole('button', { name: 'Konto anlegen' }).click();
+    await onboarding.getByRole('button', { name: 'Einrichtung abschließen' }).click();
+    await page.getByText('Bereit', { exact: true }).waitFor();
+    await expectAccessible(page, 'settings, all set up');
+
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await page.waitForURL(/\/login$/);
+  });
+});
