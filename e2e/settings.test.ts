@@ -1,5 +1,6 @@
 import { expectAccessible } from './support/accessibility';
-import { registerThroughApp } from './support/actions';
+import { registerThroughApp, storedSession } from './support/actions';
+import { recordRefusedTokens } from './support/session';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
 
 describe('the settings: channels, companion, selling and payouts', () => {
@@ -68,5 +69,44 @@ describe('the settings: channels, companion, selling and payouts', () => {
 
     await page.getByRole('button', { name: 'Abmelden' }).click();
     await page.waitForURL(/\/login$/);
+  });
+});
+
+describe('the settings tab with an access token that lives five seconds', () => {
+  let stack: Stack;
+
+  beforeAll(async () => {
+    stack = await startStack({ env: { VORANDIX_ACCESS_TOKEN_TTL_SECONDS: '5' } });
+  });
+  afterAll(async () => {
+    await stack?.teardown();
+  });
+
+  it('renews a token that ran out while the tab slept, and the selling settings load without an error', async () => {
+    const { page, appUrl, apiUrl } = stack;
+    await registerThroughApp(page, appUrl, uniqueEmail('settings-asleep'), 'settings-pass-1');
+    // A sleeping tab runs no timers: with the page's clock stopped the app cannot renew ahead.
+    await page.clock.install();
+    await page.goto(`${appUrl}/settings`);
+    await page.getByRole('button', { name: 'Versandeinstellungen speichern' }).waitFor();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const held = (await storedSession(page)).token;
+    await new Promise((resolve) => setTimeout(resolve, 6_000));
+
+    const refused = recordRefusedTokens(page, apiUrl);
+    // back to the tab: the screen loads again on focus, with the token that has run out
+    await page.getByRole('tab', { name: /Inserate/ }).click();
+    await page.getByRole('tab', { name: /Einstellungen/ }).click();
+    await page.waitForURL(/\/settings$/);
+    await page.waitForFunction(
+      (token) => window.localStorage.getItem('auth_token') !== token,
+      held,
+    );
+    await page.getByLabel('Versandkosten (€)').fill('5,50');
+    await page.getByRole('button', { name: 'Versandeinstellungen speichern' }).click();
+    await page.getByText('Gespeichert', { exact: true }).waitFor();
+    expect(await page.getByText('Fehler', { exact: true }).count()).toBe(0);
+    // the selling settings' calls were refused with the old token and went out again renewed
+    expect(refused.some((call) => call.startsWith('GET /api/sellers/me/'))).toBe(true);
   });
 });
