@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { type SaleEntry, saleKey } from '@/api/sales';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { FullScreenLoading } from '@/ui/FullScreenLoading';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { ManualSaleRow } from './ManualSaleRow';
 import { OrderRow } from './OrderRow';
@@ -30,11 +31,7 @@ export function SalesList({ sales, onOpen }: Props) {
   );
 
   if (sales.view === 'loading') {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator size="large" color={colors.violet[600]} accessibilityLabel="Lädt …" />
-      </View>
-    );
+    return <FullScreenLoading />;
   }
 
   if (sales.view === 'error') {

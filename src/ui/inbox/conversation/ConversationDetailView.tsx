@@ -1,8 +1,9 @@
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { FullScreenLoading } from '@/ui/FullScreenLoading';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { ConversationHeader, EscalationBand } from './ConversationHeader';
 import { MessageBubble } from './MessageBubble';
@@ -11,19 +12,10 @@ import { LOAD_FAILED, type ConversationDetail } from './useConversationDetail';
 type Props = { detail: ConversationDetail };
 
 export function ConversationDetailView({ detail }: Props) {
-  if (detail.view === 'loading') return <LoadingView />;
+  if (detail.view === 'loading') return <FullScreenLoading />;
   if (detail.view === 'not-found') return <NotFoundView detail={detail} />;
   if (detail.view === 'error') return <ErrorView detail={detail} />;
   return <ConversationPage detail={detail} />;
-}
-
-function LoadingView() {
-  const styles = useStyles();
-  return (
-    <View style={styles.centered}>
-      <ActivityIndicator size="large" color={colors.violet[600]} accessibilityLabel="Lädt …" />
-    </View>
-  );
 }
 
 function NotFoundView({ detail }: Props) {

@@ -1,17 +1,11 @@
 import { useContext } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 
 import type { Escalation } from '@/api/inbox';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { FullScreenLoading } from '@/ui/FullScreenLoading';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { EscalationActions, offersActions } from './EscalationActions';
 import { ItemImage } from './ItemImage';
@@ -23,19 +17,10 @@ type Props = { detail: EscalationDetail };
 
 export function EscalationDetailView({ detail }: Props) {
   const { view, escalation } = detail;
-  if (view === 'loading') return <LoadingView />;
+  if (view === 'loading') return <FullScreenLoading />;
   if (view === 'not-found') return <NotFoundView detail={detail} />;
   if (view === 'error' || !escalation) return <ErrorView detail={detail} />;
   return <DetailPage detail={detail} escalation={escalation} />;
-}
-
-function LoadingView() {
-  const styles = useStyles();
-  return (
-    <View style={styles.centered}>
-      <ActivityIndicator size="large" color={colors.violet[600]} accessibilityLabel="Lädt …" />
-    </View>
-  );
 }
 
 function NotFoundView({ detail }: Props) {

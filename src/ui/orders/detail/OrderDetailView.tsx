@@ -1,18 +1,11 @@
 import { useContext } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 
 import type { Order } from '@/api/sales';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { FullScreenLoading } from '@/ui/FullScreenLoading';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { FulfilmentPanel } from './FulfilmentPanel';
 import { OrderActions } from './OrderActions';
@@ -27,19 +20,10 @@ type Props = { detail: OrderDetail };
 export function OrderDetailView({ detail }: Props) {
   const styles = useStyles();
   const { view, order } = detail;
-  if (view === 'loading') return <LoadingView />;
+  if (view === 'loading') return <FullScreenLoading />;
   if (view === 'error') return <ErrorView detail={detail} />;
   if (view === 'empty' || !order) return <View style={styles.screen} />;
   return <DetailPage detail={detail} order={order} />;
-}
-
-function LoadingView() {
-  const styles = useStyles();
-  return (
-    <View style={styles.centered}>
-      <ActivityIndicator size="large" color={colors.violet[600]} accessibilityLabel="Lädt …" />
-    </View>
-  );
 }
 
 function ErrorView({ detail }: Props) {
