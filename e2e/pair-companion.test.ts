@@ -1,4 +1,4 @@
-import type { Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
 import { signInThroughApp } from './support/actions';
@@ -7,11 +7,18 @@ import { tabTo } from './support/keyboard';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
 
 const PASSWORD = 'pair-me-1';
-const CLAIM_PATH = '/api/channels/companion/pair-session/claim';
 
-// The browser build cannot scan: the seller pairs by the code the companion shows, with the
-// keyboard. The backend's answers to the claim are stood in here, so the journey shows each
-// outcome of the screen rather than the pairing store's rules.
+/** Types a code into the code entry and sends it, by keyboard alone. */
+async function claimByKeyboard(page: Page, code: string) {
+  await tabTo(page, 'textbox', 'Code');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(code);
+  await tabTo(page, 'button', 'Koppeln');
+  await page.keyboard.press('Enter');
+}
+
+// The browser build cannot scan: the seller pairs by the code that the companion's page shows,
+// with the keyboard, against the backend's own pairing rules.
 describe('pairing the companion in the browser', () => {
   let stack: Stack;
   let email: string;
@@ -25,23 +32,13 @@ describe('pairing the companion in the browser', () => {
     await stack?.teardown();
   });
 
-  it('types the code, sees a refusal, pairs, and lands on the settings', async () => {
+  it('refuses an unknown code, pairs by the shown one, lands on the settings, refuses it a second time, and is unpaired on the companion', async () => {
     const { page, appUrl, apiUrl } = stack;
     await signInThroughApp(page, appUrl, email, PASSWORD);
-    const claims: unknown[] = [];
-    const answers = [
-      { status: 409, body: { code: 'PAIRING_USED', error: 'used' } },
-      { status: 200, body: {} },
-    ];
-    await page.route(`${apiUrl}${CLAIM_PATH}`, async (route: Route) => {
-      claims.push(route.request().postDataJSON());
-      const answer = answers.shift()!;
-      await route.fulfill({
-        status: answer.status,
-        contentType: 'application/json',
-        body: JSON.stringify(answer.body),
-      });
-    });
+    const companion = await page.context().newPage();
+    await companion.goto(`${apiUrl}/stand-in/companion`);
+    const code = (await companion.locator('h2:text("Code") + p').textContent())!.trim();
+    await page.bringToFront();
 
     // opened by its address: the close still leads to the settings, not to the first tab
     await page.goto(`${appUrl}/pair-companion`);
@@ -54,22 +51,36 @@ describe('pairing the companion in the browser', () => {
     ).toBe('true');
     await expectAccessible(page, 'pair companion, code entry');
 
-    await tabTo(page, 'textbox', 'Code');
-    await page.keyboard.type('ABCD-1234');
-    await tabTo(page, 'button', 'Koppeln');
-    await page.keyboard.press('Enter');
-    await page.getByText('Dieser Code wurde schon verwendet.').waitFor();
-    expect(await page.getByLabel('Code', { exact: true }).inputValue()).toBe('ABCD-1234');
+    await claimByKeyboard(page, 'ABCD-2345');
+    await page.getByText('Code ungültig.').waitFor();
+    expect(await page.getByLabel('Code', { exact: true }).inputValue()).toBe('ABCD-2345');
     await expectAccessible(page, 'pair companion, code refused');
 
-    // the code entry is drawn anew after the claim, so focus starts over
-    await tabTo(page, 'button', 'Koppeln');
-    await page.keyboard.press('Enter');
+    await claimByKeyboard(page, code);
     await page.getByText('Companion gekoppelt ✓').waitFor();
     await expectAccessible(page, 'pair companion, paired');
-    expect(claims).toEqual([{ shortCode: 'ABCD-1234' }, { shortCode: 'ABCD-1234' }]);
-
     await page.waitForURL(/\/settings$/);
-    await page.getByRole('heading', { name: 'Einstellungen' }).waitFor();
+    await page.getByText('Companion verbunden', { exact: true }).waitFor();
+    // the companion notices the claim
+    await companion.reload();
+    await companion.getByRole('button', { name: 'Bei Kleinanzeigen anmelden' }).waitFor();
+
+    // a code works once
+    await page.goto(`${appUrl}/pair-companion`);
+    await page.getByRole('heading', { name: 'Code eingeben' }).waitFor();
+    await claimByKeyboard(page, code);
+    await page.getByText('Dieser Code wurde schon verwendet.').waitFor();
+    await expectAccessible(page, 'pair companion, code used');
+
+    // unpaired on the companion: the settings offer the pairing again
+    await companion.bringToFront();
+    await companion.getByRole('button', { name: 'Companion entkoppeln' }).click();
+    await companion.getByRole('heading', { name: 'Companion entkoppelt' }).waitFor();
+    await expectAccessible(companion, 'companion stand-in, unpaired');
+    await page.bringToFront();
+    await page.getByRole('button', { name: 'Schließen' }).click();
+    await page.waitForURL(/\/settings$/);
+    await page.getByRole('button', { name: 'Companion verbinden' }).waitFor();
+    expect(await page.getByText('Companion verbunden', { exact: true }).count()).toBe(0);
   });
 });

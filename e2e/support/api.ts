@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { runDemo } from '../../scripts/demo/run';
 import type { Stack } from './stack';
 
 type Product = { id: string; status: string; title: string | null };
@@ -89,4 +90,25 @@ export async function publicPageUrl(stack: Stack, token: string, id: string): Pr
   const marketplace = listings.find((listing) => listing.channel === 'INTERNAL');
   if (!marketplace) throw new Error(`product ${id} is not listed on the marketplace`);
   return marketplace.externalUrl;
+}
+
+/**
+ * Runs `npm run demo -- …` for the seller on the journey's backend (its data folder, with the
+ * seller standing in for the demo account); fails the journey when the command refuses.
+ */
+export function runDemoCommand(stack: Stack, email: string, args: string[]): string {
+  const lines: string[] = [];
+  const failures: string[] = [];
+  const code = runDemo(
+    args,
+    {
+      NODE_ENV: 'test',
+      VORANDIX_DATA_DIR: stack.dataDir,
+      VORANDIX_DEMO_EMAIL: email,
+      VORANDIX_LOG: 'silent',
+    },
+    { out: (line) => lines.push(line), err: (line) => failures.push(line) },
+  );
+  if (code !== 0) throw new Error(`demo ${args.join(' ')} refused: ${failures.join(' ')}`);
+  return lines.join('\n');
 }

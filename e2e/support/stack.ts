@@ -14,6 +14,8 @@ export type Stack = BrowserSession & {
   appUrl: string;
   /** Address of the development backend the app talks to. */
   apiUrl: string;
+  /** The backend's data folder, for the development commands a journey runs beside it. */
+  dataDir: string;
   /** Stops the backend (it can be started again on the same data with `startBackend`). */
   stopBackend: () => Promise<void>;
   startBackend: () => Promise<void>;
@@ -22,7 +24,7 @@ export type Stack = BrowserSession & {
 
 type StackOptions = { env?: Record<string, string> };
 
-type Backend = Pick<Stack, 'apiUrl' | 'startBackend' | 'stopBackend'> & {
+type Backend = Pick<Stack, 'apiUrl' | 'dataDir' | 'startBackend' | 'stopBackend'> & {
   dispose: () => Promise<void>;
 };
 
@@ -56,6 +58,7 @@ async function startFreshBackend(options: StackOptions): Promise<Backend> {
   await startBackend();
   return {
     apiUrl: `http://127.0.0.1:${port}`,
+    dataDir,
     startBackend,
     stopBackend,
     dispose: async () => {
@@ -82,6 +85,7 @@ async function assemble(
     ...browser,
     appUrl: web.url,
     apiUrl: backend.apiUrl,
+    dataDir: backend.dataDir,
     startBackend: backend.startBackend,
     stopBackend: backend.stopBackend,
     teardown: async () => {

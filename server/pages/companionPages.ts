@@ -61,7 +61,21 @@ ${
 <button type="submit">Bei Kleinanzeigen anmelden</button>
 </form>`
 }
+<form method="post" action="${STAND_IN_COMPANION_PATH}/${escapeHtml(session.id)}/unpair">
+<button type="submit">Companion entkoppeln</button>
+</form>
 ${refresh(session)}`,
+  );
+}
+
+/** The seller's account no longer works through this companion (unpaired here, or another one paired). */
+export function unpairedPage(): string {
+  return page(
+    TITLE,
+    `<h1>Companion entkoppelt</h1>
+${NOTE}
+<p>Dieser Companion arbeitet nicht mehr für das Konto. Kleinanzeigen ist dort nicht mehr verbunden.</p>
+${newSession}`,
   );
 }
 

@@ -181,6 +181,57 @@ describe('signing the companion in on Kleinanzeigen', () => {
   });
 });
 
+describe('unpairing the companion', () => {
+  const unpair = (pagePath: string, origin?: string) =>
+    fetch(`${server.baseUrl}${pagePath}/unpair`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(origin ? { origin } : {}),
+      },
+      body: '',
+    });
+
+  it('disconnects the seller’s Kleinanzeigen and retires the session for good', async () => {
+    const seller = await registerSeller(server);
+    const { sessionId, pagePath } = await openCompanion();
+    await claim(seller, { sessionId });
+    await signIn(pagePath);
+    expect((await server.call('GET', pagePath)).text).toContain('Companion entkoppeln');
+
+    expect((await unpair(pagePath)).status).toBe(303);
+    expect(await channelsOf(seller)).toEqual({ channel: 'KLEINANZEIGEN', status: 'NOT_CONNECTED' });
+    const after = await server.call('GET', pagePath);
+    expect(after.text).toContain('Companion entkoppelt');
+    expect(after.text).not.toContain('Bei Kleinanzeigen anmelden');
+    // the old page cannot connect the channel again
+    await signIn(pagePath);
+    expect((await channelsOf(seller)).status).toBe('NOT_CONNECTED');
+  });
+
+  it('leaves a newer companion of the seller alone', async () => {
+    const seller = await registerSeller(server);
+    const first = await openCompanion();
+    await claim(seller, { sessionId: first.sessionId });
+    const second = await openCompanion();
+    await claim(seller, { sessionId: second.sessionId });
+    await signIn(second.pagePath);
+
+    await unpair(first.pagePath);
+    expect(await channelsOf(seller)).toMatchObject({ status: 'CONNECTED' });
+    expect((await server.call('GET', first.pagePath)).text).toContain('Companion entkoppelt');
+  });
+
+  it('refuses an unpairing posted from another site', async () => {
+    const seller = await registerSeller(server);
+    const { sessionId, pagePath } = await openCompanion();
+    await claim(seller, { sessionId });
+    expect((await unpair(pagePath, 'https://evil.example')).status).toBe(403);
+    expect((await channelsOf(seller)).companionDeviceId).toEqual(expect.any(String));
+  });
+});
+
 describe('publishing on Kleinanzeigen', () => {
   async function pairedSeller(signedIn: boolean) {
     const seller = await registerSeller(server);

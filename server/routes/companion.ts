@@ -18,6 +18,7 @@ import {
   pairingExpiredPage,
   pairingPage,
   unknownPairingPage,
+  unpairedPage,
 } from '../pages/companionPages';
 import { installErrorPages } from '../pages/errorPages';
 import { PAGE_HEADERS } from '../pages/html';
@@ -52,6 +53,20 @@ export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
 
   const sessionPath = (id: string) => `${STAND_IN_COMPANION_PATH}/${id}`;
 
+  // A claimed session speaks for its seller only while the seller's Kleinanzeigen channel still
+  // names its device: unpairing, or pairing another companion, retires it for good.
+  const worksFor = (session: PairSession) =>
+    session.claimedBy !== null &&
+    ctx.repos.channels.find(session.claimedBy, 'KLEINANZEIGEN')?.companionDeviceId ===
+      session.deviceId;
+
+  const refused = (reply: FastifyReply) =>
+    send(
+      reply,
+      403,
+      refusedPage('Nicht ausgeführt', 'Bitte nutze die Schaltflächen auf dieser Seite.'),
+    );
+
   // Opening the companion starts a fresh pairing, as the desktop program does at every start.
   app.get(
     STAND_IN_COMPANION_PATH,
@@ -77,6 +92,7 @@ export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
       const session = sessions.findById(request.params.sessionId);
       if (!session) return send(reply, 404, unknownPairingPage());
       if (session.claimedBy !== null) {
+        if (!worksFor(session)) return send(reply, 200, unpairedPage());
         const seller = ctx.repos.users.findById(session.claimedBy);
         return send(reply, 200, pairedPage(session, seller?.email ?? ''));
       }
@@ -97,16 +113,11 @@ export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
       },
     },
     async (request, reply) => {
-      if (!isFromThisSite(request, publicOrigin)) {
-        return send(
-          reply,
-          403,
-          refusedPage('Nicht ausgeführt', 'Bitte nutze die Schaltflächen auf dieser Seite.'),
-        );
-      }
+      if (!isFromThisSite(request, publicOrigin)) return refused(reply);
       const session = sessions.findById(request.params.sessionId);
       if (!session) return send(reply, 404, unknownPairingPage());
-      if (session.claimedBy === null) return reply.redirect(sessionPath(session.id), 303);
+      if (session.claimedBy === null || !worksFor(session))
+        return reply.redirect(sessionPath(session.id), 303);
       const sellerId = session.claimedBy;
       ctx.db.transaction(() => {
         if (!sessions.signIn(session.id)) return;
@@ -119,6 +130,35 @@ export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
           companionDeviceId: session.deviceId,
         });
       })();
+      return reply.redirect(sessionPath(session.id), 303);
+    },
+  );
+
+  app.post<{ Params: { sessionId: string } }>(
+    `${STAND_IN_COMPANION_PATH}/:sessionId/unpair`,
+    {
+      schema: {
+        tags: PAGE_TAGS,
+        summary:
+          'Unpairs the companion: the claiming seller’s Kleinanzeigen channel is no longer connected; leads back (303)',
+        consumes: ['application/x-www-form-urlencoded'],
+        params: sessionParams,
+      },
+    },
+    async (request, reply) => {
+      if (!isFromThisSite(request, publicOrigin)) return refused(reply);
+      const session = sessions.findById(request.params.sessionId);
+      if (!session) return send(reply, 404, unknownPairingPage());
+      if (session.claimedBy !== null && worksFor(session)) {
+        ctx.repos.channels.save(session.claimedBy, {
+          channel: 'KLEINANZEIGEN',
+          status: 'NOT_CONNECTED',
+          displayName: null,
+          sellerReady: null,
+          onboardingUrl: null,
+          companionDeviceId: null,
+        });
+      }
       return reply.redirect(sessionPath(session.id), 303);
     },
   );
