@@ -1,4 +1,5 @@
-import { registerSeller, startTestServer, type TestServer } from '../testing/harness';
+import { escapeHtml } from '../pages/html';
+import { PUBLIC_URL, registerSeller, startTestServer, type TestServer } from '../testing/harness';
 import { listProduct, type ListedProduct } from '../testing/packaging';
 
 let server: TestServer;
@@ -132,6 +133,22 @@ describe('the cart suggested by the active listings', () => {
       'FUELL-PAPIER×1',
       'KLEBE-50×1',
     ]);
+  });
+});
+
+describe('the stand-in packaging shop', () => {
+  it('has a page for every product the cart links to, and none for others', async () => {
+    const seller = await sellerWith([{ category: 'Kleidung' }, { category: 'Bücher' }]);
+    const positions = (await readCart(seller.token)).positions as (Position & { label: string })[];
+    expect(positions).toHaveLength(4);
+    for (const position of positions) {
+      const shown = await server.fetchPublic(position.shopProductUrl);
+      expect([position.sku, shown.status]).toEqual([position.sku, 200]);
+      expect(shown.text).toContain(escapeHtml(position.label));
+      expect(shown.headers.get('content-security-policy')).toContain("default-src 'none'");
+    }
+    const unknown = await server.fetchPublic(`${PUBLIC_URL}/stand-in/shop/gibt-es-nicht`);
+    expect(unknown.status).toBe(404);
   });
 });
 

@@ -140,6 +140,18 @@ describe('a checkout paid on the payment page', () => {
     expect((await post(`${page}/pay`)).statusCode).toBe(303);
     expect(await statusesOf(seller.token)).toEqual(['PAID']);
   });
+  it('shows the seller’s address on the payment page as text, never as markup', async () => {
+    const seller = await sellerWithCart();
+    const name = '<img src=x onerror=alert(1)>';
+    const { page } = await checkoutOf(seller.token, {
+      deliveryAddress: { ...DELIVERY_ADDRESS, name, street: 'Weg "1" & Co' },
+    });
+    const shown = await open(page);
+    expect(shown.body).toContain(escapeHtml(name));
+    expect(shown.body).not.toContain('<img');
+    expect(shown.body).toContain('Weg &quot;1&quot; &amp; Co');
+    expect(shown.headers['content-security-policy']).toContain("default-src 'none'");
+  });
 });
 
 describe('refusals', () => {
