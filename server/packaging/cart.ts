@@ -52,7 +52,7 @@ export function createCartService({ repos, shopUrl, now = () => new Date() }: De
   const stamp = () => now().toISOString();
 
   function lines(sellerId: string): CartLine[] {
-    const suggested = suggestedQuantities(repos.products.listForSeller(sellerId));
+    const suggested = suggestedQuantities(repos.packaging.activeItems(sellerId));
     repos.packaging.ensureCartItems(sellerId, suggested.keys(), stamp());
     const result: CartLine[] = [];
     for (const item of repos.packaging.cartItems(sellerId)) {
