@@ -30,6 +30,8 @@ export function NotificationTaps() {
       const { identifier, content } = response.notification.request;
       if (handled.current.has(identifier)) return;
       handled.current.add(identifier);
+      // The push service keeps the last tap across reloads of the app's code; once is enough.
+      Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
       const target = notificationRoute(content.data);
       if (!target) return;
       if (isReadyRef.current) router.push(target as Href);

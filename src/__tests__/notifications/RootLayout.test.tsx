@@ -49,6 +49,9 @@ jest.mock('expo-notifications', () => ({
     };
   }),
   getLastNotificationResponseAsync: jest.fn(async () => mockLaunchResponse),
+  clearLastNotificationResponseAsync: jest.fn(async () => {
+    mockLaunchResponse = null;
+  }),
 }));
 
 const api = authApi as jest.Mocked<typeof authApi>;
@@ -236,6 +239,21 @@ describe('tapped notifications', () => {
     expect(push.mock.calls).toEqual([['/inbox/e9'], ['/listings/p2']]);
     expect(Notifications.getLastNotificationResponseAsync).toHaveBeenCalledTimes(1);
     push.mockRestore();
+  });
+
+  it('does not route the launching tap again when the app’s code is reloaded', async () => {
+    seedSession(validToken());
+    mockLaunchResponse = response('launch', { type: 'order', orderId: 'o4' });
+    const first = renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('order o4')).toBeTruthy();
+    first.unmount();
+
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('Listings screen')).toBeTruthy();
+    await waitFor(() =>
+      expect(Notifications.getLastNotificationResponseAsync).toHaveBeenCalledTimes(2),
+    );
+    expect(screen).toHavePathname('/listings');
   });
 
   it('holds a tap that comes while the session is restored until the start route moved on', async () => {
