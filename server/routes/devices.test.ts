@@ -1,12 +1,15 @@
 import { scriptedAgent, publishedListing, Visitor } from '../testing/buyers';
 import {
+  PUBLIC_URL,
   registerSeller,
+  sleep,
   startTestServer,
   waitFor,
   type TestSeller,
   type TestServer,
 } from '../testing/harness';
 import { createReadyProduct, uploadPhotos, waitUntilProcessed } from '../testing/products';
+import { BUYER_ADDRESS, withRepos } from '../testing/orders';
 import { jpegBytes } from '../testing/photos';
 
 type Sent = { to: string; title: string; body: string; data: Record<string, string> };
@@ -185,5 +188,55 @@ describe('events', () => {
     ]);
     expect(sent[0].body).toContain('Ist der noch zu haben?');
     expect(sent[2].title).toBe('Neue Bestellung');
+  });
+
+  it('a marketplace purchase and its payment each send one message about the order', async () => {
+    const { seller, product, pagePath } = await publishedListing(server);
+    await registerDevice(seller, 'ExponentPushToken[shop]');
+    const before = (await awaitSent(seller, 0)).length;
+    const visitor = new Visitor(server, { remoteAddress: '10.9.9.10' });
+
+    const ordered = await visitor.post(`${pagePath}/order`, {
+      fulfillment: 'SHIPPING',
+      ...BUYER_ADDRESS,
+    });
+    expect(ordered.status).toBe(303);
+    const payPath = String(ordered.headers.location).slice(PUBLIC_URL.length);
+    expect((await visitor.post(`${payPath}/pay`, {})).status).toBe(303);
+    // a repeated notice of the same payment tells the seller nothing new
+    await visitor.post(`${payPath}/pay`, {});
+
+    const [order] = withRepos(server, (repos) => repos.orders.listForSeller(seller.user.id));
+    const sent = (await awaitSent(seller, before + 2)).slice(before);
+    await sleep(100);
+    expect((await sentTo(seller)).slice(before)).toHaveLength(2);
+    expect(sent.map((m) => [m.title, m.data])).toEqual([
+      ['Neue Bestellung', { type: 'order', orderId: order.id, productId: product.id }],
+      ['Bestellung bezahlt', { type: 'order', orderId: order.id, productId: product.id }],
+    ]);
+  });
+
+  it('a publish that fails on a channel sends one message about the escalation it raises', async () => {
+    const seller = await registerSeller(server);
+    await registerDevice(seller, 'ExponentPushToken[publish]');
+    const product = await createReadyProduct(server, seller.token);
+    const publish = () =>
+      server.call('POST', `/api/seller/items/${product.id}/publish`, {
+        token: seller.token,
+        json: { channels: ['KLEINANZEIGEN'] },
+      });
+    expect((await publish()).status).toBe(200);
+    // raised once while it is open, so told once
+    await publish();
+
+    const inbox = await server.call('GET', '/api/seller/inbox', { token: seller.token });
+    const [escalation] = inbox.body.data.escalations;
+    // the first message told that the product was ready
+    const sent = (await awaitSent(seller, 2)).slice(1);
+    await sleep(100);
+    expect((await sentTo(seller)).slice(1).map((m) => m.data)).toEqual([
+      { type: 'escalation', escalationId: escalation.id, productId: product.id },
+    ]);
+    expect(sent[0].body).toBe(escalation.question);
   });
 });
