@@ -106,7 +106,7 @@ export async function buildApp(
   const repos = createRepositories(db);
   const notifier = createSellerNotifier({
     repos,
-    sender: services.pushSender ?? pushSenderFor(settings, app.log),
+    sender: services.pushSender ?? pushSenderFor(settings, app.log, repos.devices),
     log: app.log,
   });
   const processor = new ProductProcessor({

@@ -65,3 +65,23 @@ it.each<[string, (chunk: ExpoOutgoing[]) => Promise<ExpoTicket[]>, 'warn' | 'err
   await expect(sender.send([message('ExponentPushToken[a]')])).resolves.toBeUndefined();
   expect(log[level]).toHaveBeenCalledTimes(1);
 });
+
+it('forgets a device whose app is gone, and only that one', async () => {
+  const forgotten: string[] = [];
+  const expo = fakeExpo(async (chunk) =>
+    chunk.map((m): ExpoTicket =>
+      m.to.includes('gone')
+        ? { status: 'error', message: 'not registered', details: { error: 'DeviceNotRegistered' } }
+        : m.to.includes('busy')
+          ? { status: 'error', message: 'too many', details: { error: 'MessageRateExceeded' } }
+          : { status: 'ok', id: 'r' },
+    ),
+  );
+  const sender = new ExpoPushSender({
+    log: makeLog(),
+    client: expo.client,
+    onUnreachable: (token) => forgotten.push(token),
+  });
+  await sender.send(['ok', 'gone', 'busy'].map((t) => message(`ExponentPushToken[${t}]`)));
+  expect(forgotten).toEqual(['ExponentPushToken[gone]']);
+});

@@ -26,6 +26,8 @@ type Options = {
   /** Given in tests; otherwise expo-server-sdk is loaded on first use. */
   client?: ExpoPushClient;
   isExpoPushToken?: (token: string) => boolean;
+  /** Told of a token whose app was removed from the phone, so nothing is sent to it again. */
+  onUnreachable?: (pushToken: string) => void;
 };
 
 // The app creates this Android channel before it asks for a token.
@@ -78,12 +80,15 @@ export class ExpoPushSender implements PushSender {
     for (const chunk of client.chunkPushNotifications(outgoing)) {
       try {
         const tickets = await client.sendPushNotificationsAsync(chunk);
-        tickets.forEach((ticket) => {
-          if (ticket.status === 'error')
-            log.warn(
-              { reason: ticket.details?.error, message: ticket.message },
-              'Expo refused a push',
-            );
+        // Tickets come in the order of the chunk's messages.
+        tickets.forEach((ticket, index) => {
+          if (ticket.status !== 'error') return;
+          if (ticket.details?.error === 'DeviceNotRegistered' && chunk[index])
+            this.options.onUnreachable?.(chunk[index].to);
+          log.warn(
+            { reason: ticket.details?.error, message: ticket.message },
+            'Expo refused a push',
+          );
         });
       } catch (error) {
         log.error({ err: error }, 'could not reach Expo’s push service');

@@ -5,6 +5,7 @@ export function createDevicesRepository(db: Db) {
   const upsert = db.prepare(`
     INSERT INTO devices (user_id, push_token, created_at, updated_at) VALUES (?, ?, ?, ?)
     ON CONFLICT (user_id, push_token) DO UPDATE SET updated_at = excluded.updated_at`);
+  const forget = db.prepare('DELETE FROM devices WHERE push_token = ?');
   const byUser = db.prepare(
     'SELECT push_token FROM devices WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC',
   );
@@ -20,6 +21,9 @@ export function createDevicesRepository(db: Db) {
   return {
     register(userId: string, pushToken: string): void {
       register(userId, pushToken);
+    },
+    forget(pushToken: string): void {
+      forget.run(pushToken);
     },
     tokensOf(userId: string): string[] {
       return (byUser.all(userId) as { push_token: string }[]).map((r) => r.push_token);
