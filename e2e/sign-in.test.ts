@@ -4,6 +4,9 @@ import { startStack, uniqueEmail, type Stack } from './support/stack';
 
 const PASSWORD = 'correct horse 42';
 const TAB_TITLES = ['Inserate', 'Verkäufe', 'Nachrichten', 'Einstellungen'];
+const PUSH_SKIPPED = 'Push notifications are not available in the browser; registration skipped';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('signing in and out', () => {
   let stack: Stack;
@@ -45,6 +48,29 @@ describe('signing in and out', () => {
     expect(page.url()).toBe(`${appUrl}/listings`);
     expect(seenUrls.some((url) => url.includes('/login'))).toBe(false);
     expect(await page.getByLabel('Password', { exact: true }).count()).toBe(0);
+  });
+
+  it('the browser skips the push registration with one console line per session start', async () => {
+    const { page, consoleLines, apiUrl } = stack;
+    const skipped = () => consoleLines.filter((line) => line === PUSH_SKIPPED).length;
+    const before = skipped();
+    const deviceCalls: string[] = [];
+    const onRequest = (request: { url: () => string }) => {
+      if (request.url().startsWith(`${apiUrl}/api/devices/`)) deviceCalls.push(request.url());
+    };
+    page.on('request', onRequest);
+    await page.reload();
+    await page
+      .getByRole('tab', { name: /Inserate/ })
+      .first()
+      .waitFor();
+    for (let waited = 0; skipped() === before && waited < 5000; waited += 50) await sleep(50);
+    // a second line would come right after the first
+    await sleep(300);
+    page.off('request', onRequest);
+    expect(skipped()).toBe(before + 1);
+    expect(deviceCalls).toEqual([]);
+    expect(consoleLines.filter((line) => /pageerror|push token/i.test(line))).toEqual([]);
   });
 
   it.each([

@@ -22,10 +22,13 @@ import { createStandInPayments } from './payments/standIn';
 import { RuleBasedEditInterpreter, type EditInterpreter } from './products/editInterpreter';
 import { StandInProductGenerator, type ProductGenerator } from './products/generator';
 import { ProductProcessor } from './products/processing';
+import { createSellerNotifier } from './push/notifier';
+import type { PushSender } from './push/sender';
+import { pushSenderFor } from './push/senderFromSettings';
 import { authRoutes } from './routes/auth';
 import { channelRoutes } from './routes/channels';
 import { companionClaimRoutes, companionPageRoutes } from './routes/companion';
-import { deviceRoutes } from './routes/devices';
+import { devicePushOutboxRoutes, deviceRoutes } from './routes/devices';
 import { ebayRoutes } from './routes/ebay';
 import { inboxRoutes } from './routes/inbox';
 import { itemRoutes } from './routes/items';
@@ -48,6 +51,7 @@ export type AppServices = {
   agent?: SellingAgent;
   payments?: PaymentProvider;
   packagingPayments?: PackagingPaymentProvider;
+  pushSender?: PushSender;
 };
 
 const demoAccounts = new WeakMap<FastifyInstance, DemoAccount>();
@@ -105,12 +109,18 @@ export async function buildApp(
   const photos = new PhotoStore(settings.dataDir, settings.publicUrl);
   const db = openDatabase(settings.dataDir);
   const repos = createRepositories(db);
+  const notifier = createSellerNotifier({
+    repos,
+    sender: services.pushSender ?? pushSenderFor(settings, app.log, repos.devices),
+    log: app.log,
+  });
   const processor = new ProductProcessor({
     products: repos.products,
     generator: services.generator ?? new StandInProductGenerator(),
     mediaDir: photos.mediaDir,
     delayMs: settings.processingDelayMs,
     log: app.log,
+    notifier,
   });
   const agent = services.agent ?? new RuleBasedSellingAgent();
   const standInPayments = createStandInPayments({
@@ -127,9 +137,10 @@ export async function buildApp(
     processor,
     interpreter: services.interpreter ?? new RuleBasedEditInterpreter(),
     outbox: new Outbox(settings.dataDir),
-    onEscalationResolved: services.onEscalationResolved ?? resolveThroughAgent(agent),
+    onEscalationResolved: services.onEscalationResolved ?? resolveThroughAgent(agent, notifier),
     agent,
     payments: services.payments ?? standInPayments.provider,
+    notifier,
   };
 
   // Only once this process owns the port: a second backend started on the same data folder by
@@ -149,6 +160,7 @@ export async function buildApp(
   });
   app.addHook('onClose', async () => {
     await processor.close();
+    await notifier.close();
     db.close();
   });
   installSimulatedBuyers(app, ctx);
@@ -179,6 +191,7 @@ export async function buildApp(
     await app.register(authRoutes, options);
     await app.register(passwordResetRoutes, options);
     await app.register(deviceRoutes, options);
+    if (settings.hasDevelopmentRoutes) await app.register(devicePushOutboxRoutes, options);
     await app.register(productRoutes, options);
     await app.register(itemRoutes, options);
     await app.register(channelRoutes, options);

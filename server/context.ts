@@ -8,6 +8,7 @@ import type { PhotoStore } from './media/photoStore';
 import type { PaymentProvider } from './payments/provider';
 import type { EditInterpreter } from './products/editInterpreter';
 import type { ProductProcessor } from './products/processing';
+import type { SellerNotifier } from './push/notifier';
 import type { Settings } from './settings';
 
 /** What the route plugins share; built once per app in `buildApp`. */
@@ -23,6 +24,8 @@ export type AppContext = {
   onEscalationResolved: OnEscalationResolved;
   agent: SellingAgent;
   payments: PaymentProvider;
+  /** Tells sellers on their phones what happened (escalations, orders, finished products). */
+  notifier: SellerNotifier;
 };
 
 export type RouteOptions = { ctx: AppContext };

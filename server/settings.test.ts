@@ -42,6 +42,9 @@ describe('loadSettings', () => {
       pairSessionSeconds: 300,
       packagingCheckoutSeconds: 1800,
       packagingShopUrl: 'http://127.0.0.1:10071/stand-in/shop',
+      pushSender: 'outbox',
+      expoAccessToken: null,
+      hasDevelopmentRoutes: true,
     });
   });
 
@@ -127,6 +130,7 @@ describe('loadSettings', () => {
     ['VORANDIX_SIMULATED_BUYER_DELAY_MS', '20s'],
     ['VORANDIX_SIMULATED_BUYER_DELAY_MS', '3600001'],
     ['VORANDIX_PAYMENTS', 'true'],
+    ['VORANDIX_PUSH_SENDER', 'fcm'],
     ['VORANDIX_PAIR_SESSION_SECONDS', '0'],
     ['VORANDIX_PAIR_SESSION_SECONDS', '5m'],
     ['VORANDIX_PACKAGING_CHECKOUT_SECONDS', '0'],
@@ -159,6 +163,17 @@ describe('payments', () => {
       { kind: 'origin', protocol: 'https:', hostname: 'app.vorandix.de', port: '' },
       { kind: 'scheme', protocol: 'vorandix-beta:' },
     ]);
+  });
+});
+
+describe('push notifications', () => {
+  it.each([
+    ['unset', {}, 'outbox', true],
+    ['Expo, in any case', { VORANDIX_PUSH_SENDER: 'Expo' }, 'expo', true],
+    ['in production', { NODE_ENV: 'production' }, 'outbox', false],
+  ])('go where told: %s', (_case, env, sender, hasDevelopmentRoutes) => {
+    const settings = loadSettings({ VORANDIX_DATA_DIR: dataDir, ...env });
+    expect(settings).toMatchObject({ pushSender: sender, hasDevelopmentRoutes });
   });
 });
 

@@ -49,7 +49,16 @@ export type Settings = {
   packagingCheckoutSeconds: number;
   /** VORANDIX_PACKAGING_SHOP_URL, default PUBLIC_URL/stand-in/shop: the packaging shop the cart links to. */
   packagingShopUrl: string;
+  /** VORANDIX_PUSH_SENDER ("outbox"/"expo"), default outbox: files in the data folder instead of real pushes. */
+  pushSender: PushSenderKind;
+  /** VORANDIX_EXPO_ACCESS_TOKEN: Expo's access token for sending, when the project requires one. */
+  expoAccessToken: string | null;
+  /** Whether the routes that exist only for development and tests are served (not with NODE_ENV=production). */
+  hasDevelopmentRoutes: boolean;
 };
+
+export type PushSenderKind = 'outbox' | 'expo';
+const PUSH_SENDERS: readonly PushSenderKind[] = ['outbox', 'expo'];
 
 export const DEFAULTS = {
   host: '127.0.0.1',
@@ -209,7 +218,20 @@ export function loadSettings(env: Env = process.env): Settings {
       text(env, 'VORANDIX_PACKAGING_SHOP_URL') ?? `${publicUrl}${STAND_IN_SHOP_PATH}`,
       'VORANDIX_PACKAGING_SHOP_URL',
     ),
+    pushSender: pushSenderKind(env),
+    expoAccessToken: text(env, 'VORANDIX_EXPO_ACCESS_TOKEN') ?? null,
+    hasDevelopmentRoutes: env.NODE_ENV !== 'production',
   };
+}
+
+function pushSenderKind(env: Env): PushSenderKind {
+  const raw = text(env, 'VORANDIX_PUSH_SENDER') ?? 'outbox';
+  const kind = raw.toLowerCase() as PushSenderKind;
+  if (!PUSH_SENDERS.includes(kind))
+    throw new Error(
+      `VORANDIX_PUSH_SENDER must be one of ${PUSH_SENDERS.join(', ')}, got "${raw}".`,
+    );
+  return kind;
 }
 
 /** The app's deep-link scheme as the app itself declares it, so a renamed scheme keeps working. */

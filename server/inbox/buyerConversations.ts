@@ -4,6 +4,7 @@ import type { Repositories } from '../db/repositories';
 import type { ConversationOrigin, ConversationRow, MessageRow } from '../db/repositories/inbox';
 import type { ProductRow } from '../db/repositories/products';
 import { formatEuros, type ChannelKey } from '../products/vocabulary';
+import { SILENT_NOTIFIER, type SellerNotifier } from '../push/notifier';
 import { agentListingOf } from './agentContext';
 import type { AgentDecision, BuyerTurn, SellingAgent } from './sellingAgent';
 
@@ -11,6 +12,7 @@ export type BuyerConversationDeps = {
   repos: Repositories;
   agent: SellingAgent;
   log: Pick<FastifyBaseLogger, 'error'>;
+  notifier?: SellerNotifier;
 };
 
 export type NewBuyerConversation = {
@@ -41,7 +43,12 @@ const isPriceCents = (value: unknown): value is number =>
  * Conversations with buyers, whoever they are (a visitor of a listing page, a simulated buyer):
  * each buyer turn is stored, the selling agent is asked, and what it decided is stored at once.
  */
-export function createBuyerConversations({ repos, agent, log }: BuyerConversationDeps) {
+export function createBuyerConversations({
+  repos,
+  agent,
+  log,
+  notifier = SILENT_NOTIFIER,
+}: BuyerConversationDeps) {
   /** Stores the buyer's turn and returns the conversation as it stood before it. */
   function recordTurn(conversation: ConversationRow, turn: BuyerTurn): MessageRow[] {
     const history = repos.inbox.messagesOf(conversation.id);
@@ -84,13 +91,14 @@ export function createBuyerConversations({ repos, agent, log }: BuyerConversatio
       repos.inbox.transaction(() => {
         if (decision.reply) repos.inbox.addMessage(conversation.id, 'SELLER_AI', decision.reply);
         if (decision.escalation) {
-          repos.inbox.raiseEscalation({
+          const escalation = repos.inbox.raiseEscalation({
             userId: conversation.userId,
             type: decision.escalation.type,
             question: decision.escalation.question,
             productId: conversation.productId,
             conversationId: conversation.id,
           });
+          notifier.notify({ kind: 'escalation-raised', escalation });
         }
         if (isPriceCents(decision.priceCents))
           repos.inbox.setCurrentPrice(conversation.id, decision.priceCents);

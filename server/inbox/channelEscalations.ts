@@ -1,5 +1,6 @@
 import type { EscalationRow, EscalationType, InboxRepository } from '../db/repositories/inbox';
 import type { ChannelKey } from '../products/vocabulary';
+import { SILENT_NOTIFIER, type SellerNotifier } from '../push/notifier';
 
 /** The channels as the seller's inbox names them. */
 export const CHANNEL_NAMES: Record<ChannelKey, string> = {
@@ -30,7 +31,10 @@ const isAbout = (escalation: EscalationRow, channel: ChannelKey) =>
  * Escalations about trouble on a channel, raised once: while one of a kind is open for the same
  * channel (and product), raising it again returns null and adds nothing.
  */
-export function createChannelEscalations(inbox: InboxRepository) {
+export function createChannelEscalations(
+  inbox: InboxRepository,
+  notifier: SellerNotifier = SILENT_NOTIFIER,
+) {
   function raiseOnce(
     sellerId: string,
     type: EscalationType,
@@ -42,7 +46,9 @@ export function createChannelEscalations(inbox: InboxRepository) {
       .listOpenEscalations(sellerId)
       .some((open) => open.type === type && open.productId === productId && isAbout(open, channel));
     if (isOpen) return null;
-    return inbox.raiseEscalation({ userId: sellerId, type, question, productId });
+    const escalation = inbox.raiseEscalation({ userId: sellerId, type, question, productId });
+    notifier.notify({ kind: 'escalation-raised', escalation });
+    return escalation;
   }
 
   return {

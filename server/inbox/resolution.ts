@@ -7,6 +7,7 @@ import {
   shippingCentsFor,
 } from '../orders/fulfillmentDefaults';
 import { createOrderService } from '../orders/orderService';
+import { SILENT_NOTIFIER, type SellerNotifier } from '../push/notifier';
 import { agentContextOf } from './agentContext';
 import type { SellingAgent } from './sellingAgent';
 
@@ -25,7 +26,10 @@ export const UNNAMED_BUYER = 'Käufer';
  * product at the price the conversation stands at, fulfilled as the seller's defaults say, and
  * the agent tells the buyer the outcome. Channel escalations only close.
  */
-export function resolveThroughAgent(agent: SellingAgent): OnEscalationResolved {
+export function resolveThroughAgent(
+  agent: SellingAgent,
+  notifier: SellerNotifier = SILENT_NOTIFIER,
+): OnEscalationResolved {
   return (escalation, repos) => {
     if (escalation.conversationId === null) return;
     const conversation = repos.inbox.findConversationForSeller(
@@ -44,7 +48,7 @@ export function resolveThroughAgent(agent: SellingAgent): OnEscalationResolved {
       // A deal is a marketplace order (fulfilled from the order detail), not a sale made elsewhere.
       const defaults = fulfillmentDefaultsOf(repos, escalation.userId);
       const fulfillmentMethod = methodForDeal(defaults);
-      createOrderService(repos).placeOrder({
+      createOrderService(repos, notifier).placeOrder({
         sellerId: escalation.userId,
         productId: conversation.productId,
         channel: conversation.channel,

@@ -9,6 +9,7 @@ import type {
   SimulatedScenario,
 } from '../db/repositories/inbox';
 import type { ProductRow } from '../db/repositories/products';
+import type { SellerNotifier } from '../push/notifier';
 import { parseAmountCents } from '../products/editInterpreter';
 import { createBuyerConversations, type BuyerConversations } from './buyerConversations';
 import type { BuyerTurn, SellingAgent } from './sellingAgent';
@@ -101,6 +102,7 @@ export type SimulatedBuyersDeps = {
   agent: SellingAgent;
   log: FastifyBaseLogger;
   delayMs: number;
+  notifier?: SellerNotifier;
 };
 
 /**
@@ -110,8 +112,19 @@ export type SimulatedBuyersDeps = {
  * bargaining one takes up the agent's counter-offer a while later. Everything they are due to do
  * is read from the database on each sweep, so a restart neither loses nor repeats a buyer.
  */
-export function createSimulatedBuyers({ repos, agent, log, delayMs }: SimulatedBuyersDeps) {
-  const conversations: BuyerConversations = createBuyerConversations({ repos, agent, log });
+export function createSimulatedBuyers({
+  repos,
+  agent,
+  log,
+  delayMs,
+  notifier,
+}: SimulatedBuyersDeps) {
+  const conversations: BuyerConversations = createBuyerConversations({
+    repos,
+    agent,
+    log,
+    notifier,
+  });
 
   const isStillOnSale = (productId: string, channel: string) => {
     const product = repos.products.findById(productId);
@@ -252,6 +265,7 @@ export function installSimulatedBuyers(app: FastifyInstance, ctx: AppContext): v
     agent: ctx.agent,
     log: app.log,
     delayMs: ctx.settings.simulatedBuyerDelayMs,
+    notifier: ctx.notifier,
   });
   installed.set(app, buyers);
   app.addHook('onListen', (done) => {

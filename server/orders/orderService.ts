@@ -3,6 +3,7 @@ import type { FulfillmentMethod, OrderRow, ShippingAddress } from '../db/reposit
 import { badRequest, conflict, notFound } from '../http/errors';
 import { reopenProduct, sellThroughOrder, type ListingOutcome } from '../inbox/sale';
 import type { ChannelKey } from '../products/vocabulary';
+import { SILENT_NOTIFIER, type SellerNotifier } from '../push/notifier';
 import { planStep, type ActionInput, type OrderAction } from './orderMachine';
 
 export const ORDER_NOT_FOUND = 'Bestellung nicht gefunden.';
@@ -28,7 +29,10 @@ export type PlacedOrder = OrderRow & { listings: ListingOutcome[] };
  * when the caller holds one already), so a refusal leaves the order, the product and its
  * listings as they were.
  */
-export function createOrderService(repos: Repositories) {
+export function createOrderService(
+  repos: Repositories,
+  notifier: SellerNotifier = SILENT_NOTIFIER,
+) {
   const inTransaction = <T>(work: () => T): T => repos.products.transaction(work);
 
   function mustFind(orderId: string): OrderRow {
@@ -86,6 +90,7 @@ export function createOrderService(repos: Repositories) {
           itemPriceCents: request.itemPriceCents,
           shippingCents: request.fulfillmentMethod === 'PICKUP' ? 0 : request.shippingCents,
         });
+        notifier.notify({ kind: 'order-placed', order });
         return { ...order, listings };
       });
     },
@@ -97,16 +102,10 @@ export function createOrderService(repos: Repositories) {
      */
     markPaid(orderId: string): OrderRow {
       return inTransaction(() => {
-        const order = mustFind(orderId);
-        if (order.status === 'CANCELLED')
-          throw conflict('Diese Bestellung wurde storniert.', 'ORDER_CLOSED');
-        if (order.status === 'PENDING')
-          return moved(
-            orderId,
-            repos.orders.applyStep(orderId, 'PENDING', { status: 'PAID', stamp: 'paidAt' }),
-          );
-        repos.orders.stampPaid(orderId);
-        return mustFind(orderId);
+        const wasUnpaid = mustFind(orderId).paidAt === null;
+        const order = recordPayment(orderId);
+        if (wasUnpaid) notifier.notify({ kind: 'order-paid', order });
+        return order;
       });
     },
 
@@ -144,6 +143,19 @@ export function createOrderService(repos: Repositories) {
       });
     },
   };
+
+  function recordPayment(orderId: string): OrderRow {
+    const order = mustFind(orderId);
+    if (order.status === 'CANCELLED')
+      throw conflict('Diese Bestellung wurde storniert.', 'ORDER_CLOSED');
+    if (order.status === 'PENDING')
+      return moved(
+        orderId,
+        repos.orders.applyStep(orderId, 'PENDING', { status: 'PAID', stamp: 'paidAt' }),
+      );
+    repos.orders.stampPaid(orderId);
+    return mustFind(orderId);
+  }
 
   function cancel(order: OrderRow): OrderRow {
     const step = planStep(order, 'cancel');

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import path from 'node:path';
 
 import type { ProductsRepository } from '../db/repositories/products';
+import { SILENT_NOTIFIER, type SellerNotifier } from '../push/notifier';
 import { eurosToCents } from './vocabulary';
 import type { ProductGenerator } from './generator';
 
@@ -11,6 +12,7 @@ type ProcessorDeps = {
   mediaDir: string;
   delayMs: number;
   log: FastifyBaseLogger;
+  notifier?: SellerNotifier;
 };
 
 /**
@@ -53,6 +55,12 @@ export class ProductProcessor {
     await Promise.allSettled([...this.running]);
   }
 
+  private announce(productId: string): void {
+    const product = this.deps.products.findById(productId);
+    if (product)
+      (this.deps.notifier ?? SILENT_NOTIFIER).notify({ kind: 'product-processed', product });
+  }
+
   private async process(productId: string): Promise<void> {
     const { products, generator, mediaDir, log } = this.deps;
     try {
@@ -64,21 +72,22 @@ export class ProductProcessor {
       if (this.isClosed) return;
       if (result.ok) {
         const { title, condition, description, category, priceEstimate } = result.product;
-        products.markReady(productId, {
+        const isMarked = products.markReady(productId, {
           title,
           condition,
           description,
           category,
           priceEstimateCents: eurosToCents(priceEstimate),
         });
+        if (isMarked) this.announce(productId);
       } else {
         log.warn({ productId, reason: result.reason }, 'product processing failed');
-        products.markFailed(productId);
+        if (products.markFailed(productId)) this.announce(productId);
       }
     } catch (error) {
       log.error({ err: error, productId }, 'product processing crashed');
       try {
-        if (!this.isClosed) products.markFailed(productId);
+        if (!this.isClosed && products.markFailed(productId)) this.announce(productId);
       } catch (markError) {
         log.error({ err: markError, productId }, 'could not mark the product as failed');
       }

@@ -3,10 +3,17 @@ import type { FastifyPluginAsync } from 'fastify';
 import { currentSeller, requireSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import { SELLER_TOKEN, answers } from '../http/schemas';
+import { readPushOutbox } from '../push/outboxSender';
+
+// Expo, FCM and APNs tokens are all printable ASCII well below this length; anything with
+// spaces or control characters is not a push token.
+const PUSH_TOKEN_MAX = 512;
 
 const registerSchema = {
   tags: ['devices'],
   summary: 'Register the device’s push token for the seller',
+  description:
+    'A token registered before by another seller moves to this one: a phone belongs to whoever signed in on it last.',
   security: SELLER_TOKEN,
   response: answers({
     type: 'object',
@@ -16,7 +23,9 @@ const registerSchema = {
   body: {
     type: 'object',
     required: ['token'],
-    properties: { token: { type: 'string', minLength: 1, maxLength: 512 } },
+    properties: {
+      token: { type: 'string', minLength: 1, maxLength: PUSH_TOKEN_MAX, pattern: '^[!-~]+$' },
+    },
   },
 } as const;
 
@@ -32,4 +41,44 @@ export const deviceRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
       return { data: { registered: true } };
     },
   );
+};
+
+const outboxSchema = {
+  tags: ['devices'],
+  summary: 'Development only: the notifications the outbox sender wrote for the seller',
+  description:
+    'Oldest first. Served only while the backend does not run with NODE_ENV=production; with the Expo sender the list stays empty.',
+  security: SELLER_TOKEN,
+  response: answers({
+    type: 'object',
+    required: ['messages'],
+    properties: {
+      messages: {
+        type: 'array',
+        items: {
+          type: 'object',
+          required: ['to', 'title', 'body', 'data', 'sentAt'],
+          properties: {
+            to: { type: 'string' },
+            title: { type: 'string' },
+            body: { type: 'string' },
+            data: { type: 'object', additionalProperties: { type: 'string' } },
+            sentAt: { type: 'string' },
+          },
+        },
+      },
+    },
+  }),
+} as const;
+
+export const devicePushOutboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.addHook('onRequest', requireSeller(ctx.settings.jwtSecret, ctx.repos.users));
+
+  app.get('/api/devices/push-outbox', { schema: outboxSchema }, async (request) => {
+    const sellerId = currentSeller(request).id;
+    const messages = readPushOutbox(ctx.settings.dataDir)
+      .filter((message) => message.sellerId === sellerId)
+      .map(({ to, title, body, data, sentAt }) => ({ to, title, body, data, sentAt }));
+    return { data: { messages } };
+  });
 };

@@ -118,7 +118,7 @@ type PublishResult = { channel: ChannelKey; status: ListingStatus; reason?: stri
 export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { repos, settings } = ctx;
   const { record, ownProduct } = productHelpers(ctx);
-  const channelEscalations = createChannelEscalations(repos.inbox);
+  const channelEscalations = createChannelEscalations(repos.inbox, ctx.notifier);
 
   app.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));
 

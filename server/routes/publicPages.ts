@@ -136,8 +136,9 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     repos: ctx.repos,
     agent: ctx.agent,
     log: app.log,
+    notifier: ctx.notifier,
   });
-  const orders = createOrderService(ctx.repos);
+  const orders = createOrderService(ctx.repos, ctx.notifier);
   const purchaseLimits = createPurchaseLimits(ctx.db);
   const allowedOrigin = new URL(ctx.settings.publicUrl).origin;
   const isSecureCookie = ctx.settings.publicUrl.startsWith('https:');

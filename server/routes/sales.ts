@@ -200,7 +200,7 @@ type OrderUpdate = { action: OrderAction; trackingNumber?: string; carrier?: Car
 
 export const salesRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { repos, settings } = ctx;
-  const orders = createOrderService(repos);
+  const orders = createOrderService(repos, ctx.notifier);
   const urlOf = (fileName: string) => ctx.photos.urlOf(fileName);
 
   app.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));

@@ -57,7 +57,7 @@ export const standInPageRoutes: FastifyPluginAsync<RouteOptions & { desk: StandI
   { ctx, desk },
 ) => {
   await app.register(formbody);
-  const orders = createOrderService(ctx.repos);
+  const orders = createOrderService(ctx.repos, ctx.notifier);
   const publicOrigin = new URL(ctx.settings.publicUrl).origin;
 
   const send = (reply: FastifyReply, status: number, html: string) =>

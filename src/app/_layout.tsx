@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installForegroundPresentation } from '@/notifications/foregroundPresentation';
+import { NotificationTaps } from '@/notifications/NotificationTaps';
+import { registerForPushNotifications } from '@/notifications/registerForPushNotifications';
 import { AlertHost } from '@/platform/alert';
 import { detachInactiveScreens } from '@/platform/inactiveScreens';
 import { ScreenFocusKeeper } from '@/platform/screenFocus';
@@ -12,6 +15,8 @@ import { ContentColumn } from '@/ui/ContentColumn';
 
 // Before the first navigator renders, so no screen is ever drawn with the fallback views.
 detachInactiveScreens();
+// Before any notification can arrive, and once for the whole process.
+installForegroundPresentation();
 
 export default function RootLayout() {
   return (
@@ -19,11 +24,12 @@ export default function RootLayout() {
       {/* outside the safe-area host, so the navigators lay themselves out for the column's width */}
       <ContentColumn>
         <SafeAreaProvider>
-          <AuthProvider>
+          <AuthProvider onSessionStarted={registerForPushNotifications}>
             <StatusBar style="dark" />
             <Stack screenOptions={{ headerShown: false }} />
             <AlertHost />
             <ScreenFocusKeeper />
+            <NotificationTaps />
           </AuthProvider>
         </SafeAreaProvider>
       </ContentColumn>

@@ -1,0 +1,4 @@
+/** The browser build receives no pushes, so no tap can arrive. */
+export function NotificationTaps() {
+  return null;
+}

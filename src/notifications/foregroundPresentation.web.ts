@@ -1,0 +1,2 @@
+/** The browser build receives no pushes, so there is nothing to present. */
+export function installForegroundPresentation(): void {}
