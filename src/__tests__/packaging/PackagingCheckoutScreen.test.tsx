@@ -188,14 +188,14 @@ describe('paying', () => {
         data: { checkoutUrl: 'http://127.0.0.1:10071/pay/c9', checkoutId: 'c9' },
       }),
     );
-    expect(screen.getByText('Weiterleitung zur Zahlung…')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Weiterleitung zur Zahlung…')).toBeOnTheScreen();
     expect(browserMock).toHaveBeenCalledWith('http://127.0.0.1:10071/pay/c9');
     expect(checkoutsMock).toHaveBeenCalledTimes(1);
 
     const read = held<PackagingCheckoutEntry[]>();
     checkoutsMock.mockReturnValueOnce(read.promise);
     await act(async () => closeWindow());
-    expect(screen.getByText('Zahlung wird bestätigt…')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Zahlung wird bestätigt…')).toBeOnTheScreen();
     await act(async () => read.release(checkouts({ id: 'c9', status: 'PAID' })));
 
     expect(screen.getByText('Bestellung aufgegeben!')).toBeOnTheScreen();
@@ -232,9 +232,9 @@ describe('paying', () => {
       await fillAddress();
       checkoutsMock.mockResolvedValue(checkouts({ id: 'c9', status: 'PENDING' }));
       await pay();
-      expect(screen.getByText('Zahlung wird bestätigt…')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Zahlung wird bestätigt…')).toBeOnTheScreen();
       await act(async () => jest.advanceTimersByTimeAsync(14_999));
-      expect(screen.getByText('Zahlung wird bestätigt…')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Zahlung wird bestätigt…')).toBeOnTheScreen();
       await act(async () => jest.advanceTimersByTimeAsync(1));
       expect(screen.getByText('Zahlung abgebrochen')).toBeOnTheScreen();
       // one read at start-up, then six for the payment

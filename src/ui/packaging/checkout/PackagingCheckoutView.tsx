@@ -58,8 +58,9 @@ function Waiting({ text }: { text: string }) {
   const styles = useStyles();
   return (
     <View style={styles.centered}>
-      <ActivityIndicator size="large" color={colors.violet[600]} />
-      <Text style={styles.waitingText} role="status">
+      {/* the spinner carries the text for screen readers, so the text is not read twice */}
+      <ActivityIndicator size="large" color={colors.violet[600]} accessibilityLabel={text} />
+      <Text style={styles.waitingText} aria-hidden>
         {text}
       </Text>
     </View>
@@ -187,7 +188,7 @@ function OrderForm({ checkout }: { checkout: PackagingCheckoutState }) {
           ]}
         >
           {isSubmitting ? (
-            <ActivityIndicator size="small" color={white} />
+            <ActivityIndicator size="small" color={white} accessibilityLabel="Wird gestartet …" />
           ) : (
             <Text style={styles.buttonText}>Jetzt bezahlen</Text>
           )}
