@@ -38,17 +38,43 @@ async function fillAddress(page: Page) {
   await page.getByRole('textbox', { name: 'Postleitzahl' }).fill('10115');
 }
 
-/** Presses "Jetzt bezahlen" and answers the payment window that opens with one of its buttons. */
+/**
+ * Presses "Jetzt bezahlen" and answers the payment window that opens with one of its buttons.
+ * The first status read after the window closes is held back until the confirming view has
+ * been checked, which would otherwise pass too quickly to see.
+ */
 async function payInWindow(page: Page, button: 'Bezahlen' | 'Abbrechen') {
   const opened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Jetzt bezahlen' }).click();
   const payment = await opened;
   await payment.waitForURL(/\/stand-in\/packaging-pay\//);
-  await page.getByText('Weiterleitung zur Zahlung…').waitFor();
+  const waiting = page.getByRole('progressbar', { name: 'Weiterleitung zur Zahlung…' });
+  await waiting.waitFor();
   await expectAccessible(page, 'checkout, redirecting');
   await payment.getByRole('button', { name: button }).click();
   await payment.getByRole('heading').first().waitFor();
+
+  let releaseRead = () => {};
+  const readHeld = new Promise<void>((resolve) => (releaseRead = resolve));
+  let isHolding = true;
+  let passedOn: Promise<void> = Promise.resolve();
+  const READS = '**/api/seller/packaging/checkouts';
+  await page.route(READS, async (route) => {
+    if (isHolding && route.request().method() === 'GET') {
+      isHolding = false;
+      passedOn = readHeld.then(() => route.continue());
+      return passedOn;
+    }
+    await route.continue();
+  });
+  // the status is read only once the seller is back from the payment window
+  expect(await waiting.count()).toBe(1);
   await payment.close();
+  await page.getByRole('progressbar', { name: 'Zahlung wird bestätigt…' }).waitFor();
+  await expectAccessible(page, 'checkout, confirming');
+  releaseRead();
+  await passedOn;
+  await page.unroute(READS);
 }
 
 describe('ordering packaging for the active listings', () => {
