@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility';
 import { registerThroughApp, storedSession } from './support/actions';
 import { sellerCall, uploadProduct, waitUntilReady } from './support/api';
+import { expectFocusOn, tabTo } from './support/keyboard';
 import { FIXTURES_DIR } from './support/paths';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
 
@@ -164,5 +165,33 @@ describe('ordering packaging for the active listings', () => {
     expect(await name.inputValue()).toBe('Mehmet Arslan');
     expect(await page.getByRole('textbox', { name: 'Postleitzahl' }).inputValue()).toBe('10115');
     expect(await page.getByRole('textbox', { name: 'Land (2-stellig)' }).inputValue()).toBe('DE');
+  });
+
+  it('works by keyboard alone: a quantity stepped, on to the checkout and into the address', async () => {
+    const { page, appUrl } = stack;
+    const [first] = await cartPositions(stack, token);
+    await page.goto(`${appUrl}/listings`);
+    await page.getByRole('button', { name: 'Packmaterial Warenkorb' }).waitFor();
+    await tabTo(page, 'button', 'Packmaterial Warenkorb');
+    await page.keyboard.press('Enter');
+    await page.getByText('Für deine aktiven Inserate benötigst du:').waitFor();
+
+    await tabTo(page, 'button', 'Menge erhöhen');
+    await page.keyboard.press('Enter');
+    await page.getByLabel(`Menge: ${first.qty + 1}`).waitFor();
+    // the stepper is off only while its change runs; focus stays on it for the next press
+    await expectFocusOn(page, 'button', 'Menge erhöhen');
+    await page.keyboard.press('Enter');
+    await page.getByLabel(`Menge: ${first.qty + 2}`).waitFor();
+
+    await tabTo(page, 'button', 'Zur Kasse');
+    await page.keyboard.press('Enter');
+    await page.getByText('Bestellübersicht').waitFor();
+    await page.getByText(`${first.qty + 2}× ${first.label}`).waitFor();
+    await tabTo(page, 'textbox', 'Land (2-stellig)');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('at');
+    expect(await page.getByRole('textbox', { name: 'Land (2-stellig)' }).inputValue()).toBe('AT');
+    await tabTo(page, 'button', 'Jetzt bezahlen');
   });
 });
