@@ -225,6 +225,21 @@ describe('paying', () => {
     expect(payButton()).toBeEnabled();
   });
 
+  it('stays on "Zahlung wird bestätigt…" when the token is renewed during the status reads', async () => {
+    await show();
+    await fillAddress();
+    const read = held<PackagingCheckoutEntry[]>();
+    checkoutsMock.mockReturnValueOnce(read.promise);
+    await pay();
+    expect(screen.getByLabelText('Zahlung wird bestätigt…')).toBeOnTheScreen();
+
+    await act(async () => session.setToken('renewed'));
+    expect(cartMock).toHaveBeenLastCalledWith('renewed');
+    expect(screen.getByLabelText('Zahlung wird bestätigt…')).toBeOnTheScreen();
+    await act(async () => read.release(checkouts({ id: 'c9', status: 'PAID' })));
+    expect(screen.getByText('Bestellung aufgegeben!')).toBeOnTheScreen();
+  });
+
   it('gives up as "Zahlung abgebrochen" after six reads that stay "PENDING"', async () => {
     jest.useFakeTimers();
     try {

@@ -35,6 +35,11 @@ export const EMPTY_ADDRESS: DeliveryAddress = {
   country: 'DE',
 };
 
+// The reads run again when the token is renewed, which can happen during a payment's status
+// reads; the phase the flow has reached must not fall back to the form then.
+const leaveLoading = (phase: CheckoutPhase): CheckoutPhase =>
+  phase === 'loading' ? 'ready' : phase;
+
 /** The checkout screen: the cart and address read at start, the form, and the flow's phases. */
 export function usePackagingCheckout(
   token: string | null,
@@ -51,7 +56,7 @@ export function usePackagingCheckout(
     let current = true;
     const start = async () => {
       if (!token) {
-        setPhase('ready');
+        setPhase(leaveLoading);
         return;
       }
       const [cartRead, checkoutsRead] = await Promise.all([
@@ -64,7 +69,7 @@ export function usePackagingCheckout(
         ? prefillAddressFromCheckouts(checkoutsRead.data ?? [])
         : null;
       if (known) setAddress(known);
-      setPhase('ready');
+      setPhase(leaveLoading);
     };
     void start();
     return () => {
