@@ -232,6 +232,50 @@ describe('row changes', () => {
     expect(screen.getByText('Karton a')).toBeOnTheScreen();
   });
 
+  it('keeps a row error until that row changes again, while other rows change', async () => {
+    cartMock.mockResolvedValue(cartOf(position('a'), position('b')));
+    await show();
+    quantityMock.mockResolvedValueOnce({ success: false, error: 'Zu viele' });
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Menge erhöhen' })[0]),
+    );
+    expect(screen.getByText('Zu viele')).toBeOnTheScreen();
+
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Menge erhöhen' })[1]),
+    );
+    expect(screen.getByText('Zu viele')).toBeOnTheScreen();
+
+    const again = held<undefined>();
+    quantityMock.mockReturnValueOnce(again.promise);
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Menge erhöhen' })[0]),
+    );
+    expect(screen.queryByText('Zu viele')).toBeNull();
+    await act(async () => again.release({ success: true }));
+  });
+
+  it('leaves the mark on the newer change when an older one ends after it', async () => {
+    cartMock.mockResolvedValue(cartOf(position('a'), position('b')));
+    await show();
+    const changeA = held<undefined>();
+    const changeB = held<undefined>();
+    quantityMock.mockReturnValueOnce(changeA.promise).mockReturnValueOnce(changeB.promise);
+    const [plusA, plusB] = screen.getAllByRole('button', { name: 'Menge erhöhen' });
+    await act(async () => fireEvent.press(plusA));
+    await act(async () => fireEvent.press(plusB));
+    // the mark moved to row B; row A's change still runs unmarked
+    expect(screen.getByRole('button', { name: 'Karton a entfernen' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Karton b entfernen' })).toBeNull();
+
+    await act(async () => changeA.release({ success: true }));
+    expect(screen.queryByRole('button', { name: 'Karton b entfernen' })).toBeNull();
+    expect(screen.getByLabelText('Wird geändert …')).toBeOnTheScreen();
+    await act(async () => changeB.release({ success: true }));
+    expect(screen.queryByLabelText('Wird geändert …')).toBeNull();
+    expect(cartMock).toHaveBeenCalledTimes(3);
+  });
+
   it('removes a position and brings it back with "↺ Alles zurücksetzen"', async () => {
     const both = cartOf(position('a'), position('b'));
     cartMock
