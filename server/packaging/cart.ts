@@ -30,7 +30,8 @@ export type CartPositionRecord = {
   sku: string;
   kind: PackagingKind;
   label: string;
-  dims: string | null;
+  /** Left out for products without dimensions, as the app expects of a missing text. */
+  dims?: string;
   qty: number;
   unitPriceEur: number;
   lineTotalEur: number;
@@ -51,7 +52,7 @@ export function createCartService({ repos, shopUrl, now = () => new Date() }: De
   const stamp = () => now().toISOString();
 
   function lines(sellerId: string): CartLine[] {
-    const suggested = suggestedQuantities(repos.products.listForSeller(sellerId));
+    const suggested = suggestedQuantities(repos.packaging.activeItems(sellerId));
     repos.packaging.ensureCartItems(sellerId, suggested.keys(), stamp());
     const result: CartLine[] = [];
     for (const item of repos.packaging.cartItems(sellerId)) {
@@ -78,7 +79,7 @@ export function createCartService({ repos, shopUrl, now = () => new Date() }: De
       sku: product.sku,
       kind: product.kind,
       label: product.label,
-      dims: product.dims,
+      ...(product.dims === null ? {} : { dims: product.dims }),
       qty: line.qty,
       unitPriceEur: centsToEuros(product.unitPriceCents) as number,
       lineTotalEur: centsToEuros(line.lineTotalCents) as number,

@@ -1,4 +1,4 @@
-import type { ProductRow } from '../db/repositories/products';
+import type { ActiveItemRow } from '../db/repositories/packaging';
 import { effectivePackBucket } from '../products/packagingSize';
 import { CARTON_SKUS, FILLER_SKU, TAPE_SKU } from './catalogue';
 
@@ -7,27 +7,17 @@ const PARCELS_PER_FILLER_ROLL = 5;
 // A roll of tape closes about ten cartons.
 const CARTONS_PER_TAPE_ROLL = 10;
 
-/** An item is for sale (so it will need packing) while one of its listings is live and it is not sold. */
-export function isActiveListing(product: ProductRow): boolean {
-  return (
-    product.status === 'READY' &&
-    product.saleStatus === null &&
-    product.listings.some((listing) => listing.status === 'ACTIVE')
-  );
-}
-
 /**
- * What the seller's active listings need, by article number: one carton of each item's
- * packaging size (the seller's choice on the listing wins over its category's standard), and
- * filler and tape for that many cartons.
+ * What the items for sale need, by article number: one carton of each item's packaging size
+ * (the seller's choice on the listing wins over its category's standard), and filler and tape
+ * for that many cartons.
  */
-export function suggestedQuantities(products: readonly ProductRow[]): Map<string, number> {
+export function suggestedQuantities(items: readonly ActiveItemRow[]): Map<string, number> {
   const quantities = new Map<string, number>();
   let cartons = 0;
   let padded = 0;
-  for (const product of products) {
-    if (!isActiveListing(product)) continue;
-    const bucket = effectivePackBucket(product);
+  for (const item of items) {
+    const bucket = effectivePackBucket(item);
     if (bucket === null) continue;
     const sku = CARTON_SKUS[bucket];
     quantities.set(sku, (quantities.get(sku) ?? 0) + 1);

@@ -106,6 +106,7 @@ describe('the cart suggested by the active listings', () => {
       source: 'SUGGESTED',
     });
     expect(cart.positions.map((p) => p.kind)).toEqual(['carton', 'filler', 'tape']);
+    expect(cart.positions[1]).not.toHaveProperty('dims');
     expect(cart.grandTotalEur).toBe(1.19 + 3.99 + 2.49);
     // A position keeps its id from one read to the next, so the app's change reaches it.
     expect((await readCart(seller.token)).positions.map((p) => p.id)).toEqual(

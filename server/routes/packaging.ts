@@ -11,8 +11,6 @@ import type { Packaging } from '../packaging';
 
 const TAGS = ['packaging'];
 
-const nullableText = { type: ['string', 'null'] } as const;
-
 const positionSchema = {
   type: 'object',
   required: [
@@ -20,7 +18,6 @@ const positionSchema = {
     'sku',
     'kind',
     'label',
-    'dims',
     'qty',
     'unitPriceEur',
     'lineTotalEur',
@@ -32,7 +29,7 @@ const positionSchema = {
     sku: { type: 'string', description: 'Article number of the packaging product.' },
     kind: { type: 'string', enum: ['carton', 'filler', 'tape'] },
     label: { type: 'string' },
-    dims: nullableText,
+    dims: { type: 'string', description: 'Left out when the product has none.' },
     qty: { type: 'integer', minimum: MIN_QUANTITY, maximum: MAX_QUANTITY },
     unitPriceEur: { type: 'number', description: 'Decimal euros.' },
     lineTotalEur: { type: 'number', description: 'Decimal euros, taken from whole cents.' },

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import type { BucketKey } from '../../products/vocabulary';
 import type { Db } from '../connection';
 
 export const CHECKOUT_STATUSES = [
@@ -11,6 +12,9 @@ export const CHECKOUT_STATUSES = [
   'EXPIRED',
 ] as const;
 export type CheckoutStatus = (typeof CHECKOUT_STATUSES)[number];
+
+/** What decides the packaging of one item the seller has for sale. */
+export type ActiveItemRow = { category: string | null; packBucketOverride: BucketKey | null };
 
 /** What the seller changed about one article of the cart; the rest is derived. */
 export type CartItemRow = {
@@ -106,6 +110,11 @@ const toCheckout = (row: CheckoutRecord): CheckoutRow => ({
 
 /** The seller's changes to the packaging cart, the packaging checkouts and their payment sessions. */
 export function createPackagingRepository(db: Db) {
+  // For sale: processed, not sold, and live on at least one channel.
+  const activeItems = db.prepare(`
+    SELECT category, pack_bucket_override FROM products p
+    WHERE user_id = ? AND status = 'READY' AND sale_status IS NULL
+      AND EXISTS (SELECT 1 FROM listings l WHERE l.product_id = p.id AND l.status = 'ACTIVE')`);
   const cartItems = db.prepare('SELECT * FROM packaging_cart_items WHERE user_id = ?');
   const oneCartItem = db.prepare('SELECT * FROM packaging_cart_items WHERE id = ? AND user_id = ?');
   const addCartItem = db.prepare(`
@@ -158,6 +167,14 @@ export function createPackagingRepository(db: Db) {
   );
 
   return {
+    activeItems(userId: string): ActiveItemRow[] {
+      return (
+        activeItems.all(userId) as {
+          category: string | null;
+          pack_bucket_override: BucketKey | null;
+        }[]
+      ).map((row) => ({ category: row.category, packBucketOverride: row.pack_bucket_override }));
+    },
     cartItems(userId: string): CartItemRow[] {
       return (cartItems.all(userId) as CartItemRecord[]).map(toCartItem);
     },
