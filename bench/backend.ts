@@ -5,10 +5,12 @@
 // sales list of 1000 entries (500 orders). Each route is read by one client in a row, then by 50
 // clients at once for a while; every read asks for brotli or gzip, as a browser does, and has no
 // cached copy to revalidate (the slowest case). A read not answered within 5 s is a time-out.
+// The 50 clients run on 5 load threads, so the figures are the server's, not a queue in one client.
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { openDatabase } from '../server/db/connection';
 import { seedConversations, seedReadyProducts, seedSales } from '../server/seed';
@@ -25,6 +27,7 @@ const LIST_ROUTES = [
   '/api/marketplace/orders/selling',
 ];
 const SINGLE_READS = 200;
+const CHANGED_READS = 30;
 const WARM_UP_READS = 20;
 const PARALLEL_CLIENTS = 50;
 const PARALLEL_WINDOW_MS = Number(process.env.BENCH_PARALLEL_MS ?? 10_000);
@@ -74,22 +77,58 @@ async function oneClient(baseUrl: string, urlPath: string, token: string) {
   return { p50: median(timesOf(reads)), bytes: first.bytes };
 }
 
+// Each load thread drives its share of the clients on its own event loop, so the figures are the
+// server's and not one client process queueing its own answers.
+const LOAD_THREADS = 5;
+const LOAD_THREAD_CODE = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, token, clients, until, timeOutMs } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+const times = [];
+let timeOuts = 0;
+function read() {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const request = http.get(url, { agent, timeout: timeOutMs,
+      headers: { authorization: 'Bearer ' + token, 'accept-encoding': 'br, gzip' } }, (response) => {
+      response.resume();
+      response.on('end', () => { times.push(performance.now() - started); resolve(); });
+    });
+    request.on('timeout', () => { request.destroy(); timeOuts += 1; resolve(); });
+    request.on('error', () => { timeOuts += 1; resolve(); });
+  });
+}
+Promise.all(Array.from({ length: clients }, async () => {
+  while (Date.now() < until) await read();
+})).then(() => { agent.destroy(); parentPort.postMessage({ times, timeOuts }); });
+`;
+
 async function manyClients(baseUrl: string, urlPath: string, token: string) {
-  const reads: Read[] = [];
-  const until = performance.now() + PARALLEL_WINDOW_MS;
   const started = performance.now();
-  await Promise.all(
-    Array.from({ length: PARALLEL_CLIENTS }, async () => {
-      while (performance.now() < until) reads.push(await read(baseUrl, urlPath, token));
+  const until = Date.now() + PARALLEL_WINDOW_MS;
+  const shares = await Promise.all(
+    Array.from({ length: LOAD_THREADS }, (_, index) => {
+      const clients =
+        Math.floor(PARALLEL_CLIENTS / LOAD_THREADS) +
+        (index < PARALLEL_CLIENTS % LOAD_THREADS ? 1 : 0);
+      const worker = new Worker(LOAD_THREAD_CODE, {
+        eval: true,
+        workerData: { url: `${baseUrl}${urlPath}`, token, clients, until, timeOutMs: TIME_OUT_MS },
+      });
+      return new Promise<{ times: number[]; timeOuts: number }>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
     }),
   );
   const seconds = (performance.now() - started) / 1000;
-  const times = timesOf(reads);
+  const times = shares.flatMap((share) => share.times);
   return {
     perSecond: times.length / seconds,
     p50: median(times),
     p99: percentile(times, 0.99),
-    timeOuts: reads.length - times.length,
+    timeOuts: shares.reduce((sum, share) => sum + share.timeOuts, 0),
   };
 }
 
@@ -133,6 +172,27 @@ async function main() {
       );
     }
 
+    // A read right after the seller changed something has nothing cached to serve.
+    const afterChange: number[] = [];
+    const products = (
+      (await await fetch(`${backend.baseUrl}${PRODUCTS_PATH}`, {
+        headers: { authorization: `Bearer ${seller.token}` },
+      }).then((r) => r.json())) as { data: { id: string }[] }
+    ).data;
+    for (let i = 0; i < CHANGED_READS; i += 1) {
+      await fetch(`${backend.baseUrl}${PRODUCTS_PATH}/${products[i].id}/edit`, {
+        method: 'PUT',
+        headers: { authorization: `Bearer ${seller.token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ message: `Titel: Geändert ${i}` }),
+      });
+      const answer = await read(backend.baseUrl, PRODUCTS_PATH, seller.token);
+      if ('ms' in answer) afterChange.push(answer.ms);
+    }
+    const changedP50 = median(afterChange);
+    console.log(
+      `  ${PRODUCTS_PATH} right after a change ${changedP50.toFixed(2).padStart(7)} ms  ${(changedP50 / bare.p50).toFixed(1).padStart(5)}× bare  (median of ${CHANGED_READS})`,
+    );
+
     console.log(`Backend reads, ${PARALLEL_CLIENTS} clients for ${PARALLEL_WINDOW_MS / 1000} s`);
     const parallel = new Map<string, Awaited<ReturnType<typeof manyClients>>>();
     for (const urlPath of [BARE_PATH, ...LIST_ROUTES]) {
@@ -143,11 +203,11 @@ async function main() {
       );
     }
 
-    const products = single.get(PRODUCTS_PATH)!;
+    const productsSingle = single.get(PRODUCTS_PATH)!;
     const productsParallel = parallel.get(PRODUCTS_PATH)!;
     reportGoal({
       name: 'products list (1000), one client, against the bare route',
-      value: products.p50 / bare.p50,
+      value: productsSingle.p50 / bare.p50,
       limit: 10,
       unit: '×',
     });
@@ -159,7 +219,7 @@ async function main() {
     });
     reportGoal({
       name: `products list (1000), ${PARALLEL_CLIENTS} clients, p99 against the one-client p50`,
-      value: productsParallel.p99 / products.p50,
+      value: productsParallel.p99 / productsSingle.p50,
       limit: 20,
       unit: '×',
     });

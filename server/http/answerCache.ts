@@ -25,6 +25,9 @@ const COMPRESS: Record<Coding, (json: string) => Promise<Buffer>> = {
 type Entry = {
   json: string;
   digest: string;
+  /** UTF-8 length of the JSON: measuring a long text each time costs more than sending it. */
+  jsonBytes: number;
+  /** Roughly what the entry holds in memory. */
   bytes: number;
   coded: Partial<Record<Coding, Promise<Buffer>>>;
 };
@@ -98,12 +101,13 @@ export function createAnswerCache(db: Db) {
         entry = {
           json,
           digest: createHash('sha256').update(json).digest('hex').slice(0, 32),
+          jsonBytes: Buffer.byteLength(json),
           bytes: json.length * 2,
           coded: {},
         };
         remember(key, entry);
       }
-      const { json, digest, coded } = entry;
+      const { json, digest, jsonBytes, coded } = entry;
 
       reply.type('application/json; charset=utf-8');
       answerWithDigest(reply, digest);
@@ -113,7 +117,7 @@ export function createAnswerCache(db: Db) {
         isRevalidation ||
         coding === null ||
         request.headers['x-no-compression'] !== undefined ||
-        Buffer.byteLength(json) < COMPRESSION_THRESHOLD_BYTES
+        jsonBytes < COMPRESSION_THRESHOLD_BYTES
       ) {
         // The revalidation hook turns a matching request into a 304; the rest goes out as JSON.
         return reply.send(json);
