@@ -1,10 +1,11 @@
 // Measures the listings tab of the browser build with 10, 1000 and 5000 products, in one run:
 //   npm run bench:listings            (builds the web export first)
 //   BENCH_REUSE_BUILD=1 npm run bench:listings
-// For each size, a new seller's list is opened in fresh browser contexts (empty cache, as a
-// cold open meets it) and timed to the first rows shown; then the tab is left and entered again,
-// the page's heap and DOM are counted, and the list's polls are watched while one product
-// processes. Bytes are Chromium's own count of what crossed the wire (headers included). The
+// Each size is a seller of its own. Their lists are opened in fresh browser contexts (empty
+// cache, as a cold open meets it), in rounds of one open per size, and timed to the first rows
+// shown and to when the list answer had arrived (the rest is the app's work). Then the tab is left
+// and entered again, the page's heap and DOM are counted, and the list's polls are watched while
+// one product processes. Bytes are Chromium's own count of what crossed the wire (headers included). The
 // 10-product list is the baseline of every ratio. A measurement, not a test.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -26,6 +27,8 @@ const ROW = '[aria-label^="Inserat: "]';
 
 type Figures = {
   firstRows: number;
+  /** When the list answer had fully arrived, ms since navigation: the rest is the app's work. */
+  answerArrived: number;
   backToTab: number;
   requestsPerOpen: number;
   heapBytes: number;
@@ -82,28 +85,41 @@ async function backToTab(page: Page): Promise<number> {
   return Date.now() - started;
 }
 
-async function measureSize(stack: BrowserStack, size: number): Promise<Figures> {
-  const session: Session = await stack.register();
-  const ids = stack.withDb((db) =>
-    seedReadyProducts(db, { userId: session.user.id, count: size, dataDir: stack.dataDir }),
-  );
+type ColdOpen = {
+  firstRows: number;
+  answerArrived: number;
+  requests: number;
+  answer: Transfer | undefined;
+  page: Page;
+};
 
-  const firstRows: number[] = [];
-  const requestsPerOpen: number[] = [];
-  let coldAnswer: Transfer | undefined;
-  let page: Page | undefined;
-  for (let run = 0; run < COLD_OPENS; run += 1) {
-    await page?.context().close();
-    page = await stack.signedInPage(session);
-    const wire = await watchTransfers(page, LIST_PATH);
-    const readTransfers = wire.since();
-    const requests = countListRequests(page);
-    firstRows.push(await timeToFirst(page, `${stack.appUrl}/listings`, ROW));
-    await page.waitForTimeout(800);
-    requestsPerOpen.push(requests());
-    coldAnswer ??= readTransfers()[0];
-  }
-  page = page!;
+/** Opens the tab in a fresh context (empty cache); the page stays open for the caller. */
+async function coldOpen(stack: BrowserStack, session: Session): Promise<ColdOpen> {
+  const page = await stack.signedInPage(session);
+  const wire = await watchTransfers(page, LIST_PATH);
+  const readTransfers = wire.since();
+  const requests = countListRequests(page);
+  const firstRows = await timeToFirst(page, `${stack.appUrl}/listings`, ROW);
+  const answerArrived = await page.evaluate(
+    (listPath) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .find((entry) => new URL(entry.name).pathname === listPath)?.responseEnd ?? NaN,
+    LIST_PATH,
+  );
+  await page.waitForTimeout(800);
+  return { firstRows, answerArrived, requests: requests(), answer: readTransfers()[0], page };
+}
+
+type Seller = { session: Session; ids: string[] };
+
+async function measureSize(
+  stack: BrowserStack,
+  { session, ids }: Seller,
+  opens: ColdOpen[],
+): Promise<Figures> {
+  const page = opens[opens.length - 1].page;
   const heapBytes = await heapAfterCollection(page);
   const domElements = await page.evaluate(() => document.getElementsByTagName('*').length);
   const rowsMounted = await page.locator(ROW).count();
@@ -134,13 +150,14 @@ async function measureSize(stack: BrowserStack, size: number): Promise<Figures> 
   await page.context().close();
 
   return {
-    firstRows: median(firstRows),
+    firstRows: median(opens.map((o) => o.firstRows)),
+    answerArrived: median(opens.map((o) => o.answerArrived)),
     backToTab: median(focusTimes),
-    requestsPerOpen: median(requestsPerOpen),
+    requestsPerOpen: median(opens.map((o) => o.requests)),
     heapBytes,
     domElements,
     rowsMounted,
-    coldAnswer,
+    coldAnswer: opens[0].answer,
     unchangedPoll: unchanged.find((t) => t.status === 304) ?? unchanged[0],
     changedPoll: changed[0],
     pollsPerWindow,
@@ -155,14 +172,41 @@ async function main() {
   // A product uploaded during the run stays processing, so the list keeps polling.
   const stack = await startBrowserStack({ VORANDIX_PROCESSING_DELAY_MS: '3600000' });
   try {
+    const sellers = new Map<number, Seller>();
+    for (const size of SIZES) {
+      const session = await stack.register();
+      const ids = stack.withDb((db) =>
+        seedReadyProducts(db, { userId: session.user.id, count: size, dataDir: stack.dataDir }),
+      );
+      sellers.set(size, { session, ids });
+    }
+    // The browser's and the servers' first page load is slower than any later one: not measured.
+    await (await coldOpen(stack, sellers.get(SIZES[0])!.session)).page.context().close();
+
+    // Round by round, every size once, so a slow spell of the machine hits all sizes alike.
+    const opens = new Map<number, ColdOpen[]>(SIZES.map((size) => [size, []]));
+    for (let run = 0; run < COLD_OPENS; run += 1) {
+      for (const size of SIZES) {
+        const open = await coldOpen(stack, sellers.get(size)!.session);
+        const earlier = opens.get(size)!;
+        if (earlier.length > 0) await earlier[earlier.length - 1].page.context().close();
+        earlier.push(open);
+      }
+    }
     const figures = new Map<number, Figures>();
-    for (const size of SIZES) figures.set(size, await measureSize(stack, size));
+    for (const size of SIZES)
+      figures.set(size, await measureSize(stack, sellers.get(size)!, opens.get(size)!));
     const base = figures.get(SIZES[0])!;
 
     console.log(
       `Listings tab; first rows: median of ${COLD_OPENS} cold opens; back to the tab: median of ${FOCUS_RUNS}`,
     );
     const rows: [string, (f: Figures) => string][] = [
+      ['list answer arrived (ms)', (f) => String(Math.round(f.answerArrived))],
+      [
+        'first rows after the answer (ms)',
+        (f) => String(Math.round(f.firstRows - f.answerArrived)),
+      ],
       [
         'first rows shown (ms)',
         (f) => `${Math.round(f.firstRows)} (${(f.firstRows / base.firstRows).toFixed(2)}×)`,
@@ -193,6 +237,10 @@ async function main() {
       );
     }
 
+    const large = figures.get(5000)!;
+    console.log(
+      `  5000 against 1000 products: first rows ${(large.firstRows / figures.get(1000)!.firstRows).toFixed(2)}×`,
+    );
     reportGoal({
       name: '5000 products, first rows, against 10 products',
       value: figures.get(5000)!.firstRows / base.firstRows,
