@@ -2,8 +2,10 @@
 //   npm run bench:listings            (builds the web export first)
 //   BENCH_REUSE_BUILD=1 npm run bench:listings
 // Each size is a seller of its own. Their lists are opened in fresh browser contexts (empty
-// cache, as a cold open meets it), in rounds of one open per size, and timed to the first rows
-// shown and to when the list answer had arrived (the rest is the app's work). Then the tab is left
+// cache, as a cold open meets it): once with the wire watched (requests and bytes per open), then
+// in rounds of one open per size, timed to the first rows shown and to when the list answer had
+// arrived (the rest is the app's work). The backend serves the timed opens from its answer cache,
+// as it serves every open after the first since the seller's last change. Then the tab is left
 // and entered again, the page's heap and DOM are counted, and the list's polls are watched while
 // one product processes. Bytes are Chromium's own count of what crossed the wire (headers included). The
 // 10-product list is the baseline of every ratio. A measurement, not a test.
@@ -93,12 +95,19 @@ type ColdOpen = {
   page: Page;
 };
 
-/** Opens the tab in a fresh context (empty cache); the page stays open for the caller. */
-async function coldOpen(stack: BrowserStack, session: Session): Promise<ColdOpen> {
+/**
+ * Opens the tab in a fresh context (empty cache); the page stays open for the caller. Watching
+ * the wire makes Chromium keep every answer for the inspector, which slows a long list down by
+ * itself: timed opens are not watched.
+ */
+async function coldOpen(
+  stack: BrowserStack,
+  session: Session,
+  isWatched: boolean,
+): Promise<ColdOpen> {
   const page = await stack.signedInPage(session);
-  const wire = await watchTransfers(page, LIST_PATH);
-  const readTransfers = wire.since();
-  const requests = countListRequests(page);
+  const readTransfers = isWatched ? (await watchTransfers(page, LIST_PATH)).since() : () => [];
+  const requests = isWatched ? countListRequests(page) : () => NaN;
   const firstRows = await timeToFirst(page, `${stack.appUrl}/listings`, ROW);
   const answerArrived = await page.evaluate(
     (listPath) =>
@@ -117,6 +126,7 @@ type Seller = { session: Session; ids: string[] };
 async function measureSize(
   stack: BrowserStack,
   { session, ids }: Seller,
+  watched: ColdOpen,
   opens: ColdOpen[],
 ): Promise<Figures> {
   const page = opens[opens.length - 1].page;
@@ -153,11 +163,11 @@ async function measureSize(
     firstRows: median(opens.map((o) => o.firstRows)),
     answerArrived: median(opens.map((o) => o.answerArrived)),
     backToTab: median(focusTimes),
-    requestsPerOpen: median(opens.map((o) => o.requests)),
+    requestsPerOpen: watched.requests,
     heapBytes,
     domElements,
     rowsMounted,
-    coldAnswer: opens[0].answer,
+    coldAnswer: watched.answer,
     unchangedPoll: unchanged.find((t) => t.status === 304) ?? unchanged[0],
     changedPoll: changed[0],
     pollsPerWindow,
@@ -180,14 +190,20 @@ async function main() {
       );
       sellers.set(size, { session, ids });
     }
-    // The browser's and the servers' first page load is slower than any later one: not measured.
-    await (await coldOpen(stack, sellers.get(SIZES[0])!.session)).page.context().close();
+    // One watched open per size counts requests and bytes; it is not timed, and as the first
+    // page loads of the run (slower than any later one) it warms the browser and the servers.
+    const watchedOpens = new Map<number, ColdOpen>();
+    for (const size of SIZES) {
+      const open = await coldOpen(stack, sellers.get(size)!.session, true);
+      await open.page.context().close();
+      watchedOpens.set(size, open);
+    }
 
     // Round by round, every size once, so a slow spell of the machine hits all sizes alike.
     const opens = new Map<number, ColdOpen[]>(SIZES.map((size) => [size, []]));
     for (let run = 0; run < COLD_OPENS; run += 1) {
       for (const size of SIZES) {
-        const open = await coldOpen(stack, sellers.get(size)!.session);
+        const open = await coldOpen(stack, sellers.get(size)!.session, false);
         const earlier = opens.get(size)!;
         if (earlier.length > 0) await earlier[earlier.length - 1].page.context().close();
         earlier.push(open);
@@ -195,7 +211,10 @@ async function main() {
     }
     const figures = new Map<number, Figures>();
     for (const size of SIZES)
-      figures.set(size, await measureSize(stack, sellers.get(size)!, opens.get(size)!));
+      figures.set(
+        size,
+        await measureSize(stack, sellers.get(size)!, watchedOpens.get(size)!, opens.get(size)!),
+      );
     const base = figures.get(SIZES[0])!;
 
     console.log(
