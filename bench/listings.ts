@@ -21,7 +21,7 @@ import { startBrowserStack, timeToFirst, type BrowserStack, type Session } from 
 import { median, reportGoal } from './goals';
 
 const SIZES = [10, 1000, 5000] as const;
-const COLD_OPENS = 5;
+const COLD_OPENS = 9;
 const FOCUS_RUNS = 5;
 const POLL_WINDOW_MS = 7000;
 const LIST_PATH = '/api/seller/products';

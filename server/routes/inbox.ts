@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { createAnswerCache } from '../http/answerCache';
 import { currentSeller, requireSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import {
@@ -10,6 +9,7 @@ import {
   type ItemRef,
   type MessageRow,
 } from '../db/repositories/inbox';
+import { createAnswerCache } from '../http/answerCache';
 import { badRequest, notFound } from '../http/errors';
 import { SELLER_TOKEN, answers } from '../http/schemas';
 import { CHANNEL_KEYS, centsToEuros } from '../products/vocabulary';
