@@ -52,6 +52,8 @@ export type AppServices = {
   payments?: PaymentProvider;
   packagingPayments?: PackagingPaymentProvider;
   pushSender?: PushSender;
+  /** Sees every statement the backend's database connection runs. */
+  onStatement?: (sql: string) => void;
 };
 
 const demoAccounts = new WeakMap<FastifyInstance, DemoAccount>();
@@ -107,7 +109,7 @@ export async function buildApp(
   });
 
   const photos = new PhotoStore(settings.dataDir, settings.publicUrl);
-  const db = openDatabase(settings.dataDir);
+  const db = openDatabase(settings.dataDir, { onStatement: services.onStatement });
   const repos = createRepositories(db);
   const notifier = createSellerNotifier({
     repos,

@@ -53,9 +53,15 @@ export function createCartService({ repos, shopUrl, now = () => new Date() }: De
 
   function lines(sellerId: string): CartLine[] {
     const suggested = suggestedQuantities(repos.packaging.activeItems(sellerId));
-    repos.packaging.ensureCartItems(sellerId, suggested.keys(), stamp());
+    let items = repos.packaging.cartItems(sellerId);
+    // A position gets its lasting id the first time it is suggested; later reads write nothing.
+    const unnamed = [...suggested.keys()].filter((sku) => !items.some((item) => item.sku === sku));
+    if (unnamed.length > 0) {
+      repos.packaging.ensureCartItems(sellerId, unnamed, stamp());
+      items = repos.packaging.cartItems(sellerId);
+    }
     const result: CartLine[] = [];
-    for (const item of repos.packaging.cartItems(sellerId)) {
+    for (const item of items) {
       const product = productBySku(item.sku);
       if (!product || item.isRemoved) continue;
       // A quantity the seller chose stays even when the listings no longer need the article.
