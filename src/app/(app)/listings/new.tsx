@@ -6,6 +6,7 @@ import type { RenderItemParams } from 'react-native-draggable-flatlist';
 
 import { uploadProduct } from '@/api/products';
 import { showAlert } from '@/platform/alert';
+import { fitPhotosForUpload } from '@/platform/photoFit';
 import { pickFromLibrary, takePhoto } from '@/platform/photoPicker';
 import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
@@ -124,11 +125,9 @@ export default function NewListingScreen() {
     setUploading(true);
     setProgress(NO_PROGRESS);
     try {
-      const result = await uploadProduct(
-        photos.map(({ uri, mime }) => ({ uri, mime })),
-        token,
-        setProgress,
-      );
+      // Camera photos shrink to a fraction of their bytes, so the upload itself gets as quick.
+      const fitted = await fitPhotosForUpload(photos);
+      const result = await uploadProduct(fitted, token, setProgress);
       // Also when the seller has left the screen meanwhile: the outcome still navigates or alerts.
       if (result.success) showListings();
       else showAlert('Erstellen fehlgeschlagen', result.error || 'Bitte erneut versuchen.');
