@@ -23,6 +23,8 @@ type ScrollFigures = {
   maxRowsMounted: number;
   rowsPerScreen: number;
   pixelsScrolled: number;
+  /** Of the points sampled in the list while it moved, the share that showed no row. */
+  blankShare: number;
 };
 
 async function scrollOnce(page: Page): Promise<ScrollFigures> {
@@ -63,6 +65,8 @@ async function scrollOnce(page: Page): Promise<ScrollFigures> {
       let maxRowsMounted = document.querySelectorAll(row).length;
       let frames = 0;
       let droppedFrames = 0;
+      let samples = 0;
+      let blankSamples = 0;
       const start = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
       let last = start;
       for (;;) {
@@ -71,8 +75,18 @@ async function scrollOnce(page: Page): Promise<ScrollFigures> {
         droppedFrames += Math.max(0, Math.round((now - last) / period) - 1);
         last = now;
         list.scrollTop = ((now - start) * pixelsPerSecond) / 1000;
-        if (frames % 8 === 0)
+        if (frames % 8 === 0) {
           maxRowsMounted = Math.max(maxRowsMounted, document.querySelectorAll(row).length);
+          const box = list.getBoundingClientRect();
+          for (const share of [0.1, 0.5, 0.9]) {
+            const hit = document.elementFromPoint(
+              box.left + box.width / 2,
+              box.top + box.height * share,
+            );
+            samples += 1;
+            if (!hit?.closest(row)) blankSamples += 1;
+          }
+        }
         if (now - start >= scrollMs) break;
       }
       // long tasks are reported after they end
@@ -85,6 +99,7 @@ async function scrollOnce(page: Page): Promise<ScrollFigures> {
         maxRowsMounted,
         rowsPerScreen,
         pixelsScrolled: list.scrollTop,
+        blankShare: blankSamples / samples,
       };
     },
     { row: ROW, scrollMs: SCROLL_MS, pixelsPerSecond: PIXELS_PER_SECOND },
@@ -112,6 +127,7 @@ async function measure(page: Page, appUrl: string, slowdown: number) {
     screensMounted: Math.max(...runs.map((f) => f.maxRowsMounted / f.rowsPerScreen)),
     rowsMounted: Math.max(...runs.map((f) => f.maxRowsMounted)),
     pixelsScrolled: median(runs.map((f) => f.pixelsScrolled)),
+    blankShare: median(runs.map((f) => f.blankShare)),
   };
 }
 
@@ -132,7 +148,7 @@ async function main() {
       ['CPU 4× slower', slow],
     ] as const) {
       console.log(
-        `  ${label}: ${percent(figures.droppedShare)} frames dropped, ${figures.longTasksOver50} tasks over 50 ms (longest ${Math.round(figures.longestTask)} ms), at most ${figures.rowsMounted} rows mounted (${figures.screensMounted.toFixed(1)} screens), ${Math.round(figures.pixelsScrolled)} px scrolled`,
+        `  ${label}: ${percent(figures.droppedShare)} frames dropped, ${figures.longTasksOver50} tasks over 50 ms (longest ${Math.round(figures.longestTask)} ms), at most ${figures.rowsMounted} rows mounted (${figures.screensMounted.toFixed(1)} screens), ${percent(figures.blankShare)} of sampled points blank, ${Math.round(figures.pixelsScrolled)} px scrolled`,
       );
     }
     console.log(
