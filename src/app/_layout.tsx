@@ -1,10 +1,10 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { detachInactiveScreens } from '@/platform/inactiveScreens';
 import { ScreenFocusKeeper } from '@/platform/screenFocus';
 import { AuthProvider } from '@/session/AuthProvider';
@@ -15,7 +15,7 @@ detachInactiveScreens();
 
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       {/* outside the safe-area host, so the navigators lay themselves out for the column's width */}
       <ContentColumn>
         <SafeAreaProvider>
@@ -27,7 +27,7 @@ export default function RootLayout() {
           </AuthProvider>
         </SafeAreaProvider>
       </ContentColumn>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
