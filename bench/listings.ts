@@ -1,45 +1,44 @@
-// Measures the listings tab with a thousand products in the browser build:
+// Measures the listings tab of the browser build with 10, 1000 and 5000 products, in one run:
 //   npm run bench:listings            (builds the web export first)
 //   BENCH_REUSE_BUILD=1 npm run bench:listings
-// It prints the time from opening the tab to the first rows shown, how many list requests one
-// focus and one poll send, and how many bytes a list answer costs on the wire (from Chromium's
-// own network events). It is a measurement, not a test: it asserts nothing.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Each size is a seller of its own. Their lists are opened in fresh browser contexts (empty
+// cache, as a cold open meets it), in rounds of one open per size, and timed to the first rows
+// shown and to when the list answer had arrived (the rest is the app's work). Then the tab is left
+// and entered again, the page's heap and DOM are counted, and the list's polls are watched while
+// one product processes. Bytes are Chromium's own count of what crossed the wire (headers included). The
+// 10-product list is the baseline of every ratio. A measurement, not a test.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { openBrowser } from '../e2e/support/browser';
-import globalSetup from '../e2e/support/globalSetup';
 import { watchTransfers, type Transfer } from '../e2e/support/network';
-import { FIXTURES_DIR, WEB_BUILD_DIR } from '../e2e/support/paths';
-import { startStaticServer } from '../e2e/support/staticServer';
-import { buildApp } from '../server/app';
-import { openDatabase } from '../server/db/connection';
+import { FIXTURES_DIR } from '../e2e/support/paths';
 import { seedReadyProducts } from '../server/seed';
-import { loadSettings } from '../server/settings';
+import { startBrowserStack, timeToFirst, type BrowserStack, type Session } from './browserStack';
+import { median, reportGoal } from './goals';
 
-const PRODUCT_COUNT = 1000;
-const RUNS = 5;
-const POLL_WINDOW_MS = 10_000;
+const SIZES = [10, 1000, 5000] as const;
+const COLD_OPENS = 5;
+const FOCUS_RUNS = 5;
+const POLL_WINDOW_MS = 7000;
 const LIST_PATH = '/api/seller/products';
+const ROW = '[aria-label^="Inserat: "]';
 
-type Session = { token: string; refreshToken: string; user: { id: string } };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function register(apiUrl: string, email: string): Promise<Session> {
-  const answer = await fetch(`${apiUrl}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'benchmark-pass' }),
-  });
-  return ((await answer.json()) as { data: Session }).data;
-}
+type Figures = {
+  firstRows: number;
+  /** When the list answer had fully arrived, ms since navigation: the rest is the app's work. */
+  answerArrived: number;
+  backToTab: number;
+  requestsPerOpen: number;
+  heapBytes: number;
+  domElements: number;
+  rowsMounted: number;
+  coldAnswer: Transfer | undefined;
+  unchangedPoll: Transfer | undefined;
+  changedPoll: Transfer | undefined;
+  pollsPerWindow: number;
+};
 
 async function uploadPhoto(apiUrl: string, token: string) {
   const form = new FormData();
@@ -52,158 +51,204 @@ async function uploadPhoto(apiUrl: string, token: string) {
   });
 }
 
-/** Opens the listings tab in a signed-in page; resolves with ms from navigation start to the first row. */
-async function openListings(page: Page, appUrl: string): Promise<number> {
-  await page.goto(`${appUrl}/listings`);
-  await page.locator('[aria-label^="Inserat: "]').first().waitFor({ timeout: 30_000 });
-  return page.evaluate(() => performance.now());
-}
-
-function countListRequests(page: Page): { read: () => number; stop: () => void } {
+function countListRequests(page: Page): () => number {
   let count = 0;
-  const onRequest = (request: { url: () => string; method: () => string }) => {
+  page.on('request', (request) => {
     if (request.method() === 'GET' && new URL(request.url()).pathname === LIST_PATH) count += 1;
-  };
-  page.on('request', onRequest);
-  return { read: () => count, stop: () => page.off('request', onRequest) };
+  });
+  return () => count;
 }
 
-function describeTransfers(transfers: Transfer[]): string {
-  if (transfers.length === 0) return 'none';
-  const statuses = [...new Set(transfers.map((t) => t.status))].join('/');
-  return `${median(transfers.map((t) => t.bytes))} bytes (status ${statuses}, ${transfers.length} answers)`;
+/** Live JS heap after a collection, so garbage from loading does not count. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function backToTab(page: Page): Promise<number> {
+  await page
+    .getByRole('tab', { name: /Einstellungen/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Abmelden' }).waitFor();
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === LIST_PATH);
+  const started = Date.now();
+  await page
+    .getByRole('tab', { name: /Inserate/ })
+    .first()
+    .click();
+  await page.locator(ROW).first().waitFor();
+  await answered;
+  return Date.now() - started;
+}
+
+type ColdOpen = {
+  firstRows: number;
+  answerArrived: number;
+  requests: number;
+  answer: Transfer | undefined;
+  page: Page;
+};
+
+/** Opens the tab in a fresh context (empty cache); the page stays open for the caller. */
+async function coldOpen(stack: BrowserStack, session: Session): Promise<ColdOpen> {
+  const page = await stack.signedInPage(session);
+  const wire = await watchTransfers(page, LIST_PATH);
+  const readTransfers = wire.since();
+  const requests = countListRequests(page);
+  const firstRows = await timeToFirst(page, `${stack.appUrl}/listings`, ROW);
+  const answerArrived = await page.evaluate(
+    (listPath) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .find((entry) => new URL(entry.name).pathname === listPath)?.responseEnd ?? NaN,
+    LIST_PATH,
+  );
+  await page.waitForTimeout(800);
+  return { firstRows, answerArrived, requests: requests(), answer: readTransfers()[0], page };
+}
+
+type Seller = { session: Session; ids: string[] };
+
+async function measureSize(
+  stack: BrowserStack,
+  { session, ids }: Seller,
+  opens: ColdOpen[],
+): Promise<Figures> {
+  const page = opens[opens.length - 1].page;
+  const heapBytes = await heapAfterCollection(page);
+  const domElements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const rowsMounted = await page.locator(ROW).count();
+
+  const focusTimes: number[] = [];
+  for (let run = 0; run < FOCUS_RUNS; run += 1) focusTimes.push(await backToTab(page));
+
+  // With one product processing the list polls; the unchanged polls are revalidations.
+  const wire = await watchTransfers(page, LIST_PATH);
+  await uploadPhoto(stack.apiUrl, session.token);
+  await backToTab(page);
+  await page.getByText('Wird verarbeitet…').first().waitFor();
+  const readUnchanged = wire.since();
+  const polls = countListRequests(page);
+  await page.waitForTimeout(POLL_WINDOW_MS);
+  const pollsPerWindow = polls();
+  const unchanged = readUnchanged();
+
+  const readChanged = wire.since();
+  const newTitle = `Geändert ${Date.now()}`;
+  await fetch(`${stack.apiUrl}${LIST_PATH}/${ids[0]}/edit`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${session.token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ message: `Titel: ${newTitle}` }),
+  });
+  await page.locator(`[aria-label^="Inserat: ${newTitle},"]`).waitFor({ timeout: 15_000 });
+  const changed = readChanged().filter((t) => t.status === 200);
+  await page.context().close();
+
+  return {
+    firstRows: median(opens.map((o) => o.firstRows)),
+    answerArrived: median(opens.map((o) => o.answerArrived)),
+    backToTab: median(focusTimes),
+    requestsPerOpen: median(opens.map((o) => o.requests)),
+    heapBytes,
+    domElements,
+    rowsMounted,
+    coldAnswer: opens[0].answer,
+    unchangedPoll: unchanged.find((t) => t.status === 304) ?? unchanged[0],
+    changedPoll: changed[0],
+    pollsPerWindow,
+  };
+}
+
+function transferText(transfer: Transfer | undefined): string {
+  return transfer ? `${transfer.bytes} B (${transfer.status})` : 'none';
 }
 
 async function main() {
-  if (process.env.BENCH_REUSE_BUILD === '1') process.env.E2E_REUSE_BUILD = '1';
-  await globalSetup();
-  const port = process.env.E2E_API_PORT!;
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vorandix-bench-'));
-  const settings = loadSettings({
-    VORANDIX_PORT: port,
-    VORANDIX_DATA_DIR: dataDir,
-    VORANDIX_LOG: 'silent',
-    // a product uploaded during the run stays processing, so the list keeps polling
-    VORANDIX_PROCESSING_DELAY_MS: '3600000',
-  });
-  const backend = await buildApp(settings);
-  await backend.listen({ host: settings.host, port: settings.port });
-  const web = await startStaticServer(WEB_BUILD_DIR);
-  const browser = await openBrowser();
-  const apiUrl = `http://127.0.0.1:${port}`;
-
+  // A product uploaded during the run stays processing, so the list keeps polling.
+  const stack = await startBrowserStack({ VORANDIX_PROCESSING_DELAY_MS: '3600000' });
   try {
-    const session = await register(apiUrl, `bench-${Date.now()}@example.com`);
-    const db = openDatabase(dataDir);
-    const seededIds = seedReadyProducts(db, {
-      userId: session.user.id,
-      count: PRODUCT_COUNT,
-      dataDir,
-    });
-    db.close();
-
-    const { page } = browser;
-    const wire = await watchTransfers(page, LIST_PATH);
-    await page.addInitScript((stored: Session) => {
-      window.localStorage.setItem('auth_token', stored.token);
-      window.localStorage.setItem('auth_refresh_token', stored.refreshToken);
-      window.localStorage.setItem('auth_user', JSON.stringify(stored.user));
-    }, session);
-
-    const firstRows: number[] = [];
-    const requestsPerOpen: number[] = [];
-    const firstOpen = wire.since();
-    let coldTransfers: Transfer[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const counter = countListRequests(page);
-      firstRows.push(await openListings(page, web.url));
-      await page.waitForTimeout(1000);
-      requestsPerOpen.push(counter.read());
-      counter.stop();
-      // Only the very first open meets an empty browser cache.
-      if (run === 0) coldTransfers = firstOpen();
-    }
-
-    // Focus: leave the tab and come back; the screen stays mounted and reloads once.
-    const focusCounts: number[] = [];
-    const focusTimes: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      await page
-        .getByRole('tab', { name: /Einstellungen/ })
-        .first()
-        .click();
-      await page.getByRole('button', { name: 'Abmelden' }).waitFor();
-      const counter = countListRequests(page);
-      const answered = page.waitForResponse(
-        (response) => new URL(response.url()).pathname === LIST_PATH,
+    const sellers = new Map<number, Seller>();
+    for (const size of SIZES) {
+      const session = await stack.register();
+      const ids = stack.withDb((db) =>
+        seedReadyProducts(db, { userId: session.user.id, count: size, dataDir: stack.dataDir }),
       );
-      const started = Date.now();
-      await page
-        .getByRole('tab', { name: /Inserate/ })
-        .first()
-        .click();
-      await page.locator('[aria-label^="Inserat: "]').first().waitFor();
-      await answered;
-      focusTimes.push(Date.now() - started);
-      await page.waitForTimeout(800);
-      focusCounts.push(counter.read());
-      counter.stop();
+      sellers.set(size, { session, ids });
+    }
+    // The browser's and the servers' first page load is slower than any later one: not measured.
+    await (await coldOpen(stack, sellers.get(SIZES[0])!.session)).page.context().close();
+
+    // Round by round, every size once, so a slow spell of the machine hits all sizes alike.
+    const opens = new Map<number, ColdOpen[]>(SIZES.map((size) => [size, []]));
+    for (let run = 0; run < COLD_OPENS; run += 1) {
+      for (const size of SIZES) {
+        const open = await coldOpen(stack, sellers.get(size)!.session);
+        const earlier = opens.get(size)!;
+        if (earlier.length > 0) await earlier[earlier.length - 1].page.context().close();
+        earlier.push(open);
+      }
+    }
+    const figures = new Map<number, Figures>();
+    for (const size of SIZES)
+      figures.set(size, await measureSize(stack, sellers.get(size)!, opens.get(size)!));
+    const base = figures.get(SIZES[0])!;
+
+    console.log(
+      `Listings tab; first rows: median of ${COLD_OPENS} cold opens; back to the tab: median of ${FOCUS_RUNS}`,
+    );
+    const rows: [string, (f: Figures) => string][] = [
+      ['list answer arrived (ms)', (f) => String(Math.round(f.answerArrived))],
+      [
+        'first rows after the answer (ms)',
+        (f) => String(Math.round(f.firstRows - f.answerArrived)),
+      ],
+      [
+        'first rows shown (ms)',
+        (f) => `${Math.round(f.firstRows)} (${(f.firstRows / base.firstRows).toFixed(2)}×)`,
+      ],
+      [
+        'back to the tab (ms)',
+        (f) => `${f.backToTab} (${(f.backToTab / base.backToTab).toFixed(2)}×)`,
+      ],
+      ['list requests per cold open', (f) => String(f.requestsPerOpen)],
+      [
+        'JS heap (MB)',
+        (f) => `${(f.heapBytes / 1e6).toFixed(1)} (${(f.heapBytes / base.heapBytes).toFixed(2)}×)`,
+      ],
+      [
+        'DOM elements',
+        (f) => `${f.domElements} (${(f.domElements / base.domElements).toFixed(2)}×)`,
+      ],
+      ['rows mounted', (f) => String(f.rowsMounted)],
+      ['bytes per request (cold open)', (f) => transferText(f.coldAnswer)],
+      ['bytes per poll, unchanged', (f) => transferText(f.unchangedPoll)],
+      ['bytes per poll, one product changed', (f) => transferText(f.changedPoll)],
+      [`polls in ${POLL_WINDOW_MS / 1000} s, one processing`, (f) => String(f.pollsPerWindow)],
+    ];
+    console.log(`  ${'products'.padEnd(38)}${SIZES.map((s) => String(s).padStart(20)).join('')}`);
+    for (const [label, show] of rows) {
+      console.log(
+        `  ${label.padEnd(38)}${SIZES.map((s) => show(figures.get(s)!).padStart(20)).join('')}`,
+      );
     }
 
-    // Without a processing product nothing polls; with one, one request per poll.
-    const idle = countListRequests(page);
-    await page.waitForTimeout(POLL_WINDOW_MS);
-    const idleRequests = idle.read();
-    idle.stop();
-
-    await uploadPhoto(apiUrl, session.token);
-    await openListings(page, web.url);
-    await page.getByText('Wird verarbeitet…').first().waitFor();
-    const polling = countListRequests(page);
-    const unchangedPolls = wire.since();
-    await page.waitForTimeout(POLL_WINDOW_MS);
-    const pollRequests = polling.read();
-    polling.stop();
-    const unchangedTransfers = unchangedPolls();
-
-    // One product changes while the list polls: the next poll brings the new list, and it shows.
-    const changedPoll = wire.since();
-    const newTitle = `Geändert ${Date.now()}`;
-    await fetch(`${apiUrl}${LIST_PATH}/${seededIds[0]}/edit`, {
-      method: 'PUT',
-      headers: { Authorization: `Bearer ${session.token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ message: `Titel: ${newTitle}` }),
+    const large = figures.get(5000)!;
+    console.log(
+      `  5000 against 1000 products: first rows ${(large.firstRows / figures.get(1000)!.firstRows).toFixed(2)}×`,
+    );
+    reportGoal({
+      name: '5000 products, first rows, against 10 products',
+      value: figures.get(5000)!.firstRows / base.firstRows,
+      limit: 1.3,
+      unit: '×',
     });
-    await page.locator(`[aria-label^="Inserat: ${newTitle},"]`).waitFor({ timeout: 10_000 });
-    const changedTransfers = changedPoll().filter((t) => t.status === 200);
-
-    const rows = await page.locator('[aria-label^="Inserat: "]').count();
-    console.log(
-      `Listings tab, ${PRODUCT_COUNT} products (one more for the poll), median of ${RUNS} runs`,
-    );
-    console.log(`  first rows shown after a cold open:   ${Math.round(median(firstRows))} ms`);
-    console.log(
-      `  rows shown after returning to the tab: ${median(focusTimes)} ms (reload answered)`,
-    );
-    console.log(`  list requests per cold open:           ${median(requestsPerOpen)}`);
-    console.log(`  list requests per focus:               ${median(focusCounts)}`);
-    console.log(`  rows in the DOM after the first load:  ${rows}`);
-    console.log(`  requests in ${POLL_WINDOW_MS / 1000} s, nothing processing:  ${idleRequests}`);
-    console.log(
-      `  requests in ${POLL_WINDOW_MS / 1000} s, one processing:     ${pollRequests} (one per poll, 3000 ms apart)`,
-    );
-    console.log(`  list answer on the wire, cold open:    ${describeTransfers(coldTransfers)}`);
-    console.log(
-      `  list answer on the wire, unchanged poll: ${describeTransfers(unchangedTransfers)}`,
-    );
-    console.log(
-      `  list answer on the wire, after a change: ${describeTransfers(changedTransfers)}`,
-    );
   } finally {
-    await browser.close();
-    await web.close();
-    await backend.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stack.close();
   }
 }
 

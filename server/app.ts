@@ -43,6 +43,8 @@ export type AppServices = {
   onEscalationResolved?: OnEscalationResolved;
   agent?: SellingAgent;
   payments?: PaymentProvider;
+  /** Sees every statement the backend's database connection runs. */
+  onStatement?: (sql: string) => void;
 };
 
 const demoAccounts = new WeakMap<FastifyInstance, DemoAccount>();
@@ -98,7 +100,7 @@ export async function buildApp(
   });
 
   const photos = new PhotoStore(settings.dataDir, settings.publicUrl);
-  const db = openDatabase(settings.dataDir);
+  const db = openDatabase(settings.dataDir, { onStatement: services.onStatement });
   const repos = createRepositories(db);
   const processor = new ProductProcessor({
     products: repos.products,

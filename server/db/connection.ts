@@ -8,10 +8,19 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE = 'vorandix.db';
 
+export type DatabaseOptions = {
+  /** Called with the text of every statement the connection runs (tests count them). */
+  onStatement?: (sql: string) => void;
+};
+
 /** Opens (or creates) the database in the data folder and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, options: DatabaseOptions = {}): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  const { onStatement } = options;
+  const db = new Database(
+    path.join(dataDir, DATABASE_FILE),
+    onStatement ? { verbose: (sql) => onStatement(String(sql)) } : {},
+  );
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

@@ -7,6 +7,7 @@ export const COMPRESSION_THRESHOLD_BYTES = 1024;
 
 const ENCODINGS = ['br', 'gzip'] as const;
 const TAG_OF_REPLY = new WeakMap<FastifyReply, string>();
+const KNOWN_DIGEST = new WeakMap<FastifyReply, string>();
 
 /** Digest of the JSON text, before any content coding; hex, so "-" can only start a coding suffix. */
 function digestOf(payload: string): string {
@@ -17,7 +18,7 @@ function digestOf(payload: string): string {
  * The tag of the client's stored copy when it still holds this JSON, in whichever content coding
  * it received it. A "*" or a weak form counts too: If-None-Match compares weakly.
  */
-function matchingTag(header: string | undefined, digest: string): string | null {
+export function matchingTag(header: string | undefined, digest: string): string | null {
   if (!header) return null;
   for (const raw of header.split(',')) {
     const tag = raw.trim().replace(/^W\//, '');
@@ -28,12 +29,20 @@ function matchingTag(header: string | undefined, digest: string): string | null 
   return null;
 }
 
+/**
+ * For an answer sent already compressed (or whose JSON was hashed before): the digest of its
+ * JSON, so the tag is the one the plain JSON would have had.
+ */
+export function answerWithDigest(reply: FastifyReply, digest: string): void {
+  KNOWN_DIGEST.set(reply, digest);
+}
+
 function isRevalidated(request: FastifyRequest, reply: FastifyReply, payload: unknown): boolean {
   return (
     (request.method === 'GET' || request.method === 'HEAD') &&
     request.url.startsWith('/api/') &&
     reply.statusCode === 200 &&
-    typeof payload === 'string'
+    (typeof payload === 'string' || KNOWN_DIGEST.has(reply))
   );
 }
 
@@ -51,14 +60,18 @@ export async function installCompressionAndRevalidation(app: FastifyInstance): P
   // Runs before compression (instance hooks precede the plugin's route hooks): sees the JSON text.
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isRevalidated(request, reply, payload)) return payload;
-    const digest = digestOf(payload as string);
+    const digest = KNOWN_DIGEST.get(reply) ?? digestOf(payload as string);
     reply.header('cache-control', 'private, no-cache');
     if (!reply.hasHeader('vary')) reply.header('vary', 'accept-encoding');
     const stored = matchingTag(request.headers['if-none-match'], digest);
     if (stored) {
       reply.header('etag', stored);
       // No body, and so neither type nor length: those of a 304 would describe the 200 answer.
-      reply.code(304).removeHeader('content-type');
+      reply
+        .code(304)
+        .removeHeader('content-type')
+        .removeHeader('content-encoding')
+        .removeHeader('content-length');
       return null;
     }
     TAG_OF_REPLY.set(reply, digest);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import { createAnswerCache } from '../http/answerCache';
 import { currentSeller, requireSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import {
@@ -177,6 +178,7 @@ export const inboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   const { repos, settings, photos } = ctx;
 
   app.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));
+  const listCache = createAnswerCache(ctx.db);
 
   const item = (ref: ItemRef) => ({
     itemTitle: ref.title,
@@ -206,11 +208,15 @@ export const inboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     return conversation;
   }
 
-  app.get('/api/seller/inbox', { schema: inboxSchema }, async (request) => ({
-    data: {
-      escalations: repos.inbox.listOpenEscalations(currentSeller(request).id).map(escalationRecord),
-    },
-  }));
+  app.get('/api/seller/inbox', { schema: inboxSchema }, async (request, reply) =>
+    listCache.send(request, reply, () => ({
+      data: {
+        escalations: repos.inbox
+          .listOpenEscalations(currentSeller(request).id)
+          .map(escalationRecord),
+      },
+    })),
+  );
 
   app.post<{ Params: IdParams; Body: ResolveBody }>(
     '/api/seller/escalations/:id/resolve',
@@ -248,18 +254,20 @@ export const inboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     },
   );
 
-  app.get('/api/seller/conversations', { schema: conversationsSchema }, async (request) => ({
-    data: repos.inbox.listConversationSummaries(currentSeller(request).id).map((summary) => ({
-      id: summary.id,
-      channel: summary.channel,
-      ...item(summary.item),
-      buyerName: summary.buyerName,
-      currentPrice: centsToEuros(summary.currentPriceCents),
-      hasOpenEscalation: summary.hasOpenEscalation,
-      lastMessage: summary.lastMessage && messageRecord(summary.lastMessage),
-      lastMessageAt: summary.lastMessageAt,
+  app.get('/api/seller/conversations', { schema: conversationsSchema }, async (request, reply) =>
+    listCache.send(request, reply, () => ({
+      data: repos.inbox.listConversationSummaries(currentSeller(request).id).map((summary) => ({
+        id: summary.id,
+        channel: summary.channel,
+        ...item(summary.item),
+        buyerName: summary.buyerName,
+        currentPrice: centsToEuros(summary.currentPriceCents),
+        hasOpenEscalation: summary.hasOpenEscalation,
+        lastMessage: summary.lastMessage && messageRecord(summary.lastMessage),
+        lastMessageAt: summary.lastMessageAt,
+      })),
     })),
-  }));
+  );
 
   app.get<{ Params: IdParams }>(
     '/api/seller/conversations/:id',

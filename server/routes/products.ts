@@ -5,6 +5,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { currentSeller, requireSeller } from '../auth/guard';
 import type { AppContext, RouteOptions } from '../context';
 import type { ProductRow } from '../db/repositories/products';
+import { createAnswerCache } from '../http/answerCache';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { SELLER_TOKEN, answers, editedProductSchema, noData, productSchema } from '../http/schemas';
 import { crashIfTold } from '../faultInjection';
@@ -101,6 +102,7 @@ function clip(text: string): string {
 export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { repos, photos, settings, processor } = ctx;
   const { record, ownProduct } = productHelpers(ctx);
+  const listCache = createAnswerCache(ctx.db);
 
   app.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));
   await app.register(multipart, {
@@ -185,9 +187,11 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     return reply.status(201).send({ data: record(product) });
   });
 
-  app.get('/api/seller/products', { schema: listSchema }, async (request) => {
-    return { data: repos.products.listForSeller(currentSeller(request).id).map(record) };
-  });
+  app.get('/api/seller/products', { schema: listSchema }, async (request, reply) =>
+    listCache.send(request, reply, () => ({
+      data: repos.products.listForSeller(currentSeller(request).id).map(record),
+    })),
+  );
 
   app.get<{ Params: IdParams }>(
     '/api/seller/products/:id',

@@ -4,6 +4,7 @@ import { currentSeller, requireSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import type { FulfillmentDefaultsRow } from '../db/repositories/fulfillmentDefaults';
 import { FULFILLMENT_METHODS, ORDER_STATUSES, type OrderRow } from '../db/repositories/orders';
+import { createAnswerCache } from '../http/answerCache';
 import { badRequest, notFound } from '../http/errors';
 import { SELLER_TOKEN, answers } from '../http/schemas';
 import {
@@ -204,33 +205,38 @@ export const salesRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   const urlOf = (fileName: string) => ctx.photos.urlOf(fileName);
 
   app.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));
+  const listCache = createAnswerCache(ctx.db);
 
-  /** The seller's products by id, read once for a whole list. */
+  /** Title and photos of the seller's products, read in two statements for a whole list. */
   function itemsOf(sellerId: string) {
-    const byId = new Map(repos.products.listForSeller(sellerId).map((p) => [p.id, p]));
+    const byId = repos.products.itemsOfSeller(sellerId);
     return (productId: string) => byId.get(productId) ?? null;
   }
   const recordOf = (order: OrderRow) =>
     toOrderRecord(order, (id) => repos.products.findById(id), urlOf);
 
-  app.get('/api/marketplace/sales', { schema: salesSchema }, async (request) => {
-    const sellerId = currentSeller(request).id;
-    const itemOf = itemsOf(sellerId);
-    return {
-      data: mergeSales(
-        repos.orders.listForSeller(sellerId).map((o) => toOrderRecord(o, itemOf, urlOf)),
-        repos.sales.listManualSales(sellerId).map((s) => toManualSaleRecord(s, itemOf, urlOf)),
-      ),
-    };
-  });
+  app.get('/api/marketplace/sales', { schema: salesSchema }, async (request, reply) =>
+    listCache.send(request, reply, () => {
+      const sellerId = currentSeller(request).id;
+      const itemOf = itemsOf(sellerId);
+      return {
+        data: mergeSales(
+          repos.orders.listForSeller(sellerId).map((o) => toOrderRecord(o, itemOf, urlOf)),
+          repos.sales.listManualSales(sellerId).map((s) => toManualSaleRecord(s, itemOf, urlOf)),
+        ),
+      };
+    }),
+  );
 
-  app.get('/api/marketplace/orders/selling', { schema: sellingSchema }, async (request) => {
-    const sellerId = currentSeller(request).id;
-    const itemOf = itemsOf(sellerId);
-    return {
-      data: repos.orders.listForSeller(sellerId).map((o) => toOrderRecord(o, itemOf, urlOf)),
-    };
-  });
+  app.get('/api/marketplace/orders/selling', { schema: sellingSchema }, async (request, reply) =>
+    listCache.send(request, reply, () => {
+      const sellerId = currentSeller(request).id;
+      const itemOf = itemsOf(sellerId);
+      return {
+        data: repos.orders.listForSeller(sellerId).map((o) => toOrderRecord(o, itemOf, urlOf)),
+      };
+    }),
+  );
 
   app.get<{ Params: OrderParams }>(
     '/api/marketplace/orders/:id',

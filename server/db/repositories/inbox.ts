@@ -114,6 +114,14 @@ type ConversationRecord = ItemColumns & {
   last_message_at: string;
 };
 
+type SummaryRecord = ConversationRecord & {
+  last_id: string | null;
+  last_role: MessageRole | null;
+  last_content: string | null;
+  last_created_at: string | null;
+  has_open_escalation: 0 | 1;
+};
+
 type SimulatedBuyerRecord = {
   product_id: string;
   channel: ChannelKey;
@@ -233,15 +241,19 @@ export function createInboxRepository(db: Db) {
   const conversationForSeller = db.prepare(
     `${conversationSelect} WHERE c.id = ? AND c.user_id = ?`,
   );
-  // Most recent exchange first, as a messenger's list reads.
-  const conversationsOfSeller = db.prepare(
-    `${conversationSelect} WHERE c.user_id = ? ORDER BY c.activity_seq DESC`,
-  );
+  // Most recent exchange first, as a messenger's list reads. One statement for the whole list: the last message and the open-escalation flag come from
+  // subqueries that walk the per-conversation indexes, never from a query per row.
+  const summariesOfSeller = db.prepare(`
+    SELECT c.*, ${ITEM_COLUMNS},
+      m.id AS last_id, m.role AS last_role, m.content AS last_content, m.created_at AS last_created_at,
+      EXISTS (SELECT 1 FROM escalations e WHERE e.conversation_id = c.id AND e.status = 'OPEN') AS has_open_escalation
+    FROM conversations c JOIN products p ON p.id = c.product_id
+    LEFT JOIN conversation_messages m ON m.rowid = (
+      SELECT lm.rowid FROM conversation_messages lm WHERE lm.conversation_id = c.id
+      ORDER BY lm.created_at DESC, lm.rowid DESC LIMIT 1)
+    WHERE c.user_id = ? ORDER BY c.activity_seq DESC`);
   const messagesOf = db.prepare(
     'SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY created_at, rowid',
-  );
-  const lastMessageOf = db.prepare(
-    'SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
   );
 
   const escalationSelect = `SELECT e.*, ${ITEM_COLUMNS} FROM escalations e LEFT JOIN products p ON p.id = e.product_id`;
@@ -358,14 +370,20 @@ export function createInboxRepository(db: Db) {
       return row ? toConversation(row) : null;
     },
     listConversationSummaries(userId: string): ConversationSummaryRow[] {
-      return (conversationsOfSeller.all(userId) as ConversationRecord[]).map((row) => {
-        const last = lastMessageOf.get(row.id) as MessageRecord | undefined;
-        return {
-          ...toConversation(row),
-          lastMessage: last ? toMessage(last) : null,
-          hasOpenEscalation: openEscalationOfConversation.get(row.id) !== undefined,
-        };
-      });
+      return (summariesOfSeller.all(userId) as SummaryRecord[]).map((row) => ({
+        ...toConversation(row),
+        lastMessage:
+          row.last_id === null
+            ? null
+            : {
+                id: row.last_id,
+                conversationId: row.id,
+                role: row.last_role!,
+                content: row.last_content!,
+                createdAt: row.last_created_at!,
+              },
+        hasOpenEscalation: row.has_open_escalation === 1,
+      }));
     },
     messagesOf(conversationId: string): MessageRow[] {
       return (messagesOf.all(conversationId) as MessageRecord[]).map(toMessage);

@@ -152,6 +152,7 @@ export function createProductsRepository(db: Db) {
   const photosOfSeller = db.prepare(`
     SELECT pp.product_id, pp.file_name FROM product_photos pp JOIN products p ON p.id = pp.product_id
     WHERE p.user_id = ? ORDER BY pp.product_id, pp.position`);
+  const itemsOfSeller = db.prepare('SELECT id, title FROM products WHERE user_id = ?');
   const listingsOf = db.prepare(
     'SELECT product_id, channel, status, external_url FROM listings WHERE product_id = ? ORDER BY created_at, rowid',
   );
@@ -228,6 +229,17 @@ export function createProductsRepository(db: Db) {
       const listings = groupBy(listingsOfSeller.all(userId) as ListingRecord[], toListing);
       return rows.map((row) =>
         toProduct(row, photos.get(row.id) ?? [], listings.get(row.id) ?? []),
+      );
+    },
+
+    /** What a sales row shows of each of the seller's products: title and photos, by id. */
+    itemsOfSeller(userId: string): Map<string, Pick<ProductRow, 'id' | 'title' | 'photos'>> {
+      const photos = groupBy(photosOfSeller.all(userId) as PhotoRecord[], (p) => p.file_name);
+      return new Map(
+        (itemsOfSeller.all(userId) as { id: string; title: string | null }[]).map((row) => [
+          row.id,
+          { id: row.id, title: row.title, photos: photos.get(row.id) ?? [] },
+        ]),
       );
     },
 
