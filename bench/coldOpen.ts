@@ -8,13 +8,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
-
 import { PROJECT_ROOT, WEB_BUILD_DIR } from '../e2e/support/paths';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { exportWebBuild } from '../e2e/support/webExport';
-import { goalLine, median, ratio } from './support/report';
-import { startSellerStack, type SellerStack } from './support/sellerStack';
+import { seedReadyProducts } from '../server/seed';
+import { startBrowserStack, type BrowserStack, type Session } from './browserStack';
+import { median, reportGoal } from './goals';
+
+const ratio = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}×`;
 
 const RUNS = 7;
 const FONT_LIMIT = 50_000;
@@ -38,15 +39,16 @@ type Open = {
 };
 
 async function openCold(
-  browser: Browser,
-  stack: SellerStack,
+  stack: BrowserStack,
+  session: Session,
   target: Target,
   slowdown: number,
 ): Promise<Open> {
   // a context of its own: nothing cached from the run before
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-  const page = await context.newPage();
-  if (target.signedIn) await stack.signIn(page);
+  const page = target.signedIn
+    ? await stack.signedInPage(session)
+    : await (await stack.browser.newContext({ viewport: { width: 420, height: 860 } })).newPage();
+  const context = page.context();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -105,7 +107,11 @@ async function main() {
     clear: true,
     projectDir: TEMPLATE_DIR,
   });
-  const stack = await startSellerStack({ products: 10 });
+  const stack = await startBrowserStack();
+  const session = await stack.register();
+  stack.withDb((db) =>
+    seedReadyProducts(db, { userId: session.user.id, count: 10, dataDir: stack.dataDir }),
+  );
   const template = await startStaticServer(templateOut);
   try {
     const targets: (Target & { root: string })[] = [
@@ -140,9 +146,9 @@ async function main() {
       let last: Open | undefined;
       // alternate the speeds, so a noisy stretch of the machine hits both alike
       for (let run = 0; run < RUNS; run += 1) {
-        last = await openCold(stack.browser.browser, stack, target, 1);
+        last = await openCold(stack, session, target, 1);
         normal.push(last.usableMs);
-        slow.push((await openCold(stack.browser.browser, stack, target, 4)).usableMs);
+        slow.push((await openCold(stack, session, target, 4)).usableMs);
       }
       results.set(target.label, { normal: median(normal), slow: median(slow), open: last! });
     }
@@ -175,32 +181,32 @@ async function main() {
     const fontsOverLimit = [login, listings].flatMap(({ open }) =>
       open.fonts.filter((font) => font.bytes > FONT_LIMIT),
     );
-    console.log('Goals');
-    console.log(
-      goalLine(
-        'sign-in page usable within 1.1× the Expo template',
-        `${ratio(login.normal, base.normal)} (4× CPU: ${ratio(login.slow, base.slow)})`,
-        login.normal <= base.normal * 1.1,
-      ),
+    reportGoal({
+      name: 'sign-in page usable, against the bare Expo template',
+      value: login.normal / base.normal,
+      limit: 1.1,
+      unit: '×',
+    });
+    const largestFont = Math.max(
+      0,
+      ...[login, listings].flatMap(({ open }) => open.fonts.map((f) => f.bytes)),
     );
-    console.log(
-      goalLine(
-        'no font file over 50 KB on a cold open',
-        fontsOverLimit.length === 0
-          ? 'none'
-          : fontsOverLimit
-              .map((f) => `${path.basename(new URL(f.url).pathname)} ${f.bytes} B`)
-              .join(', '),
-        fontsOverLimit.length === 0,
-      ),
-    );
-    console.log(
-      goalLine(
-        'drag-and-drop code loads only with the new-listing screen',
-        dragOnColdOpen ? 'loaded on a cold open' : 'not loaded by /login or /listings',
-        !dragOnColdOpen,
-      ),
-    );
+    if (fontsOverLimit.length > 0)
+      console.log(
+        `  fonts over 50 KB: ${fontsOverLimit.map((f) => `${path.basename(new URL(f.url).pathname)} ${f.bytes} B`).join(', ')}`,
+      );
+    reportGoal({
+      name: 'largest font file on a cold open of /login or /listings (KB)',
+      value: Math.round(largestFont / 1000),
+      limit: FONT_LIMIT / 1000,
+      unit: '',
+    });
+    reportGoal({
+      name: 'cold opens of /login and /listings that load the drag-and-drop code',
+      value: dragOnColdOpen ? 1 : 0,
+      limit: 0,
+      unit: '',
+    });
   } finally {
     await template.close();
     await stack.close();

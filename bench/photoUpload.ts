@@ -14,8 +14,10 @@ import type { CDPSession, Page } from 'playwright-core';
 import { writeCameraPhotos } from '../e2e/support/cameraPhotos';
 import { jpegSize } from '../e2e/support/jpeg';
 import { addPhotosFromLibrary } from '../e2e/support/photos';
-import { goalLine, ratio } from './support/report';
-import { startSellerStack, type SellerStack } from './support/sellerStack';
+import { startBrowserStack, type BrowserStack, type Session } from './browserStack';
+import { reportGoal } from './goals';
+
+const ratio = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}×`;
 
 const PHOTO_COUNT = 10;
 const MEGABIT = 1_000_000 / 8;
@@ -30,9 +32,9 @@ const CAMERA = { width: 4032, height: 3024, quality: 0.82, grain: 24 };
 
 type StoredProduct = { id: string; createdAt: string; imageUrls: string[] };
 
-async function newestProduct(stack: SellerStack): Promise<StoredProduct> {
+async function newestProduct(stack: BrowserStack, session: Session): Promise<StoredProduct> {
   const answer = await fetch(`${stack.apiUrl}/api/seller/products`, {
-    headers: { Authorization: `Bearer ${stack.session.token}` },
+    headers: { Authorization: `Bearer ${session.token}` },
   });
   const products = ((await answer.json()) as { data: StoredProduct[] }).data;
   return [...products].sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))[0];
@@ -46,7 +48,12 @@ async function storedPhotos(product: StoredProduct) {
 }
 
 /** The photos as picked, in one multipart request from the page, as the upload sent them before. */
-async function sendAsPicked(page: Page, stack: SellerStack, files: string[]): Promise<number> {
+async function sendAsPicked(
+  page: Page,
+  stack: BrowserStack,
+  session: Session,
+  files: string[],
+): Promise<number> {
   const photos = files.map((file) => readFileSync(file).toString('base64'));
   return page.evaluate(
     async ({ photos, url, token }) => {
@@ -67,7 +74,7 @@ async function sendAsPicked(page: Page, stack: SellerStack, files: string[]): Pr
       });
       return performance.now() - started;
     },
-    { photos, url: `${stack.apiUrl}/api/seller/products`, token: stack.session.token },
+    { photos, url: `${stack.apiUrl}/api/seller/products`, token: session.token },
   );
 }
 
@@ -106,11 +113,11 @@ async function createThroughApp(page: Page, cdp: CDPSession, appUrl: string, fil
 }
 
 async function main() {
-  const stack = await startSellerStack({ products: 0 });
+  const stack = await startBrowserStack();
   const photoDir = mkdtempSync(path.join(tmpdir(), 'vorandix-camera-photos-'));
   try {
-    const { page } = stack.browser;
-    await stack.signIn(page);
+    const session = await stack.register();
+    const page = await stack.signedInPage(session);
     await page.goto(`${stack.appUrl}/login`);
     const files = await writeCameraPhotos(page, photoDir, PHOTO_COUNT, CAMERA);
     const pickedBytes = files.reduce((sum, file) => sum + statSync(file).size, 0);
@@ -118,18 +125,18 @@ async function main() {
     await cdp.send('Network.enable');
 
     await cdp.send('Network.emulateNetworkConditions', THROTTLED);
-    const asPickedMs = await sendAsPicked(page, stack, files);
+    const asPickedMs = await sendAsPicked(page, stack, session, files);
     await cdp.send('Network.emulateNetworkConditions', {
       ...THROTTLED,
       downloadThroughput: -1,
       uploadThroughput: -1,
       latency: 0,
     });
-    const asPicked = await storedPhotos(await newestProduct(stack));
+    const asPicked = await storedPhotos(await newestProduct(stack, session));
     const asPickedBytes = asPicked.reduce((sum, photo) => sum + photo.length, 0);
 
     const app = await createThroughApp(page, cdp, stack.appUrl, files);
-    const fitted = await storedPhotos(await newestProduct(stack));
+    const fitted = await storedPhotos(await newestProduct(stack, session));
     const fittedBytes = fitted.reduce((sum, photo) => sum + photo.length, 0);
     const sizes = fitted.map((photo) => jpegSize(photo));
     const longestEdge = Math.max(
@@ -149,36 +156,33 @@ async function main() {
       `  through the app:  ${mb(fittedBytes)} stored (${ratio(fittedBytes, asPickedBytes)}), ${(app.elapsed / 1000).toFixed(1)} s from the tap to the list (${ratio(app.elapsed, asPickedMs)}), longest edge ${longestEdge} px`,
     );
     console.log(`  progress text's total at the end: ${mb(app.lastTotal)}`);
-    console.log('Goals');
-    console.log(
-      goalLine(
-        'at most a quarter of the bytes',
-        ratio(fittedBytes, asPickedBytes),
-        bytesRatio <= 0.25,
-      ),
-    );
-    console.log(
-      goalLine(
-        'time falls in proportion to the bytes',
-        `time ${ratio(app.elapsed, asPickedMs)} against bytes ${ratio(fittedBytes, asPickedBytes)}`,
-        timeRatio <= bytesRatio * 1.25 + 0.05,
-      ),
-    );
-    console.log(
-      goalLine(
-        'every photo at most 2048 px on its long edge',
-        `${longestEdge} px`,
-        longestEdge <= 2048,
-      ),
-    );
-    // the multipart request carries a few hundred bytes per part besides the photos
-    console.log(
-      goalLine(
-        'the progress counts the bytes actually sent',
-        `${mb(app.lastTotal)} shown for ${mb(fittedBytes)} of photos`,
-        Math.abs(app.lastTotal - fittedBytes) <= Math.max(60_000, fittedBytes * 0.03),
-      ),
-    );
+    reportGoal({
+      name: '10 camera photos, bytes sent against sending them as picked',
+      value: bytesRatio,
+      limit: 0.25,
+      unit: '×',
+    });
+    // in proportion: the time falls by as much as the bytes (a quarter of slack)
+    reportGoal({
+      name: '10 camera photos at 10 Mbit/s, time ratio over bytes ratio',
+      value: timeRatio / bytesRatio,
+      limit: 1.25,
+      unit: '×',
+    });
+    reportGoal({
+      name: '10 camera photos, longest edge sent (px)',
+      value: longestEdge,
+      limit: 2048,
+      unit: '',
+    });
+    // the multipart request carries a few hundred bytes per part besides the photos, and the
+    // text shows tenths of a megabyte
+    reportGoal({
+      name: 'progress total shown against the photo bytes sent, difference (%)',
+      value: Math.round((Math.abs(app.lastTotal - fittedBytes) / fittedBytes) * 1000) / 10,
+      limit: 3,
+      unit: '',
+    });
   } finally {
     await stack.close();
     rmSync(photoDir, { recursive: true, force: true });

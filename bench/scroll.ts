@@ -7,8 +7,9 @@
 // draw in time shows as a gap between two callbacks.
 import type { Page } from 'playwright-core';
 
-import { goalLine, median } from './support/report';
-import { startSellerStack } from './support/sellerStack';
+import { seedReadyProducts } from '../server/seed';
+import { startBrowserStack } from './browserStack';
+import { median, reportGoal } from './goals';
 
 const PRODUCT_COUNT = 1000;
 const ROW = '[aria-label^="Inserat: "]';
@@ -132,10 +133,17 @@ async function measure(page: Page, appUrl: string, slowdown: number) {
 }
 
 async function main() {
-  const stack = await startSellerStack({ products: PRODUCT_COUNT });
+  const stack = await startBrowserStack();
   try {
-    const { page } = stack.browser;
-    await stack.signIn(page);
+    const session = await stack.register();
+    stack.withDb((db) =>
+      seedReadyProducts(db, {
+        userId: session.user.id,
+        count: PRODUCT_COUNT,
+        dataDir: stack.dataDir,
+      }),
+    );
+    const page = await stack.signedInPage(session);
     const normal = await measure(page, stack.appUrl, 1);
     const slow = await measure(page, stack.appUrl, 4);
 
@@ -154,28 +162,24 @@ async function main() {
     console.log(
       `  dropped frames at 4× against normal CPU: ${percent(slow.droppedShare)} / ${percent(normal.droppedShare)}`,
     );
-    console.log('Goals');
-    console.log(
-      goalLine(
-        'frames dropped at 4× slowdown ≤ 10 %',
-        percent(slow.droppedShare),
-        slow.droppedShare <= 0.1,
-      ),
-    );
-    console.log(
-      goalLine(
-        'no task over 100 ms at 4× slowdown',
-        `longest ${Math.round(slow.longestTask)} ms`,
-        slow.longestTask <= 100,
-      ),
-    );
-    console.log(
-      goalLine(
-        'rows mounted at most about 3 screens',
-        `${slow.screensMounted.toFixed(1)} screens`,
-        Math.max(slow.screensMounted, normal.screensMounted) <= 3.5,
-      ),
-    );
+    reportGoal({
+      name: 'scrolling 1000 rows at 4× CPU slowdown, frames dropped (%)',
+      value: Math.round(slow.droppedShare * 1000) / 10,
+      limit: 10,
+      unit: '',
+    });
+    reportGoal({
+      name: 'scrolling 1000 rows at 4× CPU slowdown, longest task (ms)',
+      value: Math.round(slow.longestTask),
+      limit: 100,
+      unit: '',
+    });
+    reportGoal({
+      name: 'scrolling 1000 rows, screens of rows mounted at most (about 3)',
+      value: Math.round(Math.max(slow.screensMounted, normal.screensMounted) * 10) / 10,
+      limit: 3.5,
+      unit: '',
+    });
   } finally {
     await stack.close();
   }
