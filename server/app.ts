@@ -15,6 +15,8 @@ import type { SellingAgent } from './inbox/sellingAgent';
 import { installSimulatedBuyers } from './inbox/simulatedBuyers';
 import { Outbox } from './mail/outbox';
 import { PhotoStore } from './media/photoStore';
+import { createPackaging } from './packaging';
+import type { PackagingPaymentProvider } from './packaging/payment';
 import type { PaymentProvider } from './payments/provider';
 import { createStandInPayments } from './payments/standIn';
 import { RuleBasedEditInterpreter, type EditInterpreter } from './products/editInterpreter';
@@ -28,6 +30,8 @@ import { ebayRoutes } from './routes/ebay';
 import { inboxRoutes } from './routes/inbox';
 import { itemRoutes } from './routes/items';
 import { mediaRoutes } from './routes/media';
+import { packagingRoutes } from './routes/packaging';
+import { packagingPageRoutes } from './routes/packagingPages';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { marketplaceConfigRoutes, payoutRoutes } from './routes/payouts';
 import { productRoutes } from './routes/products';
@@ -45,6 +49,7 @@ export type AppServices = {
   payments?: PaymentProvider;
   /** Sees every statement the backend's database connection runs. */
   onStatement?: (sql: string) => void;
+  packagingPayments?: PackagingPaymentProvider;
 };
 
 const demoAccounts = new WeakMap<FastifyInstance, DemoAccount>();
@@ -189,6 +194,9 @@ export async function buildApp(
     await app.register(marketplaceConfigRoutes, options);
     await app.register(standInPageRoutes, { ...options, desk: standInPayments.desk });
     await app.register(companionPageRoutes, options);
+    const packaging = createPackaging({ repos, settings, payments: services.packagingPayments });
+    await app.register(packagingRoutes, { ...options, packaging });
+    await app.register(packagingPageRoutes, { ...options, packaging });
     await installApiDocs(app);
 
     demoAccounts.set(app, await ensureDemoAccount(repos, settings));

@@ -40,6 +40,8 @@ describe('loadSettings', () => {
         { kind: 'scheme', protocol: 'vorandix:' },
       ],
       pairSessionSeconds: 300,
+      packagingCheckoutSeconds: 1800,
+      packagingShopUrl: 'http://127.0.0.1:10071/stand-in/shop',
     });
   });
 
@@ -127,6 +129,9 @@ describe('loadSettings', () => {
     ['VORANDIX_PAYMENTS', 'true'],
     ['VORANDIX_PAIR_SESSION_SECONDS', '0'],
     ['VORANDIX_PAIR_SESSION_SECONDS', '5m'],
+    ['VORANDIX_PACKAGING_CHECKOUT_SECONDS', '0'],
+    ['VORANDIX_PACKAGING_CHECKOUT_SECONDS', '30m'],
+    ['VORANDIX_PACKAGING_SHOP_URL', 'shop.example'],
     ['VORANDIX_RETURN_ADDRESSES', 'javascript:'],
     ['VORANDIX_RETURN_ADDRESSES', 'http://localhost:*,https://app.example/settings'],
     // A fault injection outside the test runner would crash a real server.
@@ -163,6 +168,24 @@ describe('companion pairing', () => {
     ['given', { VORANDIX_PAIR_SESSION_SECONDS: ' 60 ' }, 60],
   ])('keeps a pair session open as long as told: %s', (_case, env, expected) => {
     expect(loadSettings({ VORANDIX_DATA_DIR: dataDir, ...env }).pairSessionSeconds).toBe(expected);
+  });
+});
+
+describe('packaging', () => {
+  it.each([
+    ['unset', {}, 'http://127.0.0.1:10071/stand-in/shop'],
+    [
+      'the public address moved',
+      { VORANDIX_PUBLIC_URL: 'https://dev.vorandix.de' },
+      'https://dev.vorandix.de/stand-in/shop',
+    ],
+    [
+      'a shop of its own',
+      { VORANDIX_PACKAGING_SHOP_URL: 'https://shop.example/packmaterial/' },
+      'https://shop.example/packmaterial',
+    ],
+  ])('links the cart to the packaging shop: %s', (_case, env, expected) => {
+    expect(loadSettings({ VORANDIX_DATA_DIR: dataDir, ...env }).packagingShopUrl).toBe(expected);
   });
 });
 

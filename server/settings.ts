@@ -45,6 +45,10 @@ export type Settings = {
   returnRules: ReturnRule[];
   /** VORANDIX_PAIR_SESSION_SECONDS, default 300: how long a companion's pairing code can be claimed. */
   pairSessionSeconds: number;
+  /** VORANDIX_PACKAGING_CHECKOUT_SECONDS, default 1800: how long a packaging checkout can be paid. */
+  packagingCheckoutSeconds: number;
+  /** VORANDIX_PACKAGING_SHOP_URL, default PUBLIC_URL/stand-in/shop: the packaging shop the cart links to. */
+  packagingShopUrl: string;
 };
 
 export const DEFAULTS = {
@@ -57,7 +61,10 @@ export const DEFAULTS = {
   processingDelayMs: 3000,
   simulatedBuyerDelayMs: 20_000,
   pairSessionSeconds: 300,
+  packagingCheckoutSeconds: 1800,
 } as const;
+
+export const STAND_IN_SHOP_PATH = '/stand-in/shop';
 
 const LOG_LEVELS: readonly LogLevel[] = [
   'fatal',
@@ -89,15 +96,15 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value;
 }
 
-function publicUrlFrom(raw: string): string {
+function publicUrlFrom(raw: string, name = 'VORANDIX_PUBLIC_URL'): string {
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
-    throw new Error(`VORANDIX_PUBLIC_URL must be an absolute http(s) address, got "${raw}".`);
+    throw new Error(`${name} must be an absolute http(s) address, got "${raw}".`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`VORANDIX_PUBLIC_URL must be an absolute http(s) address, got "${raw}".`);
+    throw new Error(`${name} must be an absolute http(s) address, got "${raw}".`);
   }
   return url.toString().replace(/\/+$/, '');
 }
@@ -190,6 +197,17 @@ export function loadSettings(env: Env = process.env): Settings {
       DEFAULTS.pairSessionSeconds,
       1,
       86400,
+    ),
+    packagingCheckoutSeconds: integer(
+      env,
+      'VORANDIX_PACKAGING_CHECKOUT_SECONDS',
+      DEFAULTS.packagingCheckoutSeconds,
+      1,
+      86400,
+    ),
+    packagingShopUrl: publicUrlFrom(
+      text(env, 'VORANDIX_PACKAGING_SHOP_URL') ?? `${publicUrl}${STAND_IN_SHOP_PATH}`,
+      'VORANDIX_PACKAGING_SHOP_URL',
     ),
   };
 }

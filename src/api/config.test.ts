@@ -1,4 +1,4 @@
-import { resolveApiBaseUrl } from './config';
+import { resolveApiBaseUrl, resolvePackagingShopDomain } from './config';
 
 describe('resolveApiBaseUrl', () => {
   it.each<
@@ -26,5 +26,23 @@ describe('resolveApiBaseUrl', () => {
     ],
   ])('%s', (_name, configExtra, manifestExtra, expected) => {
     expect(resolveApiBaseUrl(configExtra, manifestExtra)).toBe(expected);
+  });
+});
+
+describe('resolvePackagingShopDomain', () => {
+  it.each<
+    [string, Record<string, unknown> | undefined, Record<string, unknown> | undefined, string]
+  >([
+    ['configured name', { packagingShopDomain: 'shop.example' }, undefined, 'shop.example'],
+    [
+      'manifest when the config has no extra',
+      undefined,
+      { packagingShopDomain: 'm.example' },
+      'm.example',
+    ],
+    ['empty falls back', { packagingShopDomain: '' }, undefined, 'packmaterial.vorandix.de'],
+    ['not a text falls back', { packagingShopDomain: 7 }, undefined, 'packmaterial.vorandix.de'],
+  ])('%s', (_name, configExtra, manifestExtra, expected) => {
+    expect(resolvePackagingShopDomain(configExtra, manifestExtra)).toBe(expected);
   });
 });

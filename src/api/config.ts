@@ -22,4 +22,19 @@ export const API_BASE_URL = resolveApiBaseUrl(
   manifestExtra(),
 );
 
+const FALLBACK_SHOP_DOMAIN = 'packmaterial.vorandix.de';
+
+/** The packaging shop's name as the cart reads it out beside each product link. */
+export function resolvePackagingShopDomain(configExtra: Extra, manifestExtra: Extra): string {
+  const configured = (configExtra ?? manifestExtra)?.packagingShopDomain;
+  return typeof configured === 'string' && configured.length > 0
+    ? configured
+    : FALLBACK_SHOP_DOMAIN;
+}
+
+export const PACKAGING_SHOP_DOMAIN = resolvePackagingShopDomain(
+  Constants.expoConfig?.extra as Extra,
+  manifestExtra(),
+);
+
 console.log('[Config] API_BASE_URL:', API_BASE_URL);

@@ -20,7 +20,16 @@ import {
   listConversations,
   resolveEscalation,
 } from './inbox';
-import { setBucketOverride } from './packaging';
+import {
+  createPackagingCheckout,
+  getPackagingCart,
+  getPackagingCheckouts,
+  removeCartItem,
+  resetCart,
+  resetCartItem,
+  setBucketOverride,
+  updateCartItemQuantity,
+} from './packaging';
 import {
   deleteProduct,
   delistItem,
@@ -194,6 +203,34 @@ const isStripeStatus = hasFields({
   configured: isFlag,
 });
 
+const isCartPosition = hasFields(
+  {
+    sku: isText,
+    label: isText,
+    qty: isAmount,
+    unitPriceEur: isAmount,
+    lineTotalEur: isAmount,
+  },
+  {
+    id: isNonEmptyText,
+    kind: isText,
+    dims: isText,
+    shopProductUrl: isNonEmptyText,
+    source: isText,
+  },
+);
+const isCart = hasFields({ positions: isListOf(isCartPosition), grandTotalEur: isAmount });
+const isCheckoutEntry = hasFields(
+  { id: isNonEmptyText, status: isText },
+  {
+    deliveryName: isText,
+    deliveryStreet: isText,
+    deliveryCity: isText,
+    deliveryPostcode: isText,
+    deliveryCountry: isText,
+  },
+);
+
 /** What a success may carry: nothing, data that may be missing, or data that must be there. */
 const NO_DATA: Check = (data) => data === undefined;
 const maybe =
@@ -287,6 +324,26 @@ const MANUAL_SALE = {
   imageUrls: ['http://127.0.0.1:10071/media/v.jpg'],
 };
 const DEFAULTS = { offersShipping: true, offersPickup: false, shippingCostCents: 490 };
+const CART_POSITION = {
+  id: 'ci1',
+  sku: 'KART-M',
+  kind: 'carton',
+  label: 'Karton M',
+  dims: '30×20×15 cm',
+  qty: 2,
+  unitPriceEur: 0.89,
+  lineTotalEur: 1.78,
+  shopProductUrl: 'http://127.0.0.1:10071/shop/kart-m',
+  source: 'MANUAL',
+};
+const DELIVERY = {
+  deliveryName: 'Ada Berg',
+  deliveryStreet: 'Hauptstr. 1',
+  deliveryCity: 'Köln',
+  deliveryPostcode: '50667',
+  deliveryCountry: 'DE',
+};
+const ADDRESS = { name: 'Ada', street: 'Weg 1', city: 'Köln', postcode: '50667', country: 'DE' };
 const PHOTOS = [{ uri: 'file:///a.jpg', mime: 'image/jpeg' }];
 
 const SERVICES: ServiceRow[] = [
@@ -356,6 +413,44 @@ const SERVICES: ServiceRow[] = [
     call: () => setBucketOverride('tok', 'p1', 'PAKET_L'),
     sample: PRODUCT,
     isData: NO_DATA,
+  },
+  {
+    name: 'getPackagingCart',
+    call: () => getPackagingCart('tok'),
+    sample: {
+      positions: [CART_POSITION, { ...CART_POSITION, id: null, sku: 'TAPE' }],
+      grandTotalEur: 3.56,
+    },
+    isData: isCart,
+  },
+  {
+    name: 'updateCartItemQuantity',
+    call: () => updateCartItemQuantity('tok', 'ci1', 3),
+    sample: CART_POSITION,
+    isData: NO_DATA,
+  },
+  {
+    name: 'removeCartItem',
+    call: () => removeCartItem('tok', 'ci1'),
+    sample: null,
+    isData: NO_DATA,
+  },
+  { name: 'resetCartItem', call: () => resetCartItem('tok', 'ci1'), sample: null, isData: NO_DATA },
+  { name: 'resetCart', call: () => resetCart('tok'), sample: null, isData: NO_DATA },
+  {
+    name: 'createPackagingCheckout',
+    call: () => createPackagingCheckout('tok', ADDRESS),
+    sample: { checkoutUrl: 'http://127.0.0.1:10071/pay/c1', checkoutId: 'c1' },
+    isData: hasFields({ checkoutUrl: isNonEmptyText, checkoutId: isNonEmptyText }),
+  },
+  {
+    name: 'getPackagingCheckouts',
+    call: () => getPackagingCheckouts('tok'),
+    sample: [
+      { id: 'c2', status: 'PENDING', ...DELIVERY },
+      { id: 'c1', status: 'PAID', ...DELIVERY },
+    ],
+    isData: isListOf(isCheckoutEntry),
   },
   {
     name: 'listChannels',

@@ -5,6 +5,7 @@ import { migration as orders } from './004_orders';
 import { migration as payments } from './005_payments';
 import { migration as ebay } from './006_ebay';
 import { migration as companion } from './007_companion';
+import { migration as packaging } from './008_packaging';
 import type { Migration } from './types';
 
 export type { Migration };
@@ -17,4 +18,5 @@ export const MIGRATIONS: readonly Migration[] = [
   payments,
   ebay,
   companion,
+  packaging,
 ];

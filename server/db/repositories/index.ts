@@ -4,6 +4,7 @@ import { createDevicesRepository } from './devices';
 import { createFulfillmentDefaultsRepository } from './fulfillmentDefaults';
 import { createInboxRepository } from './inbox';
 import { createOrdersRepository } from './orders';
+import { createPackagingRepository } from './packaging';
 import { createPasswordResetsRepository } from './passwordResets';
 import { createProductsRepository } from './products';
 import { createSalesRepository } from './sales';
@@ -22,6 +23,7 @@ export function createRepositories(db: Db) {
     inbox: createInboxRepository(db),
     orders: createOrdersRepository(db),
     fulfillmentDefaults: createFulfillmentDefaultsRepository(db),
+    packaging: createPackagingRepository(db),
   };
 }
 

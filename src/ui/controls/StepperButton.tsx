@@ -11,7 +11,11 @@ type Props = {
   disabled?: boolean;
 };
 
-/** A small square button that steps a quantity by one. */
+/**
+ * A small square button that steps a quantity by one. Off, it still holds the keyboard focus:
+ * it is off only while its step runs, and a browser button that turns disabled drops the focus
+ * to the page, so the next press of the key would go nowhere.
+ */
 export function StepperButton({ symbol, accessibilityLabel, onPress, disabled = false }: Props) {
   const styles = useStyles();
   return (
@@ -19,8 +23,9 @@ export function StepperButton({ symbol, accessibilityLabel, onPress, disabled = 
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
       style={({ pressed }) => [styles.square, pressed && !disabled && styles.pressed]}
     >
       <Text style={[styles.symbol, disabled && styles.symbolDisabled]}>{symbol}</Text>

@@ -1,5 +1,14 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+
+import { useAuth } from '@/session/AuthProvider';
+import { PackagingCartView } from '@/ui/packaging/PackagingCartView';
+import { usePackagingCart } from '@/ui/packaging/usePackagingCart';
 
 export default function PackagingCartScreen() {
-  return <PlaceholderScreen title="Packmaterial Warenkorb" />;
+  const router = useRouter();
+  const { token } = useAuth();
+  const cart = usePackagingCart(token);
+  return (
+    <PackagingCartView cart={cart} onCheckout={() => router.push('/listings/packaging-checkout')} />
+  );
 }

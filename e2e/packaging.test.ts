@@ -1,0 +1,197 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { expectAccessible } from './support/accessibility';
+import { registerThroughApp, storedSession } from './support/actions';
+import { sellerCall, uploadProduct, waitUntilReady } from './support/api';
+import { expectFocusOn, tabTo } from './support/keyboard';
+import { FIXTURES_DIR } from './support/paths';
+import { startStack, uniqueEmail, type Stack } from './support/stack';
+
+const FRONT = path.join(FIXTURES_DIR, 'mug-front.jpg');
+
+type Position = { id: string; label: string; qty: number; lineTotalEur: number };
+
+async function listProduct(stack: Stack, token: string) {
+  const product = await waitUntilReady(
+    stack,
+    token,
+    (await uploadProduct(stack, token, [FRONT])).id,
+  );
+  await sellerCall(stack, token, 'POST', `/api/seller/items/${product.id}/publish`, {
+    channels: ['INTERNAL'],
+  });
+}
+
+async function cartPositions(stack: Stack, token: string): Promise<Position[]> {
+  return (await sellerCall(stack, token, 'GET', '/api/seller/packaging/cart')).data.positions;
+}
+
+const euro = (amount: number) =>
+  new Intl.NumberFormat('de-DE', { style: 'currency', currency: 'EUR' }).format(amount);
+
+/** Fills the delivery address; the country stays as the form has it. */
+async function fillAddress(page: Page) {
+  await page.getByRole('textbox', { name: 'Name / Firma' }).fill('Jana Kuhn');
+  await page.getByRole('textbox', { name: 'Straße und Hausnummer' }).fill('Lindenweg 3');
+  await page.getByRole('textbox', { name: 'Stadt' }).fill('Berlin');
+  await page.getByRole('textbox', { name: 'Postleitzahl' }).fill('10115');
+}
+
+/**
+ * Presses "Jetzt bezahlen" and answers the payment window that opens with one of its buttons.
+ * The first status read after the window closes is held back until the confirming view has
+ * been checked, which would otherwise pass too quickly to see.
+ */
+async function payInWindow(page: Page, button: 'Bezahlen' | 'Abbrechen') {
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Jetzt bezahlen' }).click();
+  const payment = await opened;
+  await payment.waitForURL(/\/stand-in\/packaging-pay\//);
+  const waiting = page.getByRole('progressbar', { name: 'Weiterleitung zur Zahlung…' });
+  await waiting.waitFor();
+  await expectAccessible(page, 'checkout, redirecting');
+  await payment.getByRole('button', { name: button }).click();
+  await payment.getByRole('heading').first().waitFor();
+
+  let releaseRead = () => {};
+  const readHeld = new Promise<void>((resolve) => (releaseRead = resolve));
+  let isHolding = true;
+  let passedOn: Promise<void> = Promise.resolve();
+  const READS = '**/api/seller/packaging/checkouts';
+  await page.route(READS, async (route) => {
+    if (isHolding && route.request().method() === 'GET') {
+      isHolding = false;
+      passedOn = readHeld.then(() => route.continue());
+      return passedOn;
+    }
+    await route.continue();
+  });
+  // the status is read only once the seller is back from the payment window
+  expect(await waiting.count()).toBe(1);
+  await payment.close();
+  await page.getByRole('progressbar', { name: 'Zahlung wird bestätigt…' }).waitFor();
+  await expectAccessible(page, 'checkout, confirming');
+  releaseRead();
+  await passedOn;
+  await page.unroute(READS);
+}
+
+describe('ordering packaging for the active listings', () => {
+  let stack: Stack;
+  let token: string;
+
+  beforeAll(async () => {
+    stack = await startStack();
+    await registerThroughApp(stack.page, stack.appUrl, uniqueEmail('packaging'), 'pack-pass-1');
+    token = (await storedSession(stack.page)).token!;
+    await listProduct(stack, token);
+    await listProduct(stack, token);
+  });
+  afterAll(async () => {
+    await stack?.teardown();
+  });
+
+  it('adjusts the cart, removes and restores a position, and pays the order', async () => {
+    const { page, appUrl } = stack;
+    const [first, second] = await cartPositions(stack, token);
+    expect(first).toBeDefined();
+    expect(second).toBeDefined();
+
+    await page.goto(`${appUrl}/listings`);
+    await page.getByRole('button', { name: 'Packmaterial Warenkorb' }).click();
+    await page.getByText('Für deine aktiven Inserate benötigst du:').waitFor();
+    await page.getByText(first.label, { exact: true }).waitFor();
+    await page.getByText(second.label, { exact: true }).waitFor();
+    await expectAccessible(page, 'packaging cart');
+
+    // one more of the first position: its quantity and its total follow the backend's answer
+    const unitPrice = first.lineTotalEur / first.qty;
+    await page.getByRole('button', { name: 'Menge erhöhen' }).first().click();
+    await page.getByLabel(`Menge: ${first.qty + 1}`).waitFor();
+    await page
+      .getByText(euro(unitPrice * (first.qty + 1)), { exact: true })
+      .first()
+      .waitFor();
+    await page.getByRole('button', { name: 'Auf Vorschlag zurücksetzen', exact: true }).waitFor();
+    await expectAccessible(page, 'packaging cart, a quantity changed');
+
+    await page.getByRole('button', { name: `${second.label} entfernen` }).click();
+    await page.getByText(second.label, { exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Alles auf Vorschlag zurücksetzen' }).click();
+    await page.getByText(second.label, { exact: true }).waitFor();
+    await page.getByLabel(`Menge: ${first.qty}`).first().waitFor();
+    expect(
+      await page.getByRole('button', { name: 'Auf Vorschlag zurücksetzen', exact: true }).count(),
+    ).toBe(0);
+
+    await page.getByRole('button', { name: 'Zur Kasse' }).click();
+    await page.getByText('Bestellübersicht').waitFor();
+    await page.getByText(`${second.qty}× ${second.label}`).waitFor();
+    await expectAccessible(page, 'checkout form');
+
+    await page.getByRole('button', { name: 'Jetzt bezahlen' }).click();
+    await page.getByText('Name muss mindestens 2 Zeichen lang sein.').waitFor();
+    await expectAccessible(page, 'checkout form, address refused');
+
+    await fillAddress(page);
+    await payInWindow(page, 'Bezahlen');
+    await page.getByText('Bestellung aufgegeben!').waitFor();
+    await expectAccessible(page, 'checkout, success');
+
+    await page.getByRole('button', { name: 'Fertig' }).click();
+    await page.getByText('Für deine aktiven Inserate benötigst du:').waitFor();
+  });
+
+  it('reports a cancelled payment, and "Erneut versuchen" keeps the address', async () => {
+    const { page, appUrl } = stack;
+    await page.goto(`${appUrl}/listings/packaging-cart`);
+    await page.getByRole('button', { name: 'Zur Kasse' }).click();
+    // the last order's address is filled in already
+    const name = page.getByRole('textbox', { name: 'Name / Firma' });
+    await page.getByText('Bestellübersicht').waitFor();
+    expect(await name.inputValue()).toBe('Jana Kuhn');
+    await name.fill('Mehmet Arslan');
+
+    await payInWindow(page, 'Abbrechen');
+    await page.getByText('Zahlung abgebrochen').waitFor();
+    await page
+      .getByText('Zahlung nicht abgeschlossen — es wurde keine Bestellung ausgelöst.')
+      .waitFor();
+    await expectAccessible(page, 'checkout, cancelled');
+
+    await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+    expect(await name.inputValue()).toBe('Mehmet Arslan');
+    expect(await page.getByRole('textbox', { name: 'Postleitzahl' }).inputValue()).toBe('10115');
+    expect(await page.getByRole('textbox', { name: 'Land (2-stellig)' }).inputValue()).toBe('DE');
+  });
+
+  it('works by keyboard alone: a quantity stepped, on to the checkout and into the address', async () => {
+    const { page, appUrl } = stack;
+    const [first] = await cartPositions(stack, token);
+    await page.goto(`${appUrl}/listings`);
+    await page.getByRole('button', { name: 'Packmaterial Warenkorb' }).waitFor();
+    await tabTo(page, 'button', 'Packmaterial Warenkorb');
+    await page.keyboard.press('Enter');
+    await page.getByText('Für deine aktiven Inserate benötigst du:').waitFor();
+
+    await tabTo(page, 'button', 'Menge erhöhen');
+    await page.keyboard.press('Enter');
+    await page.getByLabel(`Menge: ${first.qty + 1}`).waitFor();
+    // the stepper is off only while its change runs; focus stays on it for the next press
+    await expectFocusOn(page, 'button', 'Menge erhöhen');
+    await page.keyboard.press('Enter');
+    await page.getByLabel(`Menge: ${first.qty + 2}`).waitFor();
+
+    await tabTo(page, 'button', 'Zur Kasse');
+    await page.keyboard.press('Enter');
+    await page.getByText('Bestellübersicht').waitFor();
+    await page.getByText(`${first.qty + 2}× ${first.label}`).waitFor();
+    await tabTo(page, 'textbox', 'Land (2-stellig)');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('at');
+    expect(await page.getByRole('textbox', { name: 'Land (2-stellig)' }).inputValue()).toBe('AT');
+    await tabTo(page, 'button', 'Jetzt bezahlen');
+  });
+});
