@@ -139,19 +139,29 @@ async function main() {
       },
     ];
 
-    const results = new Map<string, { normal: number; slow: number; open: Open }>();
-    for (const target of targets) {
-      const normal: number[] = [];
-      const slow: number[] = [];
-      let last: Open | undefined;
-      // alternate the speeds, so a noisy stretch of the machine hits both alike
-      for (let run = 0; run < RUNS; run += 1) {
-        last = await openCold(stack, session, target, 1);
-        normal.push(last.usableMs);
-        slow.push((await openCold(stack, session, target, 4)).usableMs);
+    const normal = new Map<string, number[]>(targets.map((t) => [t.label, []]));
+    const slow = new Map<string, number[]>(targets.map((t) => [t.label, []]));
+    const lastOpen = new Map<string, Open>();
+    // Round by round, every page at both speeds: a busy stretch of the machine then hits the
+    // template and the app alike, and the ratios stay fair.
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const target of targets) {
+        const open = await openCold(stack, session, target, 1);
+        normal.get(target.label)!.push(open.usableMs);
+        lastOpen.set(target.label, open);
+        slow.get(target.label)!.push((await openCold(stack, session, target, 4)).usableMs);
       }
-      results.set(target.label, { normal: median(normal), slow: median(slow), open: last! });
     }
+    const results = new Map(
+      targets.map((t) => [
+        t.label,
+        {
+          normal: median(normal.get(t.label)!),
+          slow: median(slow.get(t.label)!),
+          open: lastOpen.get(t.label)!,
+        },
+      ]),
+    );
 
     const base = results.get('Expo template /')!;
     const baseGzip = gzippedBytes(

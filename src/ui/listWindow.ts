@@ -7,11 +7,14 @@ import { useWindowDimensions } from 'react-native';
  */
 const WINDOW_SCREENS = 2;
 
-/** Every row of these lists is at least its 56 px thumbnail and 12 px of padding above and below. */
+/**
+ * Every row of these lists is at least this tall: its 56 px thumbnail and 12 px of padding above
+ * and below (a cart position's lines and stepper take more).
+ */
 const SHORTEST_ROW = 80;
 
 /**
- * Windowing for a long list of rows (listings, sales, conversations), sized to the screen: the
+ * Windowing for a long list of rows (listings, sales, conversations, cart positions), sized to the screen: the
  * first render and each later batch fill one screen. Taller rows (large text) only mean that a
  * batch reaches a little further.
  *
