@@ -8,7 +8,14 @@ import path from 'node:path';
 
 import { describeGoal, holds, parseGoals, type Goal } from './goals';
 
-const BENCHMARKS = ['backend.ts', 'listings.ts', 'inboxAndSales.ts'];
+const BENCHMARKS = [
+  'backend.ts',
+  'listings.ts',
+  'inboxAndSales.ts',
+  'scroll.ts',
+  'coldOpen.ts',
+  'photoUpload.ts',
+];
 
 function runScript(script: string): Promise<{ output: string; code: number | null }> {
   return new Promise((resolve) => {

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import path from 'node:path';
 
 import { PROJECT_ROOT } from './paths';
 
@@ -9,6 +10,8 @@ type ExportOptions = {
   /** Metro keeps its transform cache under the temp folder: a separate one keeps runs apart. */
   tmpDir?: string;
   clear?: boolean;
+  /** Another Expo project to export (the benchmarks' baseline app); the app itself by default. */
+  projectDir?: string;
 };
 
 /** `expo export -p web` into a folder; rejects with the CLI's output when it fails. */
@@ -17,11 +20,18 @@ export function exportWebBuild(options: ExportOptions): Promise<void> {
   delete env.API_BASE_URL;
   if (options.apiBaseUrl !== undefined) env.API_BASE_URL = options.apiBaseUrl;
   if (options.tmpDir) env.TMPDIR = options.tmpDir;
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', options.outputDir];
+  const projectDir = options.projectDir ?? PROJECT_ROOT;
+  // The project's own CLI, also for a project without node_modules of its own.
+  const cli = path.join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  const args = [cli, 'export', '-p', 'web', '--output-dir', options.outputDir];
   if (options.clear) args.push('--clear');
 
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, args, {
+      cwd: projectDir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));

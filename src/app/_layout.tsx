@@ -1,13 +1,13 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installForegroundPresentation } from '@/notifications/foregroundPresentation';
 import { NotificationTaps } from '@/notifications/NotificationTaps';
 import { registerForPushNotifications } from '@/notifications/registerForPushNotifications';
 import { AlertHost } from '@/platform/alert';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { detachInactiveScreens } from '@/platform/inactiveScreens';
 import { ScreenFocusKeeper } from '@/platform/screenFocus';
 import { AuthProvider } from '@/session/AuthProvider';
@@ -20,7 +20,7 @@ installForegroundPresentation();
 
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       {/* outside the safe-area host, so the navigators lay themselves out for the column's width */}
       <ContentColumn>
         <SafeAreaProvider>
@@ -33,7 +33,7 @@ export default function RootLayout() {
           </AuthProvider>
         </SafeAreaProvider>
       </ContentColumn>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,7 +1,10 @@
 import * as ImagePicker from 'expo-image-picker';
 
-/** One image as the camera or the library hands it over; `mime` is missing when the platform reports none. */
-export type PickedImage = { uri: string; mime?: string };
+/**
+ * One image as the camera or the library hands it over; `mime` is missing when the platform
+ * reports none, `width` and `height` (pixels, upright) when it reports no size.
+ */
+export type PickedImage = { uri: string; mime?: string; width?: number; height?: number };
 
 export type PickOutcome =
   { kind: 'denied' } | { kind: 'canceled' } | { kind: 'picked'; images: PickedImage[] };
@@ -13,7 +16,13 @@ function toOutcome(result: ImagePicker.ImagePickerResult): PickOutcome {
   return {
     kind: 'picked',
     // The browser's file input reports an unknown type as an empty text.
-    images: result.assets.map((asset) => ({ uri: asset.uri, mime: asset.mimeType || undefined })),
+    images: result.assets.map((asset) => ({
+      uri: asset.uri,
+      mime: asset.mimeType || undefined,
+      // the browser reports 0 for an image it could not decode
+      width: asset.width || undefined,
+      height: asset.height || undefined,
+    })),
   };
 }
 

@@ -1,8 +1,10 @@
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import DraggableFlatList, {
   type DragEndParams,
   type DraggableFlatListProps,
 } from 'react-native-draggable-flatlist';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 type Props<T> = DraggableFlatListProps<T>;
 
@@ -15,6 +17,9 @@ type Props<T> = DraggableFlatListProps<T>;
  * so there the drag happened to win; a development build keeps the name, the scroll gesture won,
  * the lifted row stood still and stayed lifted. Switching the scroll gesture off while a row is
  * lifted (the list does not scroll then anyway) makes the drag win in every build.
+ *
+ * The list brings its own gesture root: the app's root is a plain view in the browser, so that
+ * gesture-handler loads only with the screen that uses it.
  */
 export function ReorderableList<T>({ onDragBegin, onRelease, onDragEnd, ...props }: Props<T>) {
   const [isDragging, setIsDragging] = useState(false);
@@ -37,12 +42,16 @@ export function ReorderableList<T>({ onDragBegin, onRelease, onDragEnd, ...props
   const scrollGesture = { enabled: !isDragging };
 
   return (
-    <DraggableFlatList
-      {...props}
-      {...scrollGesture}
-      onDragBegin={handleDragBegin}
-      onRelease={handleRelease}
-      onDragEnd={handleDragEnd}
-    />
+    <GestureHandlerRootView style={styles.root}>
+      <DraggableFlatList
+        {...props}
+        {...scrollGesture}
+        onDragBegin={handleDragBegin}
+        onRelease={handleRelease}
+        onDragEnd={handleDragEnd}
+      />
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

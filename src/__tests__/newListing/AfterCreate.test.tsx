@@ -6,7 +6,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import { uploadProduct } from '@/api/products';
 import AppLayout from '@/app/(app)/_layout';
 import * as listingsLayout from '@/app/(app)/listings/_layout';
-import NewListingScreen from '@/app/(app)/listings/new';
+import NewListingScreen from '@/ui/newListing/NewListingScreen';
 import { pickFromLibrary } from '@/platform/photoPicker';
 import { useAuth } from '@/session/AuthProvider';
 

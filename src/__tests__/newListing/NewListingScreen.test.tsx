@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 
 import { uploadProduct } from '@/api/products';
-import NewListingScreen from '@/app/(app)/listings/new';
+import NewListingScreen from '@/ui/newListing/NewListingScreen';
 import { moveFocusTo } from '@/platform/moveFocus';
 import { pickFromLibrary, takePhoto, type PickOutcome } from '@/platform/photoPicker';
 import { useAuth } from '@/session/AuthProvider';

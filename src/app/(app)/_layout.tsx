@@ -1,6 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,23 +6,26 @@ import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
 import { useTextColor } from '@/theme/textContrast';
 import { TabBarNavigation, tabScreenLayout } from '@/ui/screenLayouts';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { Icon } from '@/ui/icons/Icon';
+import type { IconName } from '@/ui/icons/iconNames';
 
 // The tab bar's usual height. It is a minimum, not a fixed height: with large text the bar grows
 // with its labels instead of cutting them off at the bottom.
 const TAB_BAR_MIN_HEIGHT = 49;
 
 function tabIcon(focusedName: IconName, unfocusedName: IconName) {
-  return function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
+  return function TabIcon({
+    focused,
+    color,
+    size,
+  }: {
+    focused: boolean;
+    color: ColorValue;
+    size: number;
+  }) {
     return (
       // hidden from screen readers: a tab's name is its title alone
-      <Ionicons
-        name={focused ? focusedName : unfocusedName}
-        color={color as string}
-        size={size}
-        aria-hidden
-      />
+      <Icon name={focused ? focusedName : unfocusedName} color={color as string} size={size} />
     );
   };
 }
@@ -55,7 +56,10 @@ export default function AppLayout() {
         },
       }}
     >
-      <Tabs.Screen name="listings" options={{ title: 'Inserate', tabBarIcon: tabIcon('list', 'list') }} />
+      <Tabs.Screen
+        name="listings"
+        options={{ title: 'Inserate', tabBarIcon: tabIcon('list', 'list') }}
+      />
       <Tabs.Screen
         name="orders"
         options={{ title: 'Verkäufe', tabBarIcon: tabIcon('receipt', 'receipt-outline') }}

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ConversationSummary, Escalation } from '@/api/inbox';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { useListWindow } from '@/ui/listWindow';
 import { ConversationRow } from './ConversationRow';
 import { EscalationCard } from './EscalationCard';
 import { SegmentedControl } from './SegmentedControl';
@@ -64,6 +65,7 @@ export function InboxContent({ inbox, onOpenEscalation, onOpenConversation }: Pr
 /** The segments and, below them, the selected one's list with pull-to-refresh. */
 function InboxLists({ inbox, onOpenEscalation, onOpenConversation }: Props) {
   const styles = useStyles();
+  const listWindow = useListWindow();
   const renderCard = useCallback(
     ({ item }: { item: Escalation }) => (
       <EscalationCard escalation={item} onPress={onOpenEscalation} />
@@ -100,6 +102,7 @@ function InboxLists({ inbox, onOpenEscalation, onOpenConversation }: Props) {
       />
       {inbox.segment === 'actions' ? (
         <FlatList
+          {...listWindow}
           data={inbox.escalations}
           keyExtractor={keyOf}
           renderItem={renderCard}
@@ -110,6 +113,7 @@ function InboxLists({ inbox, onOpenEscalation, onOpenConversation }: Props) {
         />
       ) : (
         <FlatList
+          {...listWindow}
           data={inbox.conversations}
           keyExtractor={keyOf}
           renderItem={renderRow}

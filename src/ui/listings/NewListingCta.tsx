@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, white } from '@/theme/colors';
+import { Icon } from '@/ui/icons/Icon';
 
 export function NewListingCta() {
   const router = useRouter();
@@ -13,7 +13,7 @@ export function NewListingCta() {
       onPress={() => router.push('/listings/new')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name="add" size={22} color={white} />
+      <Icon name="add" size={22} color={white} />
       <Text style={styles.text}>Neues Inserat erstellen</Text>
     </Pressable>
   );

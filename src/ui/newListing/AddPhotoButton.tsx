@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { Icon } from '@/ui/icons/Icon';
 
 type Props = { disabled: boolean; onPress: () => void };
 
@@ -15,7 +15,7 @@ export function AddPhotoButton({ disabled, onPress }: Props) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
-      <Ionicons name="camera-outline" size={28} color={colors.violet[800]} />
+      <Icon name="camera-outline" size={28} color={colors.violet[800]} />
       <Text style={styles.text}>Foto hinzufügen</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import {
@@ -13,6 +12,7 @@ import { ScaleDecorator } from 'react-native-draggable-flatlist';
 import { moveFocusTo } from '@/platform/moveFocus';
 import { colors, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
+import { Icon } from '@/ui/icons/Icon';
 import type { MoveDirection, PhotoEntry } from './photos';
 
 type Props = {
@@ -127,7 +127,7 @@ export function PhotoRow({
               onPress={() => onMove(photo.id, direction, true)}
               style={styles.move}
             >
-              <Ionicons name={icon} size={22} color={colors.violet[800]} />
+              <Icon name={icon} size={22} color={colors.violet[800]} />
             </Pressable>
           ))}
         </View>
@@ -140,7 +140,7 @@ export function PhotoRow({
           onPress={() => onRemove(photo.id)}
           style={styles.remove}
         >
-          <Ionicons name="close-circle" size={26} color={textColor(colors.slate[400])} />
+          <Icon name="close-circle" size={26} color={textColor(colors.slate[400])} />
         </Pressable>
       </View>
     </ScaleDecorator>

@@ -1,6 +1,6 @@
 import type { PickedImage } from '@/platform/photoPicker';
 
-export type PhotoEntry = { id: string; uri: string; mime: string };
+export type PhotoEntry = { id: string; uri: string; mime: string; width?: number; height?: number };
 
 export const MAX_PHOTOS = 10;
 const FALLBACK_MIME = 'image/jpeg';
@@ -17,6 +17,8 @@ export function toPhotoEntries(images: PickedImage[], limit: number): PhotoEntry
     id: newId(),
     uri: image.uri,
     mime: image.mime || FALLBACK_MIME,
+    width: image.width,
+    height: image.height,
   }));
 }
 

@@ -6,6 +6,7 @@ import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { FullScreenLoading } from '@/ui/FullScreenLoading';
 import { useBottomClearance } from '@/ui/bottomClearance';
+import { useListWindow } from '@/ui/listWindow';
 import { ManualSaleRow } from './ManualSaleRow';
 import { OrderRow } from './OrderRow';
 import type { SalesListState } from './useSalesList';
@@ -20,6 +21,7 @@ type Props = {
 export function SalesList({ sales, onOpen }: Props) {
   const styles = useStyles();
   const bottomClearance = useBottomClearance();
+  const listWindow = useListWindow();
   const renderRow = useCallback(
     ({ item }: { item: SaleEntry }) =>
       item.kind === 'MANUAL' ? (
@@ -53,6 +55,7 @@ export function SalesList({ sales, onOpen }: Props) {
   return (
     <FlatList
       style={styles.screen}
+      {...listWindow}
       data={sales.entries}
       keyExtractor={saleKey}
       renderItem={renderRow}

@@ -6,6 +6,7 @@ import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { FullScreenLoading } from '@/ui/FullScreenLoading';
 import { useBottomClearance } from '@/ui/bottomClearance';
+import { useListWindow } from '@/ui/listWindow';
 import { TextButton } from '@/ui/controls';
 import { PositionRow } from './PositionRow';
 import type { PackagingCartState } from './usePackagingCart';
@@ -24,6 +25,7 @@ type Props = {
 export function PackagingCartView({ cart, onCheckout }: Props) {
   const styles = useStyles();
   const bottomClearance = useBottomClearance();
+  const listWindow = useListWindow();
   const { pendingId, rowErrors, rowActions } = cart;
 
   const renderRow = useCallback(
@@ -65,6 +67,7 @@ export function PackagingCartView({ cart, onCheckout }: Props) {
     <View style={styles.screen}>
       <FlatList
         style={styles.screen}
+        {...listWindow}
         data={cart.positions}
         keyExtractor={positionKey}
         renderItem={renderRow}

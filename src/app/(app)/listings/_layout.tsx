@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { stackScreenLayout } from '@/ui/screenLayouts';
+import { Icon } from '@/ui/icons/Icon';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
@@ -17,7 +17,7 @@ function ListingsHeaderButtons() {
         hitSlop={HIT_SLOP}
         onPress={() => router.push('/listings/packaging-cart')}
       >
-        <Ionicons name="cube-outline" size={24} color={colors.violet[800]} />
+        <Icon name="cube-outline" size={24} color={colors.violet[800]} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -25,7 +25,7 @@ function ListingsHeaderButtons() {
         hitSlop={HIT_SLOP}
         onPress={() => router.push('/listings/new')}
       >
-        <Ionicons name="add" size={28} color={colors.violet[800]} />
+        <Icon name="add" size={28} color={colors.violet[800]} />
       </Pressable>
     </View>
   );

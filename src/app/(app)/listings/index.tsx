@@ -8,6 +8,7 @@ import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { ListingRow } from '@/ui/listings/ListingRow';
 import { NewListingCta } from '@/ui/listings/NewListingCta';
+import { useListWindow } from '@/ui/listWindow';
 import { reconcileProducts, sortNewestFirst } from '@/ui/listings/productList';
 
 const POLL_INTERVAL_MS = 3000;
@@ -24,6 +25,7 @@ export default function ListingsScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(true);
+  const listWindow = useListWindow();
 
   const load = useCallback(
     async (refresh: boolean) => {
@@ -109,6 +111,7 @@ export default function ListingsScreen() {
   return (
     <FlatList
       style={styles.screen}
+      {...listWindow}
       data={products}
       keyExtractor={keyOf}
       renderItem={renderRow}

@@ -1,0 +1,206 @@
+import { useNavigation, useRouter } from 'expo-router';
+import { StackActions } from 'expo-router/react-navigation';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+import type { RenderItemParams } from 'react-native-draggable-flatlist';
+
+import { uploadProduct } from '@/api/products';
+import { showAlert } from '@/platform/alert';
+import { fitPhotosForUpload } from '@/platform/photoFit';
+import { pickFromLibrary, takePhoto } from '@/platform/photoPicker';
+import { useAuth } from '@/session/AuthProvider';
+import { colors, white } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
+import { AddPhotoButton } from '@/ui/newListing/AddPhotoButton';
+import { CreateListingButton } from '@/ui/newListing/CreateListingButton';
+import { PhotoRow } from '@/ui/newListing/PhotoRow';
+import {
+  MAX_PHOTOS,
+  appendPhotos,
+  canAddPhotos,
+  movePhoto,
+  removePhoto,
+  toPhotoEntries,
+  type MoveDirection,
+  type PhotoEntry,
+} from '@/ui/newListing/photos';
+import type { UploadProgress } from '@/ui/newListing/progress';
+import { UploadProgressBar } from '@/ui/newListing/UploadProgressBar';
+import { ReorderableList } from '@/ui/ReorderableList';
+
+const NO_PROGRESS: UploadProgress = { sent: 0, total: 0 };
+
+export default function NewListingScreen() {
+  const styles = useStyles();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const { token } = useAuth();
+  const [photos, setPhotos] = useState<PhotoEntry[]>([]);
+  const [uploading, setUploading] = useState(false);
+  const [progress, setProgress] = useState<UploadProgress>(NO_PROGRESS);
+  // Two quick taps land before the re-render that disables the button.
+  const uploadingRef = useRef(false);
+  // Going back removes this screen from its stack; it is then no longer there to pop.
+  const isMountedRef = useRef(false);
+  useEffect(() => {
+    isMountedRef.current = true;
+    return () => {
+      isMountedRef.current = false;
+    };
+  }, []);
+
+  const canAdd = canAddPhotos(photos.length, uploading);
+
+  const handleCamera = async () => {
+    try {
+      const outcome = await takePhoto();
+      if (outcome.kind === 'denied') {
+        showAlert('Kein Kamerazugriff', 'Bitte erlaube den Kamerazugriff in den Einstellungen.');
+        return;
+      }
+      if (outcome.kind === 'canceled') return;
+      const added = toPhotoEntries(outcome.images, 1);
+      setPhotos((current) => appendPhotos(current, added));
+    } catch {
+      showAlert('Fehler', 'Kamera konnte nicht geöffnet werden.');
+    }
+  };
+
+  const handleLibrary = async (limit: number) => {
+    try {
+      const outcome = await pickFromLibrary(limit);
+      if (outcome.kind === 'denied') {
+        showAlert('Kein Fotozugriff', 'Bitte erlaube den Fotozugriff in den Einstellungen.');
+        return;
+      }
+      if (outcome.kind === 'canceled') return;
+      const added = toPhotoEntries(outcome.images, limit);
+      setPhotos((current) => appendPhotos(current, added));
+    } catch {
+      showAlert('Fehler', 'Galerie konnte nicht geöffnet werden.');
+    }
+  };
+
+  const handleAddPhoto = () => {
+    if (!canAdd) return;
+    const limit = MAX_PHOTOS - photos.length;
+    showAlert('Foto hinzufügen', undefined, [
+      { text: 'Kamera', onPress: () => void handleCamera() },
+      { text: 'Galerie', onPress: () => void handleLibrary(limit) },
+      { text: 'Abbrechen', style: 'cancel' },
+    ]);
+  };
+
+  const [movedByButton, setMovedByButton] = useState<{
+    id: string;
+    direction: MoveDirection;
+  } | null>(null);
+  const handleMove = (id: string, direction: MoveDirection, byButton: boolean) => {
+    if (uploadingRef.current) return;
+    setPhotos((current) => movePhoto(current, id, direction));
+    if (byButton) setMovedByButton({ id, direction });
+  };
+  const handleFocusedAfterMove = useCallback(() => setMovedByButton(null), []);
+
+  const handleRemove = (id: string) => {
+    if (uploadingRef.current) return;
+    setPhotos((current) => removePhoto(current, id));
+  };
+
+  // Back to the list below this screen, never a second list on top of it (that one would show a
+  // back arrow to an identical list). This screen's own navigation pops its stack also while
+  // another tab is in front; the outcome then still brings the seller to the list.
+  const showListings = () => {
+    if (isMountedRef.current) navigation.dispatch(StackActions.popTo('index'));
+    router.navigate('/listings');
+  };
+
+  const handleCreate = async () => {
+    if (photos.length === 0 || uploadingRef.current) return;
+    if (!token) {
+      showAlert('Fehler', 'Nicht angemeldet. Bitte erneut anmelden.');
+      return;
+    }
+    uploadingRef.current = true;
+    setUploading(true);
+    setProgress(NO_PROGRESS);
+    try {
+      // Camera photos shrink to a fraction of their bytes, so the upload itself gets as quick.
+      const fitted = await fitPhotosForUpload(photos);
+      const result = await uploadProduct(fitted, token, setProgress);
+      // Also when the seller has left the screen meanwhile: the outcome still navigates or alerts.
+      if (result.success) showListings();
+      else showAlert('Erstellen fehlgeschlagen', result.error || 'Bitte erneut versuchen.');
+    } catch {
+      showAlert('Erstellen fehlgeschlagen', 'Bitte erneut versuchen.');
+    } finally {
+      uploadingRef.current = false;
+      setUploading(false);
+    }
+  };
+
+  const renderItem = ({ item, drag, isActive }: RenderItemParams<PhotoEntry>) => (
+    <PhotoRow
+      photo={item}
+      position={photos.indexOf(item) + 1}
+      count={photos.length}
+      isActive={isActive}
+      uploading={uploading}
+      drag={drag}
+      onRemove={handleRemove}
+      onMove={handleMove}
+      focusAfterMove={movedByButton?.id === item.id ? movedByButton.direction : null}
+      onFocusedAfterMove={handleFocusedAfterMove}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ReorderableList
+        data={photos}
+        keyExtractor={(photo) => photo.id}
+        renderItem={renderItem}
+        onDragEnd={({ data }) => setPhotos(data)}
+        extraData={[uploading, movedByButton]}
+        showsVerticalScrollIndicator={false}
+        containerStyle={styles.list}
+        contentContainerStyle={styles.listContent}
+        ListHeaderComponent={<AddPhotoButton disabled={!canAdd} onPress={handleAddPhoto} />}
+        ListEmptyComponent={
+          <Text
+            style={styles.empty}
+          >{`Noch keine Fotos. Füge bis zu ${MAX_PHOTOS} Fotos hinzu.`}</Text>
+        }
+        ListFooterComponent={
+          photos.length > 0 ? (
+            <Text style={styles.footer}>
+              {`${photos.length} / ${MAX_PHOTOS} Fotos · Erstes Foto ist das Titelbild`}
+            </Text>
+          ) : null
+        }
+      />
+      <View style={styles.bottomBar}>
+        <CreateListingButton
+          disabled={photos.length === 0 || uploading}
+          uploading={uploading}
+          onPress={() => void handleCreate()}
+        />
+        {uploading ? <UploadProgressBar progress={progress} /> : null}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((text) => ({
+  screen: { flex: 1, backgroundColor: white },
+  list: { flex: 1 },
+  listContent: { padding: 16 },
+  empty: { marginTop: 24, textAlign: 'center', fontSize: 15, color: text(colors.slate[500]) },
+  footer: { marginTop: 4, textAlign: 'center', fontSize: 12, color: text(colors.slate[500]) },
+  bottomBar: {
+    padding: 16,
+    backgroundColor: white,
+    borderTopWidth: 1,
+    borderTopColor: colors.slate[200],
+  },
+}));
