@@ -59,15 +59,18 @@ export function recordOf<Required extends Readers, Optional extends Readers = Re
   required: Required,
   optional?: Optional,
 ): Reader<ReadAll<Required> & Partial<ReadAll<Optional>>> {
+  // Taken apart once: a list of thousands of records runs this reader for each of them.
+  const requiredFields = Object.entries(required);
+  const optionalFields = Object.entries(optional ?? {});
   return (value) => {
     if (!isRecord(value)) return INVALID;
     const fields: Record<string, unknown> = {};
-    for (const [key, read] of Object.entries(required)) {
+    for (const [key, read] of requiredFields) {
       const field = read(ownField(value, key));
       if (field === INVALID) return INVALID;
       fields[key] = field;
     }
-    for (const [key, read] of Object.entries(optional ?? {})) {
+    for (const [key, read] of optionalFields) {
       const present = ownField(value, key);
       if (present === undefined) continue;
       const field = read(present);
