@@ -1,10 +1,14 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { JPEG_QUALITY, planPhotoFit, type PhotoSize } from './photoFitRule';
+import {
+  type FittedPhoto,
+  JPEG_QUALITY,
+  type PhotoSize,
+  type PhotoToFit,
+  planPhotoFit,
+} from './photoFitRule';
 
-/** A picked photo; its size is missing when the platform did not report one. */
-export type PhotoToFit = { uri: string; mime: string; width?: number; height?: number };
-export type FittedPhoto = { uri: string; mime: string };
+export type { FittedPhoto, PhotoToFit } from './photoFitRule';
 
 async function measure(photo: PhotoToFit): Promise<PhotoSize> {
   if (photo.width && photo.height) return { width: photo.width, height: photo.height };

@@ -5,6 +5,10 @@ export const JPEG_QUALITY = 0.8;
 
 export type PhotoSize = { width: number; height: number };
 
+/** A picked photo; its size is missing when the platform did not report one. */
+export type PhotoToFit = { uri: string; mime: string; width?: number; height?: number };
+export type FittedPhoto = { uri: string; mime: string };
+
 export type FitPlan = { kind: 'keep' } | { kind: 'encode'; resize: PhotoSize | null };
 
 /**
