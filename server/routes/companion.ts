@@ -101,66 +101,58 @@ export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
     },
   );
 
-  app.post<{ Params: { sessionId: string } }>(
-    `${STAND_IN_COMPANION_PATH}/:sessionId/sign-in`,
-    {
-      schema: {
-        tags: PAGE_TAGS,
-        summary:
-          'Signs the paired companion in on Kleinanzeigen: the claiming seller’s channel becomes CONNECTED; leads back (303)',
-        consumes: ['application/x-www-form-urlencoded'],
-        params: sessionParams,
+  /**
+   * A button of the companion's page: same-site posts only, for a session this page may act for
+   * (claimed, still its seller's companion); leads back to the page (303) in every case.
+   */
+  function pageAction(
+    action: string,
+    summary: string,
+    run: (session: PairSession, sellerId: string) => void,
+  ) {
+    app.post<{ Params: { sessionId: string } }>(
+      `${STAND_IN_COMPANION_PATH}/:sessionId/${action}`,
+      {
+        schema: {
+          tags: PAGE_TAGS,
+          summary,
+          consumes: ['application/x-www-form-urlencoded'],
+          params: sessionParams,
+        },
       },
-    },
-    async (request, reply) => {
-      if (!isFromThisSite(request, publicOrigin)) return refused(reply);
-      const session = sessions.findById(request.params.sessionId);
-      if (!session) return send(reply, 404, unknownPairingPage());
-      if (session.claimedBy === null || !worksFor(session))
+      async (request, reply) => {
+        if (!isFromThisSite(request, publicOrigin)) return refused(reply);
+        const session = sessions.findById(request.params.sessionId);
+        if (!session) return send(reply, 404, unknownPairingPage());
+        if (session.claimedBy !== null && worksFor(session)) run(session, session.claimedBy);
         return reply.redirect(sessionPath(session.id), 303);
-      const sellerId = session.claimedBy;
+      },
+    );
+  }
+
+  const kleinanzeigen = (status: 'CONNECTED' | 'NOT_CONNECTED', deviceId: string | null) => ({
+    channel: 'KLEINANZEIGEN' as const,
+    status,
+    displayName: null,
+    sellerReady: null,
+    onboardingUrl: null,
+    companionDeviceId: deviceId,
+  });
+
+  pageAction(
+    'sign-in',
+    'Signs the paired companion in on Kleinanzeigen: the claiming seller’s channel becomes CONNECTED; leads back (303)',
+    (session, sellerId) =>
       ctx.db.transaction(() => {
-        if (!sessions.signIn(session.id)) return;
-        ctx.repos.channels.save(sellerId, {
-          channel: 'KLEINANZEIGEN',
-          status: 'CONNECTED',
-          displayName: null,
-          sellerReady: null,
-          onboardingUrl: null,
-          companionDeviceId: session.deviceId,
-        });
-      })();
-      return reply.redirect(sessionPath(session.id), 303);
-    },
+        if (sessions.signIn(session.id))
+          ctx.repos.channels.save(sellerId, kleinanzeigen('CONNECTED', session.deviceId));
+      })(),
   );
 
-  app.post<{ Params: { sessionId: string } }>(
-    `${STAND_IN_COMPANION_PATH}/:sessionId/unpair`,
-    {
-      schema: {
-        tags: PAGE_TAGS,
-        summary:
-          'Unpairs the companion: the claiming seller’s Kleinanzeigen channel is no longer connected; leads back (303)',
-        consumes: ['application/x-www-form-urlencoded'],
-        params: sessionParams,
-      },
-    },
-    async (request, reply) => {
-      if (!isFromThisSite(request, publicOrigin)) return refused(reply);
-      const session = sessions.findById(request.params.sessionId);
-      if (!session) return send(reply, 404, unknownPairingPage());
-      if (session.claimedBy !== null && worksFor(session)) {
-        ctx.repos.channels.save(session.claimedBy, {
-          channel: 'KLEINANZEIGEN',
-          status: 'NOT_CONNECTED',
-          displayName: null,
-          sellerReady: null,
-          onboardingUrl: null,
-          companionDeviceId: null,
-        });
-      }
-      return reply.redirect(sessionPath(session.id), 303);
-    },
+  pageAction(
+    'unpair',
+    'Unpairs the companion: the claiming seller’s Kleinanzeigen channel is no longer connected; leads back (303)',
+    (_session, sellerId) => ctx.repos.channels.save(sellerId, kleinanzeigen('NOT_CONNECTED', null)),
   );
 };
 
