@@ -167,7 +167,7 @@ describe('ordering packaging for the active listings', () => {
     expect(await page.getByRole('textbox', { name: 'Land (2-stellig)' }).inputValue()).toBe('DE');
   });
 
-  it('works by keyboard alone: a quantity stepped, on to the checkout and into the address', async () => {
+  it('works by keyboard alone: a quantity stepped and put back, on to the checkout and into the address', async () => {
     const { page, appUrl } = stack;
     const [first] = await cartPositions(stack, token);
     await page.goto(`${appUrl}/listings`);
@@ -183,11 +183,18 @@ describe('ordering packaging for the active listings', () => {
     await expectFocusOn(page, 'button', 'Menge erhöhen');
     await page.keyboard.press('Enter');
     await page.getByLabel(`Menge: ${first.qty + 2}`).waitFor();
+    // back to the suggestion: the button gives way to a spinner, the focus stays in the row
+    await tabTo(page, 'button', 'Auf Vorschlag zurücksetzen');
+    await page.keyboard.press('Enter');
+    await page.getByLabel(`Menge: ${first.qty}`).first().waitFor();
+    await expectFocusOn(page, 'button', 'Menge erhöhen');
+    await page.keyboard.press('Enter');
+    await page.getByLabel(`Menge: ${first.qty + 1}`).waitFor();
 
     await tabTo(page, 'button', 'Zur Kasse');
     await page.keyboard.press('Enter');
     await page.getByText('Bestellübersicht').waitFor();
-    await page.getByText(`${first.qty + 2}× ${first.label}`).waitFor();
+    await page.getByText(`${first.qty + 1}× ${first.label}`).waitFor();
     await tabTo(page, 'textbox', 'Land (2-stellig)');
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('at');

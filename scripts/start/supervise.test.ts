@@ -48,7 +48,12 @@ async function until(condition: () => boolean) {
 }
 
 const marker = (name: string) => path.join(markerDir, name);
-const pidIn = (name: string) => Number(readFileSync(marker(name), 'utf8'));
+function pidIn(name: string): number {
+  const pid = Number(readFileSync(marker(name), 'utf8'));
+  // 0 would ask about this whole process group and always answer "alive"
+  expect(pid).toBeGreaterThan(0);
+  return pid;
+}
 
 function start(options: { backendMode?: string; expoMode?: string; signals?: EventEmitter } = {}) {
   const out: string[] = [];

@@ -1,4 +1,5 @@
-import { Pressable, Text } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, Text, type View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
@@ -9,6 +10,7 @@ type Props = {
   accessibilityLabel: string;
   onPress: () => void;
   disabled?: boolean;
+  ref?: Ref<View>;
 };
 
 /**
@@ -16,10 +18,17 @@ type Props = {
  * it is off only while its step runs, and a browser button that turns disabled drops the focus
  * to the page, so the next press of the key would go nowhere.
  */
-export function StepperButton({ symbol, accessibilityLabel, onPress, disabled = false }: Props) {
+export function StepperButton({
+  symbol,
+  accessibilityLabel,
+  onPress,
+  disabled = false,
+  ref,
+}: Props) {
   const styles = useStyles();
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       aria-disabled={disabled}

@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { PACKAGING_SHOP_DOMAIN } from '@/api/config';
 import { type CartPosition, formatEurCart } from '@/api/packaging';
+import { moveFocusTo } from '@/platform/moveFocus';
 import { openExternalUrl } from '@/platform/openUrl';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
@@ -34,6 +35,13 @@ function PositionRowView({
   const styles = useStyles();
   const icon = kindIcon(position.kind);
   const { shopProductUrl } = position;
+  const increment = useRef<View>(null);
+  // The text buttons give way to a spinner while their change runs; the focus waits on the row's
+  // stepper instead of falling back to the top of the page.
+  const keepFocusInRow = (operation: RowOperation) => () => {
+    moveFocusTo(increment.current);
+    operation(position);
+  };
 
   return (
     <View style={styles.row}>
@@ -73,6 +81,7 @@ function PositionRowView({
             {position.qty}
           </Text>
           <StepperButton
+            ref={increment}
             symbol="+"
             accessibilityLabel="Menge erhöhen"
             disabled={isPending || position.qty >= MAX_QUANTITY}
@@ -91,14 +100,14 @@ function PositionRowView({
                   <TextButton
                     label="↺ Vorschlag"
                     accessibilityLabel="Auf Vorschlag zurücksetzen"
-                    onPress={() => onReset(position)}
+                    onPress={keepFocusInRow(onReset)}
                   />
                 ) : null}
                 <TextButton
                   label="Entfernen"
                   accessibilityLabel={`${position.label} entfernen`}
                   variant="danger"
-                  onPress={() => onRemove(position)}
+                  onPress={keepFocusInRow(onRemove)}
                 />
               </>
             )}
