@@ -225,6 +225,12 @@ describe('the sales tab with an access token that lives five seconds', () => {
       name: new RegExp(`^Verkauf: ${escaped(product.title!)}`),
     });
     await row.waitFor();
+    // The seller had the order open before the tab slept: the detail screen's code is loaded
+    // (a stopped clock would also stop the code-loading screen from making way for it).
+    await row.click();
+    await page.getByText('Status: Bezahlt').waitFor();
+    await page.goBack();
+    await row.waitFor();
     await page.clock.pauseAt(Date.now() + 1000);
     const heldToken = (await storedSession(page)).token;
     await new Promise((resolve) => setTimeout(resolve, 6_000));

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { BASE, type Answer, type RecordedCall, json, respond } from '@/api/testing/fakeFetch';
 import * as InboxLayout from '@/app/(app)/inbox/_layout';
-import ConversationDetailScreen from '@/app/(app)/inbox/conv/[id]';
+import ConversationDetailScreen from '@/ui/inbox/conversation/ConversationDetailScreen';
 import { colors } from '@/theme/colors';
 
 // A tiny session store: tests change the token and every reader re-renders, as with the real store.

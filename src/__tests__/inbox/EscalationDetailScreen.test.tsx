@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import * as inbox from '@/api/inbox';
 import { BASE, type Answer, type RecordedCall, json, respond } from '@/api/testing/fakeFetch';
 import * as InboxLayout from '@/app/(app)/inbox/_layout';
-import EscalationDetailScreen from '@/app/(app)/inbox/[id]';
+import EscalationDetailScreen from '@/ui/inbox/escalation/EscalationDetailScreen';
 
 // A tiny session store: tests change the token and every reader re-renders, as with the real store.
 jest.mock('@/session/AuthProvider', () => {

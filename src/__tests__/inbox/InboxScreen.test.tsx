@@ -10,7 +10,7 @@ import {
   listConversations,
 } from '@/api/inbox';
 import type { ApiResult } from '@/api/types';
-import InboxScreen from '@/app/(app)/inbox/index';
+import InboxScreen from '@/ui/inbox/InboxScreen';
 
 jest.mock('@/api/inbox', () => ({ fetchInbox: jest.fn(), listConversations: jest.fn() }));
 

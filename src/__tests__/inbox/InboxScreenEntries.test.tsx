@@ -9,7 +9,7 @@ import {
   fetchInbox,
   listConversations,
 } from '@/api/inbox';
-import InboxScreen from '@/app/(app)/inbox/index';
+import InboxScreen from '@/ui/inbox/InboxScreen';
 import { colors, red } from '@/theme/colors';
 
 jest.mock('@/api/inbox', () => ({ fetchInbox: jest.fn(), listConversations: jest.fn() }));

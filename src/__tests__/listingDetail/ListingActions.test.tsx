@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { listChannels, type ChannelConnection } from '@/api/channels';
 import { deleteProduct, delistItem, fetchProduct, markItemSold, publishItem, type Product } from '@/api/products';
-import ListingDetailScreen from '@/app/(app)/listings/[id]';
+import ListingDetailScreen from '@/ui/listingDetail/ListingDetailScreen';
 import { openExternalUrl } from '@/platform/openUrl';
 import { useAuth } from '@/session/AuthProvider';
 import { formatPrice } from '@/ui/format';

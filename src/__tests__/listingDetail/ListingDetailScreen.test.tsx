@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { listChannels } from '@/api/channels';
 import { fetchProduct, type Product } from '@/api/products';
-import ListingDetailScreen from '@/app/(app)/listings/[id]';
+import ListingDetailScreen from '@/ui/listingDetail/ListingDetailScreen';
 import { useAuth } from '@/session/AuthProvider';
 import { formatPrice } from '@/ui/format';
 import { deferred, makeProduct } from './support';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { listChannels } from '@/api/channels';
 import { setBucketOverride } from '@/api/packaging';
 import { editProduct, fetchProduct, type Product } from '@/api/products';
-import ListingDetailScreen from '@/app/(app)/listings/[id]';
+import ListingDetailScreen from '@/ui/listingDetail/ListingDetailScreen';
 import { useAuth } from '@/session/AuthProvider';
 import { colors, red } from '@/theme/colors';
 import { deferred, makeProduct } from './support';

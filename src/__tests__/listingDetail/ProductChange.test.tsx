@@ -12,7 +12,7 @@ import {
   publishItem,
   type Product,
 } from '@/api/products';
-import ListingDetailScreen from '@/app/(app)/listings/[id]';
+import ListingDetailScreen from '@/ui/listingDetail/ListingDetailScreen';
 import { useAuth } from '@/session/AuthProvider';
 import { deferred, listing, makeProduct, pressAlertButton, type Deferred } from './support';
 

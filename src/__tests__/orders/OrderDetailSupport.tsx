@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { type Answer, type RecordedCall, json, respond } from '@/api/testing/fakeFetch';
 import * as OrdersLayout from '@/app/(app)/orders/_layout';
-import OrderDetailScreen from '@/app/(app)/orders/[id]';
+import OrderDetailScreen from '@/ui/orders/detail/OrderDetailScreen';
 
 export type OrderFixture = Record<string, unknown>;
 

@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { type ManualSale, type OrderSaleEntry, type SaleEntry, listSellerSales } from '@/api/sales';
 import type { ApiResult } from '@/api/types';
-import OrdersScreen from '@/app/(app)/orders/index';
+import OrdersScreen from '@/ui/orders/OrdersScreen';
 import { colors } from '@/theme/colors';
 import { formatEuro } from '@/ui/orders/formatEuro';
 

@@ -3,7 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { BASE, fakeFetch, html, json } from '@/api/testing/fakeFetch';
-import OrdersScreen from '@/app/(app)/orders/index';
+import OrdersScreen from '@/ui/orders/OrdersScreen';
 import { formatEuro } from '@/ui/orders/formatEuro';
 
 // The real sales service against a fake backend that has no sales route yet.

@@ -10,7 +10,7 @@ import {
   updateCartItemQuantity,
 } from '@/api/packaging';
 import { formatEurCart } from '@/api/packagingRules';
-import PackagingCartScreen from '@/app/(app)/listings/packaging-cart';
+import PackagingCartScreen from '@/ui/packaging/PackagingCartScreen';
 import { openExternalUrl } from '@/platform/openUrl';
 import { session } from '../settings/sessionMock';
 import { cartOf, held, position } from './cartSupport';

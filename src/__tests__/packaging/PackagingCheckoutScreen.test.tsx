@@ -10,7 +10,7 @@ import {
 } from '@/api/packaging';
 import { formatEurCart } from '@/api/packagingRules';
 import type { ApiResult } from '@/api/types';
-import PackagingCheckoutScreen from '@/app/(app)/listings/packaging-checkout';
+import PackagingCheckoutScreen from '@/ui/packaging/checkout/PackagingCheckoutScreen';
 import { openAuthBrowser } from '@/platform/authBrowser';
 import { session } from '../settings/sessionMock';
 import { cartOf, held, position } from './cartSupport';

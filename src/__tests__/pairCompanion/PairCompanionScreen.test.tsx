@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { claimCompanionPairing } from '@/api/channels';
 import type { ApiResult } from '@/api/types';
-import PairCompanionScreen from '@/app/(app)/pair-companion';
+import PairCompanionScreen from '@/ui/pairCompanion/PairCompanionScreen';
 import { useAuth } from '@/session/AuthProvider';
 import { scanner } from './fakeScanner';
 

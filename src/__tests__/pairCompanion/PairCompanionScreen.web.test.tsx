@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { claimCompanionPairing } from '@/api/channels';
-import PairCompanionScreen from '@/app/(app)/pair-companion';
+import PairCompanionScreen from '@/ui/pairCompanion/PairCompanionScreen';
 import { useAuth } from '@/session/AuthProvider';
 
 // The browser build's scanner module, in the phone renderer (the web preset does not run RNTL).

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import SettingsScreen from '@/app/(app)/settings';
+import SettingsScreen from '@/ui/settings/SettingsScreen';
 import { useAuth } from '@/session/AuthProvider';
 import { deferred } from '../listingDetail/support';
 

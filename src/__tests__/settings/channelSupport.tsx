@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { act, renderRouter } from 'expo-router/testing-library';
 
 import { type Answer, type RecordedCall, BASE, respond } from '@/api/testing/fakeFetch';
-import SettingsScreen from '@/app/(app)/settings';
+import SettingsScreen from '@/ui/settings/SettingsScreen';
 
 /** An answer, or one that comes when the test says so. */
 export type LaterAnswer = Answer | Promise<Answer>;

@@ -4,7 +4,7 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { listChannels } from '@/api/channels';
 import { fetchProduct, type Product } from '@/api/products';
-import ListingDetailScreen from '@/app/(app)/listings/[id]';
+import ListingDetailScreen from '@/ui/listingDetail/ListingDetailScreen';
 import { usePrefersMoreContrast } from '@/platform/contrast';
 import { useAuth } from '@/session/AuthProvider';
 import { white } from '@/theme/colors';

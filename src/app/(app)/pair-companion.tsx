@@ -1,9 +1,3 @@
-import { PairCompanionView } from '@/ui/pairCompanion/PairCompanionView';
-import { useCameraAndGalleryPermissions } from '@/ui/pairCompanion/useCameraAndGalleryPermissions';
-import { usePairCompanion } from '@/ui/pairCompanion/usePairCompanion';
+import { lazyScreen } from '@/ui/lazyScreen';
 
-export default function PairCompanionScreen() {
-  const pairing = usePairCompanion();
-  const permissions = useCameraAndGalleryPermissions();
-  return <PairCompanionView pairing={pairing} permissions={permissions} />;
-}
+export default lazyScreen(() => import('@/ui/pairCompanion/PairCompanionScreen'));

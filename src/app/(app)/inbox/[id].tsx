@@ -1,18 +1,3 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { lazyScreen } from '@/ui/lazyScreen';
 
-import { useAuth } from '@/session/AuthProvider';
-import { EscalationDetailView } from '@/ui/inbox/escalation/EscalationDetailView';
-import { useEscalationDetail } from '@/ui/inbox/escalation/useEscalationDetail';
-
-export default function EscalationDetailScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const { token } = useAuth();
-  const router = useRouter();
-  const detail = useEscalationDetail({
-    id,
-    token,
-    goBack: () => router.back(),
-    openSettings: () => router.push('/settings'),
-  });
-  return <EscalationDetailView detail={detail} />;
-}
+export default lazyScreen(() => import('@/ui/inbox/escalation/EscalationDetailScreen'));

@@ -1,13 +1,3 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { lazyScreen } from '@/ui/lazyScreen';
 
-import { useAuth } from '@/session/AuthProvider';
-import { ListingDetailView } from '@/ui/listingDetail/ListingDetailView';
-import { useListingDetail } from '@/ui/listingDetail/useListingDetail';
-
-export default function ListingDetailScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const { token } = useAuth();
-  const router = useRouter();
-  const detail = useListingDetail({ id, token, goBack: () => router.back() });
-  return <ListingDetailView detail={detail} />;
-}
+export default lazyScreen(() => import('@/ui/listingDetail/ListingDetailScreen'));

@@ -1,14 +1,3 @@
-import { useRouter } from 'expo-router';
+import { lazyScreen } from '@/ui/lazyScreen';
 
-import { useAuth } from '@/session/AuthProvider';
-import { PackagingCartView } from '@/ui/packaging/PackagingCartView';
-import { usePackagingCart } from '@/ui/packaging/usePackagingCart';
-
-export default function PackagingCartScreen() {
-  const router = useRouter();
-  const { token } = useAuth();
-  const cart = usePackagingCart(token);
-  return (
-    <PackagingCartView cart={cart} onCheckout={() => router.push('/listings/packaging-checkout')} />
-  );
-}
+export default lazyScreen(() => import('@/ui/packaging/PackagingCartScreen'));

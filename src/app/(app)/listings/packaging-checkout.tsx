@@ -1,15 +1,3 @@
-import { useRouter } from 'expo-router';
+import { lazyScreen } from '@/ui/lazyScreen';
 
-import { useAuth } from '@/session/AuthProvider';
-import { PackagingCheckoutView } from '@/ui/packaging/checkout/PackagingCheckoutView';
-import { usePackagingCheckout } from '@/ui/packaging/checkout/usePackagingCheckout';
-
-export default function PackagingCheckoutScreen() {
-  const router = useRouter();
-  const { token } = useAuth();
-  const checkout = usePackagingCheckout(token);
-  // Opened by its address there is no cart below it to go back to.
-  const handleDone = () =>
-    router.canGoBack() ? router.back() : router.replace('/listings/packaging-cart');
-  return <PackagingCheckoutView checkout={checkout} onDone={handleDone} />;
-}
+export default lazyScreen(() => import('@/ui/packaging/checkout/PackagingCheckoutScreen'));

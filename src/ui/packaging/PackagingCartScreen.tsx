@@ -1,0 +1,14 @@
+import { useRouter } from 'expo-router';
+
+import { useAuth } from '@/session/AuthProvider';
+import { PackagingCartView } from '@/ui/packaging/PackagingCartView';
+import { usePackagingCart } from '@/ui/packaging/usePackagingCart';
+
+export default function PackagingCartScreen() {
+  const router = useRouter();
+  const { token } = useAuth();
+  const cart = usePackagingCart(token);
+  return (
+    <PackagingCartView cart={cart} onCheckout={() => router.push('/listings/packaging-checkout')} />
+  );
+}
