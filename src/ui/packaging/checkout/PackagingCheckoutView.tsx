@@ -4,10 +4,11 @@ import {
   Pressable,
   ScrollView,
   Text,
+  type TextInputProps,
   View,
 } from 'react-native';
 
-import { formatEurCart } from '@/api/packaging';
+import { type AddressField as AddressFieldName, formatEurCart } from '@/api/packaging';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { FullScreenLoading } from '@/ui/FullScreenLoading';
@@ -17,6 +18,40 @@ import { PositionRow } from './PositionRow';
 import { NOT_PAID } from './runCheckoutFlow';
 import { SectionTitle } from './SectionTitle';
 import type { PackagingCheckoutState } from './usePackagingCheckout';
+
+/** The delivery address's inputs, top to bottom. */
+const ADDRESS_FIELDS: {
+  field: AddressFieldName;
+  label: string;
+  placeholder: string;
+  autoCapitalize: TextInputProps['autoCapitalize'];
+  maxLength?: number;
+  toValue?: (text: string) => string;
+}[] = [
+  { field: 'name', label: 'Name / Firma', placeholder: 'Max Mustermann', autoCapitalize: 'words' },
+  {
+    field: 'street',
+    label: 'Straße und Hausnummer',
+    placeholder: 'Musterstraße 1',
+    autoCapitalize: 'words',
+  },
+  { field: 'city', label: 'Stadt', placeholder: 'Berlin', autoCapitalize: 'words' },
+  {
+    field: 'postcode',
+    label: 'Postleitzahl',
+    placeholder: '10115',
+    autoCapitalize: 'none',
+    maxLength: 10,
+  },
+  {
+    field: 'country',
+    label: 'Land (2-stellig)',
+    placeholder: 'DE',
+    autoCapitalize: 'characters',
+    maxLength: 2,
+    toValue: (text) => text.toUpperCase(),
+  },
+];
 
 type Props = {
   checkout: PackagingCheckoutState;
@@ -129,48 +164,15 @@ function OrderForm({ checkout }: { checkout: PackagingCheckoutState }) {
         <View style={styles.divider} />
         <SectionTitle title="Lieferadresse" />
         <View style={styles.fields}>
-          <AddressField
-            label="Name / Firma"
-            placeholder="Max Mustermann"
-            autoCapitalize="words"
-            value={address.name}
-            error={addressErrors.name}
-            onChangeText={(text) => setAddressField('name', text)}
-          />
-          <AddressField
-            label="Straße und Hausnummer"
-            placeholder="Musterstraße 1"
-            autoCapitalize="words"
-            value={address.street}
-            error={addressErrors.street}
-            onChangeText={(text) => setAddressField('street', text)}
-          />
-          <AddressField
-            label="Stadt"
-            placeholder="Berlin"
-            autoCapitalize="words"
-            value={address.city}
-            error={addressErrors.city}
-            onChangeText={(text) => setAddressField('city', text)}
-          />
-          <AddressField
-            label="Postleitzahl"
-            placeholder="10115"
-            autoCapitalize="none"
-            maxLength={10}
-            value={address.postcode}
-            error={addressErrors.postcode}
-            onChangeText={(text) => setAddressField('postcode', text)}
-          />
-          <AddressField
-            label="Land (2-stellig)"
-            placeholder="DE"
-            autoCapitalize="characters"
-            maxLength={2}
-            value={address.country}
-            error={addressErrors.country}
-            onChangeText={(text) => setAddressField('country', text.toUpperCase())}
-          />
+          {ADDRESS_FIELDS.map(({ field, toValue, ...look }) => (
+            <AddressField
+              key={field}
+              {...look}
+              value={address[field]}
+              error={addressErrors[field]}
+              onChangeText={(text) => setAddressField(field, toValue ? toValue(text) : text)}
+            />
+          ))}
         </View>
       </ScrollView>
       <View style={[styles.payBar, { paddingBottom: 12 + bottomClearance }]}>
