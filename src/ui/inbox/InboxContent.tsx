@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ConversationSummary, Escalation } from '@/api/inbox';
-import { colors, red, white } from '@/theme/colors';
+import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { useListWindow } from '@/ui/listWindow';
+import { LoadErrorView } from '@/ui/LoadErrorView';
 import { ConversationRow } from './ConversationRow';
 import { EscalationCard } from './EscalationCard';
 import { SegmentedControl } from './SegmentedControl';
@@ -40,17 +41,11 @@ export function InboxContent({ inbox, onOpenEscalation, onOpenConversation }: Pr
           <ActivityIndicator size="large" color={colors.violet[600]} accessibilityLabel="Lädt …" />
         </View>
       ) : inbox.view === 'error' ? (
-        <View style={styles.centered}>
-          <Text style={styles.error}>{inbox.error}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Tippen, um es erneut zu versuchen"
-            onPress={inbox.handleRefresh}
-            style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-          >
-            <Text style={styles.retryText}>Erneut versuchen</Text>
-          </Pressable>
-        </View>
+        <LoadErrorView
+          message={inbox.error}
+          onRetry={inbox.handleRefresh}
+          retryAccessibilityLabel="Tippen, um es erneut zu versuchen"
+        />
       ) : (
         <InboxLists
           inbox={inbox}
@@ -137,10 +132,6 @@ const useStyles = themedStyles((text) => ({
     fontWeight: '700',
     color: text(colors.slate[900]),
   },
-  error: { color: text(red[600]), fontSize: 15, textAlign: 'center' },
-  retry: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
-  retryPressed: { opacity: 0.6 },
-  retryText: { color: text(colors.violet[600]), fontSize: 15, fontWeight: '600' },
   // lets the empty text centre itself in the space below the segments
   listContent: { flexGrow: 1, paddingBottom: 12 },
   emptyArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

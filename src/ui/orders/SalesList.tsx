@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { type SaleEntry, saleKey } from '@/api/sales';
-import { colors, red, white } from '@/theme/colors';
+import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { FullScreenLoading } from '@/ui/FullScreenLoading';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { useListWindow } from '@/ui/listWindow';
+import { LoadErrorView } from '@/ui/LoadErrorView';
 import { ManualSaleRow } from './ManualSaleRow';
 import { OrderRow } from './OrderRow';
 import type { SalesListState } from './useSalesList';
@@ -37,19 +38,7 @@ export function SalesList({ sales, onOpen }: Props) {
   }
 
   if (sales.view === 'error') {
-    return (
-      <View style={styles.centered}>
-        <Text style={styles.error}>{sales.error}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Erneut versuchen"
-          onPress={sales.handleRefresh}
-          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-        >
-          <Text style={styles.retryText}>Erneut versuchen</Text>
-        </Pressable>
-      </View>
-    );
+    return <LoadErrorView message={sales.error} onRetry={sales.handleRefresh} />;
   }
 
   return (
@@ -81,17 +70,6 @@ export function SalesList({ sales, onOpen }: Props) {
 
 const useStyles = themedStyles((text) => ({
   screen: { flex: 1, backgroundColor: white },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: white,
-  },
-  error: { color: text(red[600]), fontSize: 15, textAlign: 'center' },
-  retry: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
-  retryPressed: { opacity: 0.6 },
-  retryText: { color: text(colors.violet[600]), fontSize: 15, fontWeight: '600' },
   listContent: { flexGrow: 1 },
   emptyArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { color: text(colors.slate[500]), fontSize: 15, textAlign: 'center' },

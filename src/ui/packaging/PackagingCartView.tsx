@@ -8,6 +8,7 @@ import { FullScreenLoading } from '@/ui/FullScreenLoading';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { useListWindow } from '@/ui/listWindow';
 import { TextButton } from '@/ui/controls';
+import { LoadErrorView } from '@/ui/LoadErrorView';
 import { PositionRow } from './PositionRow';
 import type { PackagingCartState } from './usePackagingCart';
 
@@ -46,19 +47,7 @@ export function PackagingCartView({ cart, onCheckout }: Props) {
   if (cart.view === 'loading') return <FullScreenLoading />;
 
   if (cart.view === 'error') {
-    return (
-      <View style={styles.centered}>
-        <Text style={styles.loadError}>{cart.loadError}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Erneut versuchen"
-          onPress={cart.handleRefresh}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={styles.retryText}>Erneut versuchen</Text>
-        </Pressable>
-      </View>
-    );
+    return <LoadErrorView message={cart.loadError} onRetry={cart.handleRefresh} />;
   }
 
   const hasPositions = cart.positions.length > 0;
@@ -151,17 +140,6 @@ export function PackagingCartView({ cart, onCheckout }: Props) {
 
 const useStyles = themedStyles((text) => ({
   screen: { flex: 1, backgroundColor: white },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: white,
-  },
-  loadError: { color: text(red[600]), fontSize: 15, textAlign: 'center' },
-  retry: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
-  pressed: { opacity: 0.6 },
-  retryText: { color: text(colors.violet[600]), fontSize: 15, fontWeight: '600' },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
   lead: { fontSize: 15, color: text(colors.slate[700]), marginBottom: 8 },
   emptyArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },

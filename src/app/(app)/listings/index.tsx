@@ -1,15 +1,16 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { type Product, fetchSellerProducts } from '@/api/products';
 import { useAuth } from '@/session/AuthProvider';
-import { colors, red, white } from '@/theme/colors';
+import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { ListingRow } from '@/ui/listings/ListingRow';
 import { NewListingCta } from '@/ui/listings/NewListingCta';
 import { useListWindow } from '@/ui/listWindow';
 import { reconcileProducts, sortNewestFirst } from '@/ui/listings/productList';
+import { LoadErrorView } from '@/ui/LoadErrorView';
 
 const POLL_INTERVAL_MS = 3000;
 const LOAD_FAILED = 'Failed to load listings';
@@ -82,19 +83,7 @@ export default function ListingsScreen() {
   }
 
   if (error && products.length === 0) {
-    return (
-      <View style={styles.centered}>
-        <Text style={styles.error}>{error}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Tap to retry"
-          onPress={handleRefresh}
-          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-        >
-          <Text style={styles.retryText}>Tap to retry</Text>
-        </Pressable>
-      </View>
-    );
+    return <LoadErrorView message={error} onRetry={handleRefresh} retryLabel="Tap to retry" />;
   }
 
   if (products.length === 0) {
@@ -138,9 +127,5 @@ const useStyles = themedStyles((text) => ({
     padding: 24,
     backgroundColor: white,
   },
-  error: { color: text(red[600]), fontSize: 15, textAlign: 'center' },
-  retry: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
-  retryPressed: { opacity: 0.6 },
-  retryText: { color: text(colors.violet[600]), fontSize: 15, fontWeight: '600' },
   empty: { color: text(colors.slate[500]), fontSize: 15 },
 }));

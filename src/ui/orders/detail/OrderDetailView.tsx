@@ -1,12 +1,13 @@
 import { useContext } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 
 import type { Order } from '@/api/sales';
-import { colors, red, white } from '@/theme/colors';
+import { white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { FullScreenLoading } from '@/ui/FullScreenLoading';
 import { useBottomClearance } from '@/ui/bottomClearance';
+import { LoadErrorView } from '@/ui/LoadErrorView';
 import { FulfilmentPanel } from './FulfilmentPanel';
 import { OrderActions } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
@@ -27,20 +28,7 @@ export function OrderDetailView({ detail }: Props) {
 }
 
 function ErrorView({ detail }: Props) {
-  const styles = useStyles();
-  return (
-    <View style={styles.centered}>
-      <Text style={styles.error}>{detail.error || LOAD_FAILED}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Erneut versuchen"
-        onPress={detail.handleRetry}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Text style={styles.retryText}>Erneut versuchen</Text>
-      </Pressable>
-    </View>
-  );
+  return <LoadErrorView message={detail.error || LOAD_FAILED} onRetry={detail.handleRetry} />;
 }
 
 function DetailPage({ detail, order }: Props & { order: Order }) {
@@ -76,19 +64,7 @@ function DetailPage({ detail, order }: Props & { order: Order }) {
   );
 }
 
-const useStyles = themedStyles((text) => ({
+const useStyles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: white },
   content: { padding: 20 },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 12,
-    backgroundColor: white,
-  },
-  error: { fontSize: 15, textAlign: 'center', color: text(red[600]) },
-  retry: { paddingHorizontal: 12, paddingVertical: 8 },
-  pressed: { opacity: 0.6 },
-  retryText: { fontSize: 15, fontWeight: '600', color: text(colors.violet[600]) },
 }));

@@ -1,0 +1,49 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { colors, red, white } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
+
+type Props = {
+  message: string | null;
+  onRetry: () => void;
+  /** The button's text; its accessibility label unless one of its own is given. */
+  retryLabel?: string;
+  retryAccessibilityLabel?: string;
+};
+
+/** A first load that failed with nothing to show: the reason in red and a way to try again. */
+export function LoadErrorView({
+  message,
+  onRetry,
+  retryLabel = 'Erneut versuchen',
+  retryAccessibilityLabel = retryLabel,
+}: Props) {
+  const styles = useStyles();
+  return (
+    <View style={styles.centered}>
+      <Text style={styles.error}>{message}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={retryAccessibilityLabel}
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={styles.retryText}>{retryLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((text) => ({
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: white,
+  },
+  error: { color: text(red[600]), fontSize: 15, textAlign: 'center' },
+  retry: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
+  pressed: { opacity: 0.6 },
+  retryText: { color: text(colors.violet[600]), fontSize: 15, fontWeight: '600' },
+}));
