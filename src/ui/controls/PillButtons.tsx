@@ -4,23 +4,34 @@ import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 
 type Props = {
-  /** Shown, and read out. */
+  /** Shown, and read out unless `accessibilityLabel` names the action differently. */
   label: string;
+  /** For a label that changes with the state ("Speichert..."): the action's lasting name. */
+  accessibilityLabel?: string;
   onPress: () => void;
   disabled?: boolean;
+  /** How faint a disabled button is drawn. */
+  disabledOpacity?: number;
 };
 
 type Tone = 'primary' | 'danger';
 
 // Disabled goes out to assistive technology as well: a dimmed button that silently ignores
 // presses would leave a screen-reader user guessing why nothing happens.
-function PillButton({ label, onPress, disabled = false, tone }: Props & { tone: Tone }) {
+function PillButton({
+  label,
+  accessibilityLabel = label,
+  onPress,
+  disabled = false,
+  disabledOpacity = 0.6,
+  tone,
+}: Props & { tone: Tone }) {
   const styles = useStyles();
   const isPrimary = tone === 'primary';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
@@ -28,7 +39,7 @@ function PillButton({ label, onPress, disabled = false, tone }: Props & { tone: 
         styles.pill,
         isPrimary ? styles.primary : styles.danger,
         pressed && !disabled && (isPrimary ? styles.primaryPressed : styles.dangerPressed),
-        disabled && styles.disabled,
+        disabled && { opacity: disabledOpacity },
       ]}
     >
       <Text style={[styles.label, isPrimary ? styles.primaryLabel : styles.dangerLabel]}>
@@ -61,7 +72,6 @@ const useStyles = themedStyles((text) => ({
   primaryPressed: { backgroundColor: colors.violet[700] },
   danger: { borderWidth: 1.5, borderColor: red[600] },
   dangerPressed: { backgroundColor: red[50] },
-  disabled: { opacity: 0.6 },
   label: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   primaryLabel: { color: white },
   dangerLabel: { color: text(red[600]) },

@@ -1,10 +1,10 @@
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { QrScannerView } from '@/platform/qrScanner';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
-import { TextButton } from '@/ui/controls';
+import { PrimaryButton, TextButton } from '@/ui/controls';
 import { DocumentTitle } from '@/ui/DocumentTitle';
 import type { CameraAndGalleryPermissions } from './useCameraAndGalleryPermissions';
 import type { usePairCompanion } from './usePairCompanion';
@@ -61,7 +61,7 @@ function ModeContent({ pairing, permissions }: Props) {
           <Text style={styles.text}>
             Für den QR-Scan brauchen wir Kamerazugriff — oder gib den Code manuell ein.
           </Text>
-          <FilledButton
+          <PrimaryButton
             label="Kamera erlauben"
             onPress={() => void permissions.requestCameraPermission()}
           />
@@ -78,7 +78,7 @@ function ModeContent({ pairing, permissions }: Props) {
             Der Companion auf deinem Computer darf danach in deinem Namen auf Kleinanzeigen handeln.
           </Text>
           <ErrorText error={pairing.error} />
-          <FilledButton label="Ja, koppeln" onPress={pairing.handleConfirm} />
+          <PrimaryButton label="Ja, koppeln" onPress={pairing.handleConfirm} />
           <TextButton label="Abbrechen" onPress={pairing.handleBackToScan} />
         </View>
       );
@@ -124,10 +124,11 @@ function ManualEntry({ pairing }: { pairing: Props['pairing'] }) {
         onSubmitEditing={pairing.handleSubmitCode}
       />
       <ErrorText error={pairing.error} />
-      <FilledButton
+      <PrimaryButton
         label="Koppeln"
         onPress={pairing.handleSubmitCode}
         disabled={!pairing.canSubmitCode}
+        disabledOpacity={0.5}
       />
       {/* Without a scanner there is no scan to go back to. */}
       {pairing.canScan ? (
@@ -147,34 +148,6 @@ function ErrorText({ error }: { error: string | null }) {
 }
 
 // The pairing views dim a disabled button further than the shared pill, so it reads as "not yet".
-function FilledButton({
-  label,
-  onPress,
-  disabled = false,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.filled,
-        pressed && !disabled && styles.filledPressed,
-        disabled && styles.disabled,
-      ]}
-    >
-      <Text style={styles.filledLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const useStyles = themedStyles((text) => ({
   screen: { flex: 1, backgroundColor: white },
   header: {
@@ -204,15 +177,4 @@ const useStyles = themedStyles((text) => ({
     textAlign: 'center',
     color: text(colors.slate[900]),
   },
-  filled: {
-    minHeight: 48,
-    borderRadius: 999,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    justifyContent: 'center',
-    backgroundColor: colors.violet[600],
-  },
-  filledPressed: { backgroundColor: colors.violet[700] },
-  disabled: { opacity: 0.5 },
-  filledLabel: { fontSize: 16, fontWeight: '600', textAlign: 'center', color: white },
 }));

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Switch, Text, TextInput, View } from 'react-native';
 
+import { PrimaryButton } from '@/ui/controls';
 import { useFieldStyles } from '@/ui/controls/fieldLook';
 import { amber, colors, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
@@ -65,7 +66,7 @@ export function SellingSettings({ token }: Props) {
         value={state.offersPickup}
         onValueChange={state.handlePickupChange}
       />
-      <SectionButton
+      <PrimaryButton
         label={saveLabel}
         accessibilityLabel="Versandeinstellungen speichern"
         disabled={state.isSaving}
@@ -94,7 +95,7 @@ export function SellingSettings({ token }: Props) {
           </Text>
         </View>
       ) : (
-        <SectionButton
+        <PrimaryButton
           label={state.isOpeningOnboarding ? 'Öffne...' : 'Auszahlung einrichten'}
           accessibilityLabel="Auszahlung einrichten"
           disabled={isOnboardingDisabled}
@@ -134,36 +135,6 @@ function SwitchRow({
 
 // A filled button whose shown text changes with its state ("Speichert...") while the name read
 // out stays the same, which the shared pill buttons do not allow.
-function SectionButton({
-  label,
-  accessibilityLabel,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  accessibilityLabel: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        pressed && !disabled && styles.buttonPressed,
-        disabled && styles.disabled,
-      ]}
-    >
-      <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const useStyles = themedStyles((text) => ({
   section: { gap: 12, paddingVertical: 8 },
   heading: { fontSize: 18, fontWeight: '700', color: text(colors.slate[900]) },
@@ -187,15 +158,4 @@ const useStyles = themedStyles((text) => ({
   warningText: { fontSize: 14, color: text(amber[800], amber[50]) },
   ready: { backgroundColor: colors.sage[50], borderRadius: 12, padding: 12 },
   readyText: { fontSize: 14, color: text(colors.sage[800], colors.sage[50]) },
-  button: {
-    minHeight: 48,
-    borderRadius: 999,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    justifyContent: 'center',
-    backgroundColor: colors.violet[600],
-  },
-  buttonPressed: { backgroundColor: colors.violet[700] },
-  disabled: { opacity: 0.6 },
-  buttonLabel: { fontSize: 16, fontWeight: '600', textAlign: 'center', color: white },
 }));
