@@ -94,9 +94,26 @@ export async function startBrowserStack(env: Record<string, string> = {}): Promi
   };
 }
 
-/** Opens the address and waits for the first element matching `selector`; ms since navigation. */
+/**
+ * Opens the address and times the first frame that shows an element matching `selector`; ms
+ * since navigation. The time is taken in the page, in the animation frame after the element
+ * arrived (the frame that paints it): read from here, it would also wait for any work the page
+ * does after that frame, since an evaluation runs only when the page's thread is free.
+ */
 export async function timeToFirst(page: Page, url: string, selector: string): Promise<number> {
+  await page.addInitScript((wanted) => {
+    const shown = window as unknown as { __firstShownAt?: number };
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(wanted)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (shown.__firstShownAt = performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, selector);
   await page.goto(url);
   await page.locator(selector).first().waitFor({ timeout: 60_000 });
-  return page.evaluate(() => performance.now());
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __firstShownAt?: number }).__firstShownAt,
+  );
+  return (await handle.jsonValue()) as number;
 }

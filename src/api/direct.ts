@@ -1,5 +1,5 @@
 import { API_BASE_URL } from './config';
-import { type AnswerBody, fetchAnswer, isSuccessStatus } from './transport';
+import { type AnswerBody, type EarlyEntries, fetchAnswer, isSuccessStatus } from './transport';
 import { type ApiResult, NO_CONNECTION, envelopeError, failure, isRecord } from './types';
 
 /** What one direct exchange produced: no answer at all, or a status with the body read as JSON if it was. */
@@ -12,6 +12,7 @@ type DirectInit = {
   token: string | null | undefined;
   json?: unknown;
   form?: FormData;
+  early?: EarlyEntries;
 };
 
 /**
@@ -39,11 +40,11 @@ export async function directExchange(path: string, init: DirectInit): Promise<Di
     if (init.json !== undefined) body = JSON.stringify(init.json);
   }
 
-  const answer = await fetchAnswer(`${API_BASE_URL}${path}`, {
-    method: init.method,
-    headers,
-    body,
-  });
+  const answer = await fetchAnswer(
+    `${API_BASE_URL}${path}`,
+    { method: init.method, headers, body },
+    init.early,
+  );
   return answer.kind === 'failed' ? answer : directAnswer(answer.status, answer.body);
 }
 

@@ -1,4 +1,5 @@
 import {
+  type Product,
   deleteProduct,
   delistItem,
   editProduct,
@@ -9,8 +10,12 @@ import {
   publishItem,
   uploadProduct,
 } from './products';
+import * as fc from 'fast-check';
+
 import { registerAuthHandlers } from './request';
 import { BASE, brokenBody, fakeFetch, json, text } from './testing/fakeFetch';
+import { JSON_CALL_TIME_LIMIT_MS } from './timeLimits';
+import { NO_CONNECTION } from './types';
 import { FakeFormData, FakeXhr, sentXhr } from './testing/fakeXhr';
 
 const PRODUCT = {
@@ -274,6 +279,159 @@ describe('answers', () => {
     });
     // the publish went through; only the unreadable details are dropped
     await expect(publishItem('p1', 'tok', ['INTERNAL'])).resolves.toEqual({ success: true });
+  });
+});
+
+describe("the list's first products, early", () => {
+  const products = ['p1', 'p2', 'p3', 'p4'].map((id) => ({ ...PRODUCT, id }));
+  const listText = JSON.stringify({ success: true, data: products });
+  /** The answer's text in pieces: the first ends after the third product. */
+  const cut = listText.indexOf('"p4"') - 10;
+  const pieces = [listText.slice(0, cut), listText.slice(cut)];
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function later() {
+    let release = () => undefined as void;
+    const until = new Promise<void>((resolve) => (release = resolve));
+    return { until, release };
+  }
+
+  it('hands on the first products before the rest has arrived, then the whole list', async () => {
+    const rest = later();
+    fakeFetch({ status: 200, pieces, holdAt: { index: 1, until: rest.until } });
+    const early: unknown[] = [];
+    let result: unknown;
+    void fetchSellerProducts('tok', { count: 2, onProducts: (first) => early.push(first) }).then(
+      (value) => (result = value),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(early).toEqual([products.slice(0, 2)]);
+    expect(result).toBeUndefined();
+    rest.release();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(result).toEqual({ success: true, data: products });
+    expect(early).toHaveLength(1);
+  });
+
+  it.each<[string, Parameters<typeof fakeFetch>[0], object]>([
+    [
+      'a first product that does not read',
+      {
+        status: 200,
+        pieces: [JSON.stringify({ data: [{ ...PRODUCT, id: 7 }, ...products] })],
+      },
+      { success: false, error: 'Failed to fetch products' },
+    ],
+    [
+      'a failed answer',
+      { status: 500, pieces: [JSON.stringify({ data: products })] },
+      {
+        success: false,
+        error: 'Failed to fetch products',
+      },
+    ],
+    [
+      'a list shorter than asked for',
+      { status: 200, pieces: [JSON.stringify({ data: products.slice(0, 1) })] },
+      { success: true, data: products.slice(0, 1) },
+    ],
+    [
+      'an answer without a body to read as it arrives',
+      json(200, { data: products }),
+      { success: true, data: products },
+    ],
+  ])('hands on nothing early from %s', async (_name, answer, expected) => {
+    fakeFetch(answer);
+    const onProducts = jest.fn();
+    const settled = fetchSellerProducts('tok', { count: 2, onProducts });
+    await jest.advanceTimersByTimeAsync(200);
+    await expect(settled).resolves.toEqual(expected);
+    expect(onProducts).not.toHaveBeenCalled();
+  });
+
+  it('fails as a whole when a later product does not read or the answer breaks off', async () => {
+    const badLater = JSON.stringify({ data: [...products, { ...PRODUCT, id: null }] });
+    fakeFetch({ status: 200, pieces: [badLater] }, { status: 200, pieces, breaksAt: 1 });
+    for (const expected of [
+      { success: false, error: 'Failed to fetch products' },
+      { success: false, error: NO_CONNECTION },
+    ]) {
+      const onProducts = jest.fn();
+      const settled = fetchSellerProducts('tok', { count: 2, onProducts });
+      await jest.advanceTimersByTimeAsync(200);
+      await expect(settled).resolves.toEqual(expected);
+      expect(onProducts).toHaveBeenCalledWith(products.slice(0, 2));
+    }
+  });
+
+  it('hands on nothing once the call has failed at its time limit', async () => {
+    const rest = later();
+    fakeFetch({ status: 200, pieces, holdAt: { index: 0, until: rest.until } });
+    const onProducts = jest.fn();
+    const settled = fetchSellerProducts('tok', { count: 2, onProducts });
+    await jest.advanceTimersByTimeAsync(JSON_CALL_TIME_LIMIT_MS + 1);
+    await expect(settled).resolves.toMatchObject({ success: false });
+    rest.release();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(onProducts).not.toHaveBeenCalled();
+  });
+
+  it('hands on only readable products, and the same result as without, however the answer is cut', async () => {
+    const entry = fc.oneof(
+      fc.constantFrom<unknown>(...products, FULL_PRODUCT),
+      fc.record({
+        id: fc.string(),
+        status: fc.string(),
+        createdAt: fc.string(),
+        imageUrl: fc.string(),
+      }),
+      fc.jsonValue(),
+    );
+    const answer = fc.oneof(
+      fc.record({ success: fc.boolean(), data: fc.array(entry, { maxLength: 6 }) }),
+      fc.jsonValue(),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        answer,
+        fc.array(fc.nat(), { maxLength: 4 }),
+        fc.integer({ min: 1, max: 4 }),
+        async (body, cuts, count) => {
+          const whole = JSON.stringify(body);
+          const at = [...new Set(cuts.map((c) => c % (whole.length + 1)))].sort((a, b) => a - b);
+          const cutPieces = [0, ...at].map((start, i) =>
+            whole.slice(start, [...at, whole.length][i]),
+          );
+          fakeFetch({ status: 200, body: whole }, { status: 200, pieces: cutPieces });
+          const plain = fetchSellerProducts('tok');
+          await jest.advanceTimersByTimeAsync(0);
+          const early: Product[][] = [];
+          const streamed = fetchSellerProducts('tok', {
+            count,
+            onProducts: (first) => early.push(first),
+          });
+          await jest.advanceTimersByTimeAsync(200);
+          const result = await streamed;
+          expect(result).toEqual(await plain);
+          expect(early.length).toBeLessThanOrEqual(1);
+          for (const first of early) {
+            expect(first).toHaveLength(count);
+            if (result.success) expect(first).toEqual(result.data?.slice(0, count));
+            // early products of a list that fails later on must still be products
+            for (const product of first)
+              expect(product).toMatchObject({
+                id: expect.any(String),
+                status: expect.any(String),
+                createdAt: expect.any(String),
+                imageUrl: expect.any(String),
+              });
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });
 

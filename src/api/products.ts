@@ -135,11 +135,31 @@ export async function uploadProduct(
   return withoutData(settleDirect(answer, UPLOAD_FAILED));
 }
 
-export async function fetchSellerProducts(token: string): Promise<ApiResult<Product[]>> {
-  const answer = await directExchange('/api/seller/products', { method: 'GET', token });
+const readProducts = listOf(readProduct);
+
+/** Asks for the list's first products as soon as they have arrived, before the whole list. */
+export type FirstProducts = { count: number; onProducts: (first: Product[]) => void };
+
+/**
+ * The seller's whole list. With `first`, a long list hands on its first products early where
+ * the platform can read an answer as it arrives (see `EarlyEntries`); they are read as strictly
+ * as the whole list, and the result that follows is the same as without.
+ */
+export async function fetchSellerProducts(
+  token: string,
+  first?: FirstProducts,
+): Promise<ApiResult<Product[]>> {
+  const early = first && {
+    count: first.count,
+    onEntries: (entries: unknown[]) => {
+      const products = readProducts(entries);
+      if (products !== INVALID) first.onProducts(products);
+    },
+  };
+  const answer = await directExchange('/api/seller/products', { method: 'GET', token, early });
   return checkData(
     settleDirect(answer, FETCH_PRODUCTS_FAILED),
-    listOf(readProduct),
+    readProducts,
     FETCH_PRODUCTS_FAILED,
   );
 }

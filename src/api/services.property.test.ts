@@ -678,6 +678,7 @@ class ScriptedXhr extends FakeXhr {
       else if (answer === 'hang') return;
       else if ('bodyHangs' in answer) this.progress(1, 2);
       else if ('bodyBreaks' in answer) this.answer(0, '');
+      else if ('pieces' in answer) this.answer(answer.status, answer.pieces.join(''));
       else this.answer(answer.status, answer.body);
     });
   }

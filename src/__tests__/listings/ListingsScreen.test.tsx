@@ -130,7 +130,7 @@ describe('loading', () => {
     await show();
 
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock).toHaveBeenCalledWith('tok');
+    expect(fetchMock).toHaveBeenCalledWith('tok', expect.anything());
     const titles = screen
       .getAllByRole('button', { name: /^Inserat:/ })
       .map((row) => row.props.accessibilityLabel);
@@ -156,7 +156,7 @@ describe('loading', () => {
 
     await act(async () => session.setToken('tok-2'));
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock).toHaveBeenCalledWith('tok-2');
+    expect(fetchMock).toHaveBeenCalledWith('tok-2', expect.anything());
     expect(screen.getByText('Artikel a')).toBeTruthy();
     expect(screen.queryByLabelText('Lädt …')).toBeNull();
   });
@@ -165,7 +165,7 @@ describe('loading', () => {
     answers(ok(product('a')));
     await show();
     await act(async () => session.setToken('refreshed'));
-    expect(fetchMock.mock.calls).toEqual([['tok'], ['refreshed']]);
+    expect(fetchMock.mock.calls.map(([token]) => token)).toEqual(['tok', 'refreshed']);
   });
 
   it('shows "No listings yet" with the button for a new listing when the list is empty', async () => {
@@ -174,6 +174,57 @@ describe('loading', () => {
     expect(screen.getByText('No listings yet')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Neues Inserat erstellen' }));
     expect(screen.getByText('Neues Inserat')).toBeTruthy();
+  });
+});
+
+describe('the first rows of a long list', () => {
+  /** The next load hands on `early` first and waits with the whole list until released. */
+  function earlyThenHeld(early: Product[]) {
+    let release: (result: Result) => void = () => undefined;
+    fetchMock.mockImplementationOnce(
+      (_token, first) =>
+        new Promise<Result>((resolve) => {
+          first?.onProducts(early);
+          release = resolve;
+        }),
+    );
+    return (result: Result) => act(async () => release(result));
+  }
+
+  it('shows the first products of the first load early, then the whole list, and asks only once', async () => {
+    const older = product('a', { title: 'Älter', createdAt: '2024-01-01T10:00:00Z' });
+    const newer = product('b', { title: 'Neuer', createdAt: '2024-02-01T10:00:00Z' });
+    const release = earlyThenHeld([older, newer]);
+    await show();
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ count: expect.any(Number) });
+    expect(fetchMock.mock.calls[0][1]!.count).toBeGreaterThan(1);
+    expect(screen.queryByLabelText('Lädt …')).toBeNull();
+    const labels = () =>
+      screen
+        .getAllByRole('button', { name: /^Inserat:/ })
+        .map((row) => String(row.props.accessibilityLabel).split(',')[0]);
+    expect(labels()).toEqual(['Inserat: Neuer', 'Inserat: Älter']);
+
+    await release(
+      ok(older, newer, product('c', { title: 'Ganz alt', createdAt: '2023-01-01T10:00:00Z' })),
+    );
+    expect(labels()).toEqual(['Inserat: Neuer', 'Inserat: Älter', 'Inserat: Ganz alt']);
+
+    answers(ok(older));
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await flush();
+    expect(fetchMock.mock.calls[1]).toEqual(['tok', undefined]);
+    expect(labels()).toEqual(['Inserat: Älter']);
+  });
+
+  it('drops the early rows when the whole list fails, and shows the failure', async () => {
+    const release = earlyThenHeld([product('a')]);
+    await show();
+    expect(screen.getByText('Artikel a')).toBeTruthy();
+    await release({ success: false, error: 'Failed to fetch products' });
+    expect(screen.queryByText('Artikel a')).toBeNull();
+    expect(screen.getByText('Failed to fetch products')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tap to retry' })).toBeTruthy();
   });
 });
 

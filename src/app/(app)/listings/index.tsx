@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { type Product, fetchSellerProducts } from '@/api/products';
@@ -27,17 +27,38 @@ export default function ListingsScreen() {
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(true);
   const listWindow = useListWindow();
+  const hasListRef = useRef(false);
+  // The first rows fill the render window as the screen opened; the rest of a long list only
+  // matters once scrolled to. A ref, so that resizing the window does not load the list again.
+  const firstCountRef = useRef(listWindow.initialNumToRender * listWindow.windowSize);
 
   const load = useCallback(
     async (refresh: boolean) => {
       if (!token) return;
       if (refresh) setRefreshing(true);
       setError(null);
-      const result = await fetchSellerProducts(token);
+      // Until the first whole list is in, its first products show as soon as they have arrived:
+      // reading thousands of products takes a while, and only the first screen can be seen. The
+      // backend sends the newest first, so these are the rows the whole list starts with.
+      let shownEarly = false;
+      const first = hasListRef.current
+        ? undefined
+        : {
+            count: firstCountRef.current,
+            onProducts: (early: Product[]) => {
+              shownEarly = true;
+              setProducts(sortNewestFirst(early));
+              setLoading(false);
+            },
+          };
+      const result = await fetchSellerProducts(token, first);
       if (result.success && result.data) {
+        hasListRef.current = true;
         const sorted = sortNewestFirst(result.data);
         setProducts((previous) => reconcileProducts(previous, sorted));
       } else {
+        // rows shown early from an answer that failed as a whole are no list to keep
+        if (shownEarly) setProducts([]);
         setError((!result.success && result.error) || LOAD_FAILED);
       }
       setLoading(false);
