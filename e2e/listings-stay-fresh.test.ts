@@ -1,6 +1,8 @@
 import { expectAccessible } from './support/accessibility';
 import path from 'node:path';
 
+import { openDatabase } from '../server/db/connection';
+import { seedReadyProducts } from '../server/seed';
 import { registerThroughApp, storedSession } from './support/actions';
 import { uploadProduct } from './support/api';
 import { watchTransfers } from './support/network';
@@ -71,5 +73,33 @@ describe('the listings poll', () => {
     await page.locator(ROW).first().click();
     await page.getByText('Generating listing details...').waitFor();
     await expectAccessible(page, 'detail, processing');
+  });
+});
+
+describe('a long list', () => {
+  it('shows its newest rows first and then the whole list, down to the oldest product', async () => {
+    const { page, appUrl } = stack;
+    await registerThroughApp(page, appUrl, uniqueEmail(), 'long-list-password');
+    const { user } = await storedSession(page);
+    const db = openDatabase(stack.dataDir);
+    try {
+      // many more than one screen of rows, so the first of them show before the rest is read
+      seedReadyProducts(db, { userId: JSON.parse(user!).id, count: 300, dataDir: stack.dataDir });
+    } finally {
+      db.close();
+    }
+    await page.reload();
+    await page.locator(ROW).first().waitFor();
+    expect(await page.locator(ROW).first().getAttribute('aria-label')).toMatch(/ #1,/);
+    await expectAccessible(page, 'listings, 300 products');
+
+    // down to the end of the list with the mouse wheel, as a seller would scroll
+    const oldest = page.locator('[aria-label^="Inserat: "][aria-label*=" #300,"]');
+    await page.locator(ROW).first().hover();
+    for (let round = 0; round < 60 && (await oldest.count()) === 0; round += 1) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(50);
+    }
+    await expect(oldest.isVisible()).resolves.toBe(true);
   });
 });
