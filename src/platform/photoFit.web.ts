@@ -2,6 +2,12 @@ import { type FittedPhoto, JPEG_QUALITY, type PhotoToFit, planPhotoFit } from '.
 
 export type { FittedPhoto, PhotoToFit } from './photoFitRule';
 
+/**
+ * Fits running at once. Each decodes a whole 12-megapixel photo (about 48 MB of pixels) before
+ * scaling it, so ten at once could end a browser tab for lack of memory.
+ */
+export const FITS_AT_ONCE = 2;
+
 // The browser decodes, scales and encodes natively and off the page's thread; the image
 // manipulator's browser build resamples in JavaScript on it, several seconds for ten camera
 // photos, which is most of what shrinking them was meant to save.
@@ -61,9 +67,7 @@ export async function fitPhotoForUpload(photo: PhotoToFit): Promise<FittedPhoto>
   }
 }
 
-/** Fits the photos one after another, so only one full-size image is held in memory at a time. */
-export async function fitPhotosForUpload(photos: PhotoToFit[]): Promise<FittedPhoto[]> {
-  const fitted: FittedPhoto[] = [];
-  for (const photo of photos) fitted.push(await fitPhotoForUpload(photo));
-  return fitted;
+/** A fitted photo is a blob of the page's own: it stays in memory until its address is revoked. */
+export function releaseFittedPhoto(fitted: FittedPhoto): void {
+  if (fitted.uri.startsWith('blob:')) URL.revokeObjectURL(fitted.uri);
 }
