@@ -1,6 +1,6 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { fitPhotoForUpload, fitPhotosForUpload } from './photoFit';
+import { fitPhotoForUpload } from './photoFit';
 
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
@@ -84,21 +84,4 @@ describe('fitPhotoForUpload', () => {
     const photo = { uri: 'file:///big.heic', mime: 'image/heic' };
     await expect(fitPhotoForUpload(photo)).resolves.toEqual(photo);
   });
-});
-
-it('fits several photos in their order', async () => {
-  fakeManipulator({
-    'file:///a.heic': { width: 800, height: 600 },
-    'file:///c.jpg': { width: 5000, height: 2500 },
-  });
-  const fitted = await fitPhotosForUpload([
-    { uri: 'file:///a.heic', mime: 'image/heic' },
-    { uri: 'file:///b.png', mime: 'image/png', width: 96, height: 96 },
-    { uri: 'file:///c.jpg', mime: 'image/jpeg' },
-  ]);
-  expect(fitted).toEqual([
-    { uri: 'file:///fitted-800x600.jpg', mime: 'image/jpeg' },
-    { uri: 'file:///b.png', mime: 'image/png' },
-    { uri: 'file:///fitted-2048x1024.jpg', mime: 'image/jpeg' },
-  ]);
 });

@@ -10,6 +10,13 @@ import {
 
 export type { FittedPhoto, PhotoToFit } from './photoFitRule';
 
+/**
+ * Fits running at once. Each holds a whole 12-megapixel photo as pixels (about 48 MB) while it
+ * is scaled, so ten at once could end the app for lack of memory on a smaller phone; two still
+ * keep the processor busy while one of them reads or writes its file.
+ */
+export const FITS_AT_ONCE = 2;
+
 async function measure(photo: PhotoToFit): Promise<PhotoSize> {
   if (photo.width && photo.height) return { width: photo.width, height: photo.height };
   const context = ImageManipulator.manipulate(photo.uri);
@@ -52,9 +59,8 @@ export async function fitPhotoForUpload(photo: PhotoToFit): Promise<FittedPhoto>
   }
 }
 
-/** Fits the photos one after another, so only one full-size image is held in memory at a time. */
-export async function fitPhotosForUpload(photos: PhotoToFit[]): Promise<FittedPhoto[]> {
-  const fitted: FittedPhoto[] = [];
-  for (const photo of photos) fitted.push(await fitPhotoForUpload(photo));
-  return fitted;
-}
+/**
+ * Nothing to give back on a phone: the manipulator writes its files into the app's cache
+ * folder, which the system empties as it needs room.
+ */
+export function releaseFittedPhoto(_fitted: FittedPhoto): void {}

@@ -1,10 +1,26 @@
-import { type FittedPhoto, JPEG_QUALITY, type PhotoToFit, planPhotoFit } from './photoFitRule';
+import { canEncodeInWorker, encodeJpegInWorker } from './jpegInWorker';
+import {
+  type FitPlan,
+  type FittedPhoto,
+  JPEG_QUALITY,
+  type PhotoSize,
+  type PhotoToFit,
+  planPhotoFit,
+} from './photoFitRule';
 
 export type { FittedPhoto, PhotoToFit } from './photoFitRule';
 
-// The browser decodes, scales and encodes natively and off the page's thread; the image
-// manipulator's browser build resamples in JavaScript on it, several seconds for ten camera
-// photos, which is most of what shrinking them was meant to save.
+// The browser decodes, scales and encodes natively, in workers (jpegInWorker.ts) where it can;
+// the image manipulator's browser build resamples in JavaScript on the page's thread, several
+// seconds for ten camera photos, which is most of what shrinking them was meant to save.
+
+/**
+ * Fits running at once. Each decodes a whole 12-megapixel photo (about 48 MB of pixels) before
+ * scaling it, in a worker of its own; four keep that under 200 MB in a desktop browser, for which
+ * the browser build is made. A seller who taps "Erstellen" right after picking ten camera photos
+ * then waits 0.2–0.45 s for the fits still running; with two it was about 0.7 s.
+ */
+export const FITS_AT_ONCE = 4;
 
 async function encodeJpeg(image: ImageBitmap): Promise<Blob> {
   if (typeof OffscreenCanvas !== 'undefined') {
@@ -25,6 +41,41 @@ async function encodeJpeg(image: ImageBitmap): Promise<Blob> {
   );
 }
 
+const scaledTo = (size: PhotoSize | null): ImageBitmapOptions =>
+  size ? { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' } : {};
+
+/** For a photo whose size the picker did not report: decoded first to learn it, then scaled. */
+async function decodeThenScale(picked: Blob, mime: string): Promise<ImageBitmap | null> {
+  const decoded = await createImageBitmap(picked, { imageOrientation: 'from-image' });
+  const plan = planPhotoFit({ width: decoded.width, height: decoded.height }, mime);
+  if (plan.kind === 'encode' && !plan.resize) return decoded;
+  try {
+    return plan.kind === 'keep' ? null : await createImageBitmap(decoded, scaledTo(plan.resize));
+  } finally {
+    decoded.close();
+  }
+}
+
+/** On the page's thread, where no worker can do it. */
+async function fitOnPage(photo: PhotoToFit, plan: FitPlan | null): Promise<Blob | null> {
+  const picked = await (await fetch(photo.uri)).blob();
+  let image: ImageBitmap | null = null;
+  try {
+    // With the size known (the picker reports it upright, as the browser shows the photo), the
+    // browser decodes and scales in one step and never hands a full-size copy to the page.
+    image =
+      plan?.kind === 'encode'
+        ? await createImageBitmap(picked, {
+            imageOrientation: 'from-image',
+            ...scaledTo(plan.resize),
+          })
+        : await decodeThenScale(picked, photo.mime);
+    return image ? await encodeJpeg(image) : null;
+  } finally {
+    image?.close();
+  }
+}
+
 /**
  * The photo as it should be sent: shrunk and encoded as a JPEG where that saves bytes (see
  * `planPhotoFit`), drawn upright from its orientation tag. A photo that cannot be processed is
@@ -32,38 +83,25 @@ async function encodeJpeg(image: ImageBitmap): Promise<Blob> {
  */
 export async function fitPhotoForUpload(photo: PhotoToFit): Promise<FittedPhoto> {
   const original = { uri: photo.uri, mime: photo.mime };
-  // Known to fit already: no need to decode it at all.
-  if (photo.width && photo.height) {
-    const plan = planPhotoFit({ width: photo.width, height: photo.height }, photo.mime);
-    if (plan.kind === 'keep') return original;
-  }
-  let decoded: ImageBitmap | null = null;
-  let scaled: ImageBitmap | null = null;
-  try {
-    const picked = await (await fetch(photo.uri)).blob();
-    decoded = await createImageBitmap(picked, { imageOrientation: 'from-image' });
-    const plan = planPhotoFit({ width: decoded.width, height: decoded.height }, photo.mime);
-    if (plan.kind === 'keep') return original;
-    scaled = plan.resize
-      ? await createImageBitmap(decoded, {
-          resizeWidth: plan.resize.width,
-          resizeHeight: plan.resize.height,
-          resizeQuality: 'high',
-        })
+  const plan =
+    photo.width && photo.height
+      ? planPhotoFit({ width: photo.width, height: photo.height }, photo.mime)
       : null;
-    const jpeg = await encodeJpeg(scaled ?? decoded);
-    return { uri: URL.createObjectURL(jpeg), mime: 'image/jpeg' };
+  // Known to fit already: no need to read it at all.
+  if (plan?.kind === 'keep') return original;
+  try {
+    let jpeg: Blob | null = null;
+    if (plan && canEncodeInWorker()) {
+      jpeg = await encodeJpegInWorker(photo.uri, plan.resize, JPEG_QUALITY).catch(() => null);
+    }
+    jpeg ??= await fitOnPage(photo, plan);
+    return jpeg ? { uri: URL.createObjectURL(jpeg), mime: 'image/jpeg' } : original;
   } catch {
     return original;
-  } finally {
-    decoded?.close();
-    scaled?.close();
   }
 }
 
-/** Fits the photos one after another, so only one full-size image is held in memory at a time. */
-export async function fitPhotosForUpload(photos: PhotoToFit[]): Promise<FittedPhoto[]> {
-  const fitted: FittedPhoto[] = [];
-  for (const photo of photos) fitted.push(await fitPhotoForUpload(photo));
-  return fitted;
+/** A fitted photo is a blob of the page's own: it stays in memory until its address is revoked. */
+export function releaseFittedPhoto(fitted: FittedPhoto): void {
+  if (fitted.uri.startsWith('blob:')) URL.revokeObjectURL(fitted.uri);
 }

@@ -6,13 +6,14 @@ import type { RenderItemParams } from 'react-native-draggable-flatlist';
 
 import { uploadProduct } from '@/api/products';
 import { showAlert } from '@/platform/alert';
-import { fitPhotosForUpload } from '@/platform/photoFit';
+import { FITS_AT_ONCE, fitPhotoForUpload, releaseFittedPhoto } from '@/platform/photoFit';
 import { pickFromLibrary, takePhoto } from '@/platform/photoPicker';
 import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { AddPhotoButton } from '@/ui/newListing/AddPhotoButton';
 import { CreateListingButton } from '@/ui/newListing/CreateListingButton';
+import { createPendingFits } from '@/ui/newListing/pendingFits';
 import { PhotoRow } from '@/ui/newListing/PhotoRow';
 import {
   MAX_PHOTOS,
@@ -48,6 +49,23 @@ export default function NewListingScreen() {
       isMountedRef.current = false;
     };
   }, []);
+
+  // Each photo is fitted for the upload while the seller still arranges them.
+  const [pendingFits] = useState(() =>
+    createPendingFits({
+      fit: fitPhotoForUpload,
+      release: releaseFittedPhoto,
+      fitsAtOnce: FITS_AT_ONCE,
+    }),
+  );
+  useEffect(() => pendingFits.keep(photos), [pendingFits, photos]);
+  useEffect(
+    () => () => {
+      // An upload still running gives them back itself once it has read them.
+      if (!uploadingRef.current) pendingFits.dropAll();
+    },
+    [pendingFits],
+  );
 
   const canAdd = canAddPhotos(photos.length, uploading);
 
@@ -126,15 +144,19 @@ export default function NewListingScreen() {
     setProgress(NO_PROGRESS);
     try {
       // Camera photos shrink to a fraction of their bytes, so the upload itself gets as quick.
-      const fitted = await fitPhotosForUpload(photos);
+      const fitted = await pendingFits.fitted(photos);
       const result = await uploadProduct(fitted, token, setProgress);
       // Also when the seller has left the screen meanwhile: the outcome still navigates or alerts.
-      if (result.success) showListings();
-      else showAlert('Erstellen fehlgeschlagen', result.error || 'Bitte erneut versuchen.');
+      if (result.success) {
+        pendingFits.dropAll();
+        showListings();
+      } else showAlert('Erstellen fehlgeschlagen', result.error || 'Bitte erneut versuchen.');
     } catch {
       showAlert('Erstellen fehlgeschlagen', 'Bitte erneut versuchen.');
     } finally {
       uploadingRef.current = false;
+      // Left meanwhile: the cleanup left the fitted photos to this upload.
+      if (!isMountedRef.current) pendingFits.dropAll();
       setUploading(false);
     }
   };
