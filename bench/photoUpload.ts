@@ -78,7 +78,13 @@ async function sendAsPicked(
   );
 }
 
-/** Creates the listing through the app; resolves with the time from the tap to the list, and the last progress total shown. */
+/**
+ * Creates the listing through the app; resolves with the time from the tap to the list, and the
+ * last progress total shown. Both ends are taken in the page, as the request sent as picked is
+ * timed there: from the press on "Inserat erstellen" to the address of the list. Timed from
+ * here, each end would also carry a round trip to the browser (the click's checks before it
+ * presses, the wait for the new address), which the request sent as picked does not carry.
+ */
 async function createThroughApp(page: Page, cdp: CDPSession, appUrl: string, files: string[]) {
   await page.goto(`${appUrl}/listings/new`);
   await page
@@ -98,10 +104,25 @@ async function createThroughApp(page: Page, cdp: CDPSession, appUrl: string, fil
       })
       .catch(() => undefined);
   }, 100);
-  const started = Date.now();
-  await page.getByRole('button', { name: 'Inserat erstellen' }).click();
+  const create = page.getByRole('button', { name: 'Inserat erstellen' });
+  await create.evaluate((button) => {
+    const timing = window as unknown as { __tappedAt?: number; __listAt?: number };
+    button.addEventListener('pointerdown', () => (timing.__tappedAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const untilList = () => {
+      if (/\/listings$/.test(location.pathname)) timing.__listAt = performance.now();
+      else setTimeout(untilList, 5);
+    };
+    untilList();
+  });
+  await create.click();
   await page.waitForURL(/\/listings$/, { timeout: 120_000 });
-  const elapsed = Date.now() - started;
+  const elapsed = await page.evaluate(() => {
+    const timing = window as unknown as { __tappedAt?: number; __listAt?: number };
+    return (timing.__listAt ?? NaN) - (timing.__tappedAt ?? NaN);
+  });
   clearInterval(watch);
   await cdp.send('Network.emulateNetworkConditions', {
     ...THROTTLED,

@@ -17,7 +17,7 @@ export type { FittedPhoto, PhotoToFit } from './photoFitRule';
 /**
  * Fits running at once. Each decodes a whole 12-megapixel photo (about 48 MB of pixels) before
  * scaling it, in a worker of its own; four keep that under 200 MB in a desktop browser, for which
- * the browser build is made. A seller who taps "Erstellen" right after picking ten camera photos
+ * the browser build is made. A seller who taps "Inserat erstellen" right after picking ten camera photos
  * then waits 0.2–0.45 s for the fits still running; with two it was about 0.7 s.
  */
 export const FITS_AT_ONCE = 4;
