@@ -111,11 +111,11 @@ async function createThroughApp(page: Page, cdp: CDPSession, appUrl: string, fil
       capture: true,
       once: true,
     });
-    const untilList = () => {
-      if (/\/listings$/.test(location.pathname)) timing.__listAt = performance.now();
-      else setTimeout(untilList, 5);
-    };
-    untilList();
+    const untilList = setInterval(() => {
+      if (!/\/listings$/.test(location.pathname)) return;
+      timing.__listAt = performance.now();
+      clearInterval(untilList);
+    }, 5);
   });
   await create.click();
   await page.waitForURL(/\/listings$/, { timeout: 120_000 });
