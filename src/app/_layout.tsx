@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Slot } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -26,7 +26,10 @@ export default function RootLayout() {
         <SafeAreaProvider>
           <AuthProvider onSessionStarted={registerForPushNotifications}>
             <StatusBar style="dark" />
-            <Stack screenOptions={{ headerShown: false }} />
+            {/* the current route's screen: the groups bring their own navigators, and a stack
+                here would only keep a sign-in form below the tabs (and cost a cold open one
+                more level of the router to set up) */}
+            <Slot />
             <AlertHost />
             <ScreenFocusKeeper />
             <NotificationTaps />
