@@ -111,9 +111,11 @@ export async function timeToFirst(page: Page, url: string, selector: string): Pr
     observer.observe(document, { childList: true, subtree: true });
   }, selector);
   await page.goto(url);
-  await page.locator(selector).first().waitFor({ timeout: 60_000 });
+  // the time is set only once a matching element has shown: no separate wait for the element
   const handle = await page.waitForFunction(
     () => (window as unknown as { __firstShownAt?: number }).__firstShownAt,
+    undefined,
+    { timeout: 60_000 },
   );
   return (await handle.jsonValue()) as number;
 }
