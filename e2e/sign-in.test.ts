@@ -230,6 +230,34 @@ describe('the sign-in forms in the browser', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/listings$/);
   });
+
+  it('the screens stack: a half-typed sign-in waits below the reset screen, out of reach', async () => {
+    const { page, appUrl } = stack;
+    await page.evaluate(() => window.localStorage.clear());
+    await page.goto(`${appUrl}/login`);
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByRole('button', { name: 'Forgot password' }).click();
+    await page.getByRole('button', { name: 'Send reset link' }).waitFor();
+    await page.waitForURL(/\/forgot-password$/);
+
+    // the sign-in form is still there, but neither shown nor reachable by keyboard
+    expect(await page.locator('input[aria-label="Email"]').count()).toBe(2);
+    expect(await page.locator('input[aria-label="Email"]:visible').count()).toBe(1);
+    for (let step = 0; step < 6; step += 1) {
+      await page.keyboard.press('Tab');
+      const reachedHidden = await page.evaluate(() => {
+        const active = document.activeElement;
+        return active !== null && active !== document.body && !active.checkVisibility();
+      });
+      expect(reachedHidden).toBe(false);
+    }
+    await expectAccessible(page, 'reset above the sign-in');
+
+    await page.goBack();
+    await page.waitForURL(/\/login$/);
+    expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe(email);
+    expect(await page.locator('input[aria-label="Email"]').count()).toBe(1);
+  });
 });
 
 describe('an access token that expires', () => {

@@ -27,19 +27,24 @@ type FrameProps = {
 
 /** The sign-in screens' frame: a tap outside a field closes the keyboard, a bold title on top. */
 export function AuthScreenFrame({ title, screenName, children }: FrameProps) {
-  const content = (
-    <KeyboardAvoidingView
-      style={styles.flex}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <View style={styles.content}>
-        <Text style={styles.title} role="heading">
-          {title}
-        </Text>
-        {children}
-      </View>
-    </KeyboardAvoidingView>
+  const form = (
+    <View style={styles.content}>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      {children}
+    </View>
   );
+  // Only iOS lays the keyboard over the screen; Android resizes the window for it, and a browser
+  // has no such keyboard, so elsewhere the avoiding view would only add a measured layer.
+  const content =
+    Platform.OS === 'ios' ? (
+      <KeyboardAvoidingView style={styles.flex} behavior="padding">
+        {form}
+      </KeyboardAvoidingView>
+    ) : (
+      <View style={styles.flex}>{form}</View>
+    );
   return (
     <SafeAreaView style={styles.safe} role="main">
       <DocumentTitle title={screenName} />
