@@ -35,8 +35,8 @@ export function AuthScreenFrame({ title, screenName, children }: FrameProps) {
       {children}
     </View>
   );
-  // Only iOS lays the keyboard over the screen; Android resizes the window for it, and a browser
-  // has no such keyboard, so elsewhere the avoiding view would only add a measured layer.
+  // The avoiding view only acts on iOS (it is given no behaviour elsewhere); on the other
+  // platforms it would only add a layer that measures itself.
   const content =
     Platform.OS === 'ios' ? (
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
