@@ -13,14 +13,26 @@ config.cacheVersion = [
 ].join('|');
 
 // In the browser build a module's imports run where they are first used, not all at once when it
-// loads. The router loads every layout file at start, so without this everything those files
-// import (the tab bar and its icons, most of the router and of React Native for the web) ran
-// before the sign-in page could answer. Phones keep Expo's defaults.
+// loads. The router loads every layout file at start, and a library's entry file (the router's,
+// react-native-web's) imports all it offers, so without this much of the app, the router and
+// React Native for the web ran before the sign-in page could answer. Phones keep Expo's defaults.
+//
+// An import run where it is used is looked up again at every use. The code that runs at every
+// render (React DOM, the scheduler, react-native-web's views and style resolution, the image
+// view) therefore keeps plain imports: inlined there, they cost frames while a long list scrolls.
+// react-native-web's entry file is the exception, so only the components in use are loaded.
+const RENDER_PATH =
+  /\/node_modules\/(react-dom|scheduler|react-native-web|styleq|inline-style-prefixer|@react-native\/normalize-colors|css-in-js-utils|postcss-value-parser|expo-image)\//;
+const keepsPlainImports = (file) =>
+  RENDER_PATH.test(file) && !file.endsWith('/react-native-web/dist/index.js');
+
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
   if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  // Metro asks `file in blockList` for each file it transforms.
+  const blockList = new Proxy({}, { has: (_target, file) => keepsPlainImports(String(file)) });
+  return { ...base, transform: { ...base.transform, inlineRequires: { blockList } } };
 };
 
 module.exports = config;
