@@ -29,6 +29,15 @@ describe('usePrefersMoreContrast (browser)', () => {
     },
   );
 
+  it('asks the browser once, however many components follow the setting', async () => {
+    const { matchMedia, flip } = installMediaQuery(false);
+    const hooks = [1, 2, 3].map(() => renderHook(() => usePrefersMoreContrast()));
+    hooks.forEach(({ rerender }) => rerender({}));
+    await flip(true);
+    expect(hooks.map(({ result }) => result.current)).toEqual([true, true, true]);
+    expect(matchMedia).toHaveBeenCalledTimes(1);
+  });
+
   it('follows the setting while mounted and stops listening when unmounted', async () => {
     const { flip, list } = installMediaQuery(false);
     const removed = jest.spyOn(list, 'removeEventListener');

@@ -2,10 +2,17 @@ import { useSyncExternalStore } from 'react';
 
 const QUERY = '(prefers-contrast: more)';
 
+// One query list for the whole page: its `matches` follows the setting, and every component that
+// asks (a list draws many) would otherwise have the browser build and evaluate a new one at each
+// render. Kept per `matchMedia`, so a replaced one is asked again.
+let cached: { matchMedia: Window['matchMedia']; list: MediaQueryList } | null = null;
+
 function media(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(QUERY)
-    : null;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  if (cached?.matchMedia !== window.matchMedia) {
+    cached = { matchMedia: window.matchMedia, list: window.matchMedia(QUERY) };
+  }
+  return cached.list;
 }
 
 function subscribe(listener: () => void): () => void {

@@ -108,7 +108,12 @@ function startKeepingFocus(): () => void {
 
   const check = () => {
     scheduled = 0;
-    if (isDialogOpen()) return;
+    // Most changes leave nothing to put right (a list drawing rows as it scrolls changes the page
+    // every frame): leave before searching the whole page for an open dialog.
+    const mayRestore =
+      waiting !== null ||
+      (lastFocused !== null && !isShown(lastFocused.element) && focusHasFallen());
+    if (!mayRestore || isDialogOpen()) return;
     if (waiting) {
       if (document.activeElement !== waiting.heading || Date.now() > waiting.until) {
         waiting = null;
