@@ -23,8 +23,13 @@ config.cacheVersion = [
 // react-native-web's entry file is the exception, so only the components in use are loaded.
 const RENDER_PATH =
   /\/node_modules\/(react-dom|scheduler|react-native-web|styleq|inline-style-prefixer|@react-native\/normalize-colors|css-in-js-utils|postcss-value-parser|expo-image)\//;
+// The drag-and-drop list and what it runs on come with the new-listing screen's own chunk, so
+// inlining gains a cold open nothing there; inlined, a drag at times lost its drop.
+const DRAG_AND_DROP =
+  /\/node_modules\/(react-native-draggable-flatlist|react-native-gesture-handler|react-native-reanimated|react-native-worklets)\//;
 const keepsPlainImports = (file) =>
-  RENDER_PATH.test(file) && !file.endsWith('/react-native-web/dist/index.js');
+  DRAG_AND_DROP.test(file) ||
+  (RENDER_PATH.test(file) && !file.endsWith('/react-native-web/dist/index.js'));
 
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
