@@ -106,14 +106,15 @@ function startKeepingFocus(): () => void {
     if (!target.matches(HEADINGS)) lastFocused = { element: target, identity: identityOf(target) };
   };
 
+  // The control that had focus is gone, and focus went with it.
+  const focusWasLost = () =>
+    lastFocused !== null && !isShown(lastFocused.element) && focusHasFallen();
+
   const check = () => {
     scheduled = 0;
     // Most changes leave nothing to put right (a list drawing rows as it scrolls changes the page
     // every frame): leave before searching the whole page for an open dialog.
-    const mayRestore =
-      waiting !== null ||
-      (lastFocused !== null && !isShown(lastFocused.element) && focusHasFallen());
-    if (!mayRestore || isDialogOpen()) return;
+    if ((waiting === null && !focusWasLost()) || isDialogOpen()) return;
     if (waiting) {
       if (document.activeElement !== waiting.heading || Date.now() > waiting.until) {
         waiting = null;
@@ -126,7 +127,7 @@ function startKeepingFocus(): () => void {
         return;
       }
     }
-    if (!lastFocused || isShown(lastFocused.element) || !focusHasFallen()) return;
+    if (!lastFocused || !focusWasLost()) return;
     const lost = lastFocused;
     lastFocused = null;
     const same = findShown(lost.identity);
