@@ -42,6 +42,10 @@ it('pulses 1 → 0.5 → 1 over 1000 ms each way, ease-in-out, without end', () 
   const inOut = Easing.inOut(Easing.ease);
   for (const half of halves) {
     expect([0.2, 0.5, 0.8].map((t) => half.easing?.(t))).toEqual([0.2, 0.5, 0.8].map(inOut));
+    // In the browser an animation counts as an interaction unless told otherwise, and one without
+    // end would hold back whatever waits for interactions to end: a long list renders its rows
+    // ahead of the scroll that way.
+    expect(half.isInteraction).toBe(false);
   }
 });
 

@@ -40,6 +40,9 @@ function usePulse(pulsing: boolean): Animated.Value {
         duration: PULSE_HALF_CYCLE_MS,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: USE_NATIVE_DRIVER,
+        // endless: counted as an interaction (as the browser's Animated does by default), it
+        // would hold back all work waiting for interactions to end, such as a long list's batches
+        isInteraction: false,
       });
     const pulse = Animated.loop(Animated.sequence([timing(PULSE_LOW_OPACITY), timing(1)]));
     pulse.start();
