@@ -1,10 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { namedImageProps } from '@/ui/accessibleNames';
+import { RowImage } from '@/ui/RowImage';
 
 type Props = {
   imageUrl: string | null | undefined;
@@ -21,11 +20,10 @@ export function ItemThumbnail({ imageUrl, label }: Props) {
 
   if (typeof imageUrl === 'string' && imageUrl.length > 0 && !hasFailed) {
     return (
-      <Image
-        source={{ uri: imageUrl }}
-        contentFit="cover"
+      <RowImage
+        uri={imageUrl}
+        label={label}
         style={[styles.square, styles.picture]}
-        {...namedImageProps(label)}
         onError={() => setHasFailed(true)}
       />
     );

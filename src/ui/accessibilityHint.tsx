@@ -1,7 +1,7 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
-type HintProps = { accessibilityHint?: string; 'aria-describedby'?: string };
+export type HintProps = { accessibilityHint?: string; 'aria-describedby'?: string };
 
 /**
  * A hint that reaches screen readers on phones and in the browser alike. react-native-web drops
@@ -14,16 +14,19 @@ export function useAccessibilityHint(hint: string | undefined): {
   element: ReactNode;
 } {
   const id = `hint-${useId().replace(/:/g, '')}`;
-  if (!hint) return { props: {}, element: null };
-  if (Platform.OS !== 'web') return { props: { accessibilityHint: hint }, element: null };
-  return {
-    props: { 'aria-describedby': id },
-    element: (
-      <Text nativeID={id} style={styles.hidden}>
-        {hint}
-      </Text>
-    ),
-  };
+  // The same objects from render to render: rows of a list take `props` and skip renders by it.
+  return useMemo(() => {
+    if (!hint) return { props: {}, element: null };
+    if (Platform.OS !== 'web') return { props: { accessibilityHint: hint }, element: null };
+    return {
+      props: { 'aria-describedby': id },
+      element: (
+        <Text nativeID={id} style={styles.hidden}>
+          {hint}
+        </Text>
+      ),
+    };
+  }, [hint, id]);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { labelledTextProps } from './accessibleNames';
 import {
@@ -67,12 +67,21 @@ type PillProps = {
 function Pill({ label, background, text, pulsing = false, announceAsStatus = false }: PillProps) {
   const opacity = usePulse(pulsing);
   const a11y = announceAsStatus ? labelledTextProps(`Status: ${label}`) : {};
-  return (
-    <Animated.View {...a11y} style={[styles.pill, { backgroundColor: background, opacity }]}>
-      <Text style={[styles.text, { color: text }]} numberOfLines={1}>
-        {label}
-      </Text>
+  const box = [styles.pill, { backgroundColor: background }];
+  const content = (
+    <Text style={[styles.text, { color: text }]} numberOfLines={1}>
+      {label}
+    </Text>
+  );
+  // Only a pulsing badge needs an animated view: a long list mounts a settled one in every row.
+  return pulsing ? (
+    <Animated.View {...a11y} style={[box, { opacity }]}>
+      {content}
     </Animated.View>
+  ) : (
+    <View {...a11y} style={box}>
+      {content}
+    </View>
   );
 }
 

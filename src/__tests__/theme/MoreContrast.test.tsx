@@ -90,10 +90,15 @@ const SCREENS: [string, () => unknown][] = [
     () =>
       render(
         <>
-          <ListingRow product={makeProduct({ imageUrl: undefined })} onPress={jest.fn()} />
+          <ListingRow
+            product={makeProduct({ imageUrl: undefined })}
+            onPress={jest.fn()}
+            hint={{}}
+          />
           <ListingRow
             product={makeProduct({ id: 'p-2', status: 'PROCESSING' })}
             onPress={jest.fn()}
+            hint={{}}
           />
         </>,
       ),

@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
 import { ItemStatusBadge } from '@/ui/badges';
+import { RowImage } from '@/ui/RowImage';
 import { formatPrice } from '@/ui/format';
-import { useAccessibilityHint } from '@/ui/accessibilityHint';
+import type { HintProps } from '@/ui/accessibilityHint';
 import { itemStatus, listingAccessibilityLabel } from '@/ui/itemStatus';
 import { labelledTextProps } from '@/ui/accessibleNames';
 import { colors, white } from '@/theme/colors';
@@ -15,6 +15,11 @@ type Props = {
   product: Product;
   /** Gets the product's id, so one handler serves every row. */
   onPress: (id: string) => void;
+  /**
+   * What opening the row does, for screen readers: one hint for the whole list (the list renders
+   * its text once), not a hidden text in every row.
+   */
+  hint: HintProps;
 };
 
 function rowTitle(product: Product): string {
@@ -24,7 +29,7 @@ function rowTitle(product: Product): string {
     : 'Unbenannt';
 }
 
-function ListingRowView({ product, onPress }: Props) {
+function ListingRowView({ product, onPress, hint }: Props) {
   // Once failed, the image is not tried again while this row exists.
   const [imageFailed, setImageFailed] = useState(false);
   const styles = useStyles();
@@ -32,25 +37,24 @@ function ListingRowView({ product, onPress }: Props) {
   const title = rowTitle(product);
   const showPrice = product.status !== 'PROCESSING' && product.priceEstimate != null;
   const priceText = formatPrice(product.priceEstimate);
-  const hasImage = typeof product.imageUrl === 'string' && product.imageUrl.length > 0;
-  const hint = useAccessibilityHint('Tippe, um das Inserat zu öffnen');
+  const imageUrl =
+    typeof product.imageUrl === 'string' && product.imageUrl.length > 0 ? product.imageUrl : null;
 
   return (
     <Pressable
       accessibilityRole="button"
-      {...hint.props}
+      {...hint}
       accessibilityLabel={listingAccessibilityLabel(product, priceText, showPrice)}
       // the generator is still at work: the row's title and price are yet to come
       aria-busy={status.isProcessing}
       onPress={() => onPress(product.id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      {hasImage && !imageFailed ? (
-        <Image
-          source={{ uri: product.imageUrl }}
-          accessibilityLabel="Produktbild"
+      {imageUrl && !imageFailed ? (
+        <RowImage
+          uri={imageUrl}
+          label="Produktbild"
           style={styles.image}
-          contentFit="cover"
           onError={() => setImageFailed(true)}
         />
       ) : (
@@ -80,7 +84,6 @@ function ListingRowView({ product, onPress }: Props) {
           isProcessing={status.isProcessing}
         />
       </View>
-      {hint.element}
     </Pressable>
   );
 }

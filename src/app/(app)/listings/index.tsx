@@ -6,6 +6,7 @@ import { type Product, fetchSellerProducts } from '@/api/products';
 import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { useAccessibilityHint } from '@/ui/accessibilityHint';
 import { ListingRow } from '@/ui/listings/ListingRow';
 import { NewListingCta } from '@/ui/listings/NewListingCta';
 import { useListWindow } from '@/ui/listWindow';
@@ -90,9 +91,12 @@ export default function ListingsScreen() {
     [router],
   );
   const handleRefresh = useCallback(() => load(true), [load]);
+  const rowHint = useAccessibilityHint('Tippe, um das Inserat zu öffnen');
   const renderRow = useCallback(
-    ({ item }: { item: Product }) => <ListingRow product={item} onPress={handleOpen} />,
-    [handleOpen],
+    ({ item }: { item: Product }) => (
+      <ListingRow product={item} onPress={handleOpen} hint={rowHint.props} />
+    ),
+    [handleOpen, rowHint.props],
   );
 
   if (loading) {
@@ -119,23 +123,26 @@ export default function ListingsScreen() {
   }
 
   return (
-    <FlatList
-      style={styles.screen}
-      {...listWindow}
-      data={products}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      ListHeaderComponent={NewListingCta}
-      showsVerticalScrollIndicator={false}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
-          tintColor={colors.violet[600]}
-          colors={[colors.violet[600]]}
-        />
-      }
-    />
+    <>
+      {rowHint.element}
+      <FlatList
+        style={styles.screen}
+        {...listWindow}
+        data={products}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ListHeaderComponent={NewListingCta}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            tintColor={colors.violet[600]}
+            colors={[colors.violet[600]]}
+          />
+        }
+      />
+    </>
   );
 }
 
