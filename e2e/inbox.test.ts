@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible } from './support/accessibility';
+import { accessibleDescription, expectAccessible } from './support/accessibility';
 import { registerThroughApp, storedSession } from './support/actions';
 import { publicPageUrl, sellerCall, uploadProduct, waitUntilReady } from './support/api';
 import { tabTo } from './support/keyboard';
@@ -91,6 +91,7 @@ describe('the inbox: a buyer asks, the seller answers, a deal becomes a sale', (
     await page.getByRole('button', { name: 'Alle Konversationen anzeigen' }).click();
     const row = page.getByRole('button', { name: `Gespräch: ${product.title} mit Jana` });
     await row.waitFor();
+    await expect(accessibleDescription(row)).resolves.toBe('Tippen, um das Gespräch zu öffnen');
     await expectAccessible(page, 'inbox, conversations');
     await row.click();
     await page.waitForURL(/\/inbox\/conv\/[^/]+$/);

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible } from './support/accessibility';
+import { accessibleDescription, expectAccessible } from './support/accessibility';
 import { registerThroughApp, storedSession } from './support/actions';
 import { publicPageUrl, sellerCall, uploadProduct, waitUntilReady } from './support/api';
 import { FIXTURES_DIR } from './support/paths';
@@ -72,6 +72,7 @@ describe('selling on the marketplace: from the buyer’s payment to the payout',
     });
     await row.waitFor();
     await row.getByText('Bezahlt', { exact: true }).waitFor();
+    await expect(accessibleDescription(row)).resolves.toBe('Tippen, um die Bestellung zu öffnen');
     await expectAccessible(page, 'sales list, one paid order');
     await row.click();
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ConversationSummary } from '@/api/inbox';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { useAccessibilityHint } from '@/ui/accessibilityHint';
+import type { HintProps } from '@/ui/accessibilityHint';
 import { channelLabel } from './channelLabel';
 import { formatPrice, formatRelativeTime } from './format';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';
@@ -14,6 +14,8 @@ type Props = {
   conversation: ConversationSummary;
   /** Gets the conversation's id, so one handler serves every row. */
   onPress: (id: string) => void;
+  /** What opening the row does, for screen readers: one hint that the list renders once. */
+  hint: HintProps;
 };
 
 function buyerOf(conversation: ConversationSummary): string {
@@ -21,19 +23,18 @@ function buyerOf(conversation: ConversationSummary): string {
   return typeof buyerName === 'string' && buyerName.length > 0 ? buyerName : 'Käufer';
 }
 
-function ConversationRowView({ conversation, onPress }: Props) {
+function ConversationRowView({ conversation, onPress, hint }: Props) {
   const styles = useStyles();
   const title = itemTitleOrDefault(conversation.itemTitle);
   const buyer = buyerOf(conversation);
   const price = formatPrice(conversation.currentPrice);
-  const hint = useAccessibilityHint('Tippen, um das Gespräch zu öffnen');
   const { lastMessage } = conversation;
 
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Gespräch: ${title} mit ${buyer}`}
-      {...hint.props}
+      {...hint}
       onPress={() => onPress(conversation.id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -63,7 +64,6 @@ function ConversationRowView({ conversation, onPress }: Props) {
           </Text>
         ) : null}
       </View>
-      {hint.element}
     </Pressable>
   );
 }

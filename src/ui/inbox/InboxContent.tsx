@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ConversationSummary, Escalation } from '@/api/inbox';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { useAccessibilityHint } from '@/ui/accessibilityHint';
 import { useListWindow } from '@/ui/listWindow';
 import { LoadErrorView } from '@/ui/LoadErrorView';
 import { ConversationRow } from './ConversationRow';
@@ -67,11 +68,17 @@ function InboxLists({ inbox, onOpenEscalation, onOpenConversation }: Props) {
     ),
     [onOpenEscalation],
   );
+  // one hint for all conversation rows, rendered once beside the lists
+  const conversationHint = useAccessibilityHint('Tippen, um das Gespräch zu öffnen');
   const renderRow = useCallback(
     ({ item }: { item: ConversationSummary }) => (
-      <ConversationRow conversation={item} onPress={onOpenConversation} />
+      <ConversationRow
+        conversation={item}
+        onPress={onOpenConversation}
+        hint={conversationHint.props}
+      />
     ),
-    [onOpenConversation],
+    [onOpenConversation, conversationHint.props],
   );
 
   const refreshControl = (
@@ -90,6 +97,7 @@ function InboxLists({ inbox, onOpenEscalation, onOpenConversation }: Props) {
 
   return (
     <>
+      {conversationHint.element}
       <SegmentedControl
         selected={inbox.segment}
         escalationCount={inbox.escalations.length}

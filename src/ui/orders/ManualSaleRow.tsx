@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { type ManualSale, manualSaleImage, soldViaLabel } from '@/api/sales';
-import { useAccessibilityHint } from '@/ui/accessibilityHint';
+import type { HintProps } from '@/ui/accessibilityHint';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';
 import { formatEuro } from './formatEuro';
 import { useSaleRowStyles } from './saleRowStyles';
@@ -12,21 +12,22 @@ type Props = {
   sale: ManualSale;
   /** Gets the entry, so one handler serves every row. */
   onPress: (entry: ManualSale) => void;
+  /** What opening the row does, for screen readers: one hint that the list renders once. */
+  hint: HintProps;
 };
 
 /** A sale the seller recorded elsewhere: it opens the sold listing. */
-function ManualSaleRowView({ sale, onPress }: Props) {
+function ManualSaleRowView({ sale, onPress, hint }: Props) {
   const styles = useSaleRowStyles();
   const title = saleTitle(sale.title);
   const price = formatEuro(sale.soldPrice);
   const channel = soldViaLabel(sale.soldVia);
-  const hint = useAccessibilityHint('Tippen, um das Inserat zu öffnen');
 
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Manueller Verkauf: ${title}, Preis: ${price}`}
-      {...hint.props}
+      {...hint}
       onPress={() => onPress(sale)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -41,7 +42,6 @@ function ManualSaleRowView({ sale, onPress }: Props) {
       <View style={[styles.badge, styles.soldChip]}>
         <Text style={styles.soldChipText}>Verkauft</Text>
       </View>
-      {hint.element}
     </Pressable>
   );
 }

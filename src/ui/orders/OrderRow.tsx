@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { OrderSaleEntry } from '@/api/sales';
-import { useAccessibilityHint } from '@/ui/accessibilityHint';
+import type { HintProps } from '@/ui/accessibilityHint';
 import { OrderStatusBadge } from '@/ui/badges';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';
 import { formatEuro } from './formatEuro';
@@ -13,19 +13,20 @@ type Props = {
   order: OrderSaleEntry;
   /** Gets the entry, so one handler serves every row. */
   onPress: (entry: OrderSaleEntry) => void;
+  /** What opening the row does, for screen readers: one hint that the list renders once. */
+  hint: HintProps;
 };
 
-function OrderRowView({ order, onPress }: Props) {
+function OrderRowView({ order, onPress, hint }: Props) {
   const styles = useSaleRowStyles();
   const title = saleTitle(order.item?.title);
   const price = formatEuro(order.agreedPrice);
-  const hint = useAccessibilityHint('Tippen, um die Bestellung zu öffnen');
 
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Verkauf: ${title}, Preis: ${price}`}
-      {...hint.props}
+      {...hint}
       onPress={() => onPress(order)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -39,7 +40,6 @@ function OrderRowView({ order, onPress }: Props) {
       <View style={styles.badge}>
         <OrderStatusBadge status={order.status} />
       </View>
-      {hint.element}
     </Pressable>
   );
 }

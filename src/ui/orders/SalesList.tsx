@@ -8,6 +8,8 @@ import { FullScreenLoading } from '@/ui/FullScreenLoading';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { useListWindow } from '@/ui/listWindow';
 import { LoadErrorView } from '@/ui/LoadErrorView';
+import { useAccessibilityHint } from '@/ui/accessibilityHint';
+
 import { ManualSaleRow } from './ManualSaleRow';
 import { OrderRow } from './OrderRow';
 import type { SalesListState } from './useSalesList';
@@ -23,14 +25,17 @@ export function SalesList({ sales, onOpen }: Props) {
   const styles = useStyles();
   const bottomClearance = useBottomClearance();
   const listWindow = useListWindow();
+  // each kind of row has one hint, rendered once beside the list
+  const orderHint = useAccessibilityHint('Tippen, um die Bestellung zu öffnen');
+  const manualSaleHint = useAccessibilityHint('Tippen, um das Inserat zu öffnen');
   const renderRow = useCallback(
     ({ item }: { item: SaleEntry }) =>
       item.kind === 'MANUAL' ? (
-        <ManualSaleRow sale={item} onPress={onOpen} />
+        <ManualSaleRow sale={item} onPress={onOpen} hint={manualSaleHint.props} />
       ) : (
-        <OrderRow order={item} onPress={onOpen} />
+        <OrderRow order={item} onPress={onOpen} hint={orderHint.props} />
       ),
-    [onOpen],
+    [onOpen, orderHint.props, manualSaleHint.props],
   );
 
   if (sales.view === 'loading') {
@@ -42,29 +47,33 @@ export function SalesList({ sales, onOpen }: Props) {
   }
 
   return (
-    <FlatList
-      style={styles.screen}
-      {...listWindow}
-      data={sales.entries}
-      keyExtractor={saleKey}
-      renderItem={renderRow}
-      ListEmptyComponent={
-        <View style={styles.emptyArea}>
-          <Text style={styles.empty}>Noch keine Verkäufe</Text>
-        </View>
-      }
-      // lets the empty text centre itself in the whole screen
-      contentContainerStyle={[styles.listContent, { paddingBottom: bottomClearance }]}
-      showsVerticalScrollIndicator={false}
-      refreshControl={
-        <RefreshControl
-          refreshing={sales.refreshing}
-          onRefresh={sales.handleRefresh}
-          tintColor={colors.violet[600]}
-          colors={[colors.violet[600]]}
-        />
-      }
-    />
+    <>
+      {orderHint.element}
+      {manualSaleHint.element}
+      <FlatList
+        style={styles.screen}
+        {...listWindow}
+        data={sales.entries}
+        keyExtractor={saleKey}
+        renderItem={renderRow}
+        ListEmptyComponent={
+          <View style={styles.emptyArea}>
+            <Text style={styles.empty}>Noch keine Verkäufe</Text>
+          </View>
+        }
+        // lets the empty text centre itself in the whole screen
+        contentContainerStyle={[styles.listContent, { paddingBottom: bottomClearance }]}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={sales.refreshing}
+            onRefresh={sales.handleRefresh}
+            tintColor={colors.violet[600]}
+            colors={[colors.violet[600]]}
+          />
+        }
+      />
+    </>
   );
 }
 
