@@ -10,6 +10,9 @@ import { formatPrice, formatRelativeTime } from './format';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';
 import { itemTitleOrDefault } from './itemTitle';
 
+/** What opening the row does: the list renders it once (`useAccessibilityHint`) for all its rows. */
+export const CONVERSATION_ROW_HINT = 'Tippen, um das Gespräch zu öffnen';
+
 type Props = {
   conversation: ConversationSummary;
   /** Gets the conversation's id, so one handler serves every row. */

@@ -8,7 +8,7 @@ import { themedStyles } from '@/theme/textContrast';
 import { useAccessibilityHint } from '@/ui/accessibilityHint';
 import { useListWindow } from '@/ui/listWindow';
 import { LoadErrorView } from '@/ui/LoadErrorView';
-import { ConversationRow } from './ConversationRow';
+import { CONVERSATION_ROW_HINT, ConversationRow } from './ConversationRow';
 import { EscalationCard } from './EscalationCard';
 import { SegmentedControl } from './SegmentedControl';
 import type { InboxState } from './useInbox';
@@ -69,7 +69,7 @@ function InboxLists({ inbox, onOpenEscalation, onOpenConversation }: Props) {
     [onOpenEscalation],
   );
   // one hint for all conversation rows, rendered once beside the lists
-  const conversationHint = useAccessibilityHint('Tippen, um das Gespräch zu öffnen');
+  const conversationHint = useAccessibilityHint(CONVERSATION_ROW_HINT);
   const renderRow = useCallback(
     ({ item }: { item: ConversationSummary }) => (
       <ConversationRow

@@ -1,15 +1,18 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
 import { ItemStatusBadge } from '@/ui/badges';
-import { RowImage } from '@/ui/RowImage';
+import { ItemThumbnail } from '@/ui/ItemThumbnail';
 import { formatPrice } from '@/ui/format';
 import type { HintProps } from '@/ui/accessibilityHint';
 import { itemStatus, listingAccessibilityLabel } from '@/ui/itemStatus';
 import { labelledTextProps } from '@/ui/accessibleNames';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+
+/** What opening the row does: the list renders it once (`useAccessibilityHint`) for all its rows. */
+export const LISTING_ROW_HINT = 'Tippe, um das Inserat zu öffnen';
 
 type Props = {
   product: Product;
@@ -30,15 +33,11 @@ function rowTitle(product: Product): string {
 }
 
 function ListingRowView({ product, onPress, hint }: Props) {
-  // Once failed, the image is not tried again while this row exists.
-  const [imageFailed, setImageFailed] = useState(false);
   const styles = useStyles();
   const status = itemStatus(product);
   const title = rowTitle(product);
   const showPrice = product.status !== 'PROCESSING' && product.priceEstimate != null;
   const priceText = formatPrice(product.priceEstimate);
-  const imageUrl =
-    typeof product.imageUrl === 'string' && product.imageUrl.length > 0 ? product.imageUrl : null;
 
   return (
     <Pressable
@@ -50,18 +49,7 @@ function ListingRowView({ product, onPress, hint }: Props) {
       onPress={() => onPress(product.id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      {imageUrl && !imageFailed ? (
-        <RowImage
-          uri={imageUrl}
-          label="Produktbild"
-          style={styles.image}
-          onError={() => setImageFailed(true)}
-        />
-      ) : (
-        <View style={[styles.image, styles.noImage]}>
-          <Text style={styles.noImageText}>Kein Bild</Text>
-        </View>
-      )}
+      <ItemThumbnail imageUrl={product.imageUrl} label="Produktbild" />
       <View style={styles.texts}>
         <Text
           style={styles.title}
@@ -104,9 +92,6 @@ const useStyles = themedStyles((text) => ({
     borderBottomColor: colors.slate[200],
   },
   pressed: { backgroundColor: colors.slate[50] },
-  image: { width: 56, height: 56, borderRadius: 10 },
-  noImage: { backgroundColor: colors.slate[200], alignItems: 'center', justifyContent: 'center' },
-  noImageText: { fontSize: 10, color: text(colors.slate[500], colors.slate[200]) },
   texts: { flexGrow: 1, flexShrink: 1, flexBasis: 80, minWidth: 0 },
   badge: { marginLeft: 'auto' },
   title: { fontSize: 16, fontWeight: '600', color: text(colors.slate[900]) },

@@ -8,6 +8,9 @@ import { formatEuro } from './formatEuro';
 import { useSaleRowStyles } from './saleRowStyles';
 import { saleTitle } from './saleTitle';
 
+/** What opening the row does: the list renders it once (`useAccessibilityHint`) for all its rows. */
+export const MANUAL_SALE_ROW_HINT = 'Tippen, um das Inserat zu öffnen';
+
 type Props = {
   sale: ManualSale;
   /** Gets the entry, so one handler serves every row. */

@@ -9,6 +9,9 @@ import { formatEuro } from './formatEuro';
 import { useSaleRowStyles } from './saleRowStyles';
 import { saleTitle } from './saleTitle';
 
+/** What opening the row does: the list renders it once (`useAccessibilityHint`) for all its rows. */
+export const ORDER_ROW_HINT = 'Tippen, um die Bestellung zu öffnen';
+
 type Props = {
   order: OrderSaleEntry;
   /** Gets the entry, so one handler serves every row. */

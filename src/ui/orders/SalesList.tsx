@@ -9,9 +9,8 @@ import { useBottomClearance } from '@/ui/bottomClearance';
 import { useListWindow } from '@/ui/listWindow';
 import { LoadErrorView } from '@/ui/LoadErrorView';
 import { useAccessibilityHint } from '@/ui/accessibilityHint';
-
-import { ManualSaleRow } from './ManualSaleRow';
-import { OrderRow } from './OrderRow';
+import { MANUAL_SALE_ROW_HINT, ManualSaleRow } from './ManualSaleRow';
+import { ORDER_ROW_HINT, OrderRow } from './OrderRow';
 import type { SalesListState } from './useSalesList';
 
 type Props = {
@@ -26,8 +25,8 @@ export function SalesList({ sales, onOpen }: Props) {
   const bottomClearance = useBottomClearance();
   const listWindow = useListWindow();
   // each kind of row has one hint, rendered once beside the list
-  const orderHint = useAccessibilityHint('Tippen, um die Bestellung zu öffnen');
-  const manualSaleHint = useAccessibilityHint('Tippen, um das Inserat zu öffnen');
+  const orderHint = useAccessibilityHint(ORDER_ROW_HINT);
+  const manualSaleHint = useAccessibilityHint(MANUAL_SALE_ROW_HINT);
   const renderRow = useCallback(
     ({ item }: { item: SaleEntry }) =>
       item.kind === 'MANUAL' ? (

@@ -7,7 +7,7 @@ import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { useAccessibilityHint } from '@/ui/accessibilityHint';
-import { ListingRow } from '@/ui/listings/ListingRow';
+import { LISTING_ROW_HINT, ListingRow } from '@/ui/listings/ListingRow';
 import { NewListingCta } from '@/ui/listings/NewListingCta';
 import { useListWindow } from '@/ui/listWindow';
 import { reconcileProducts, sortNewestFirst } from '@/ui/listings/productList';
@@ -91,7 +91,7 @@ export default function ListingsScreen() {
     [router],
   );
   const handleRefresh = useCallback(() => load(true), [load]);
-  const rowHint = useAccessibilityHint('Tippe, um das Inserat zu öffnen');
+  const rowHint = useAccessibilityHint(LISTING_ROW_HINT);
   const renderRow = useCallback(
     ({ item }: { item: Product }) => (
       <ListingRow product={item} onPress={handleOpen} hint={rowHint.props} />
