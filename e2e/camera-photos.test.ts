@@ -99,4 +99,27 @@ describe('sending camera photos', () => {
     expect(sent[0].length).toBeLessThan(readFileSync(sideways).length);
     expect(sent[1].equals(readFileSync(PHOTOS.front))).toBe(true);
   });
+
+  // Most phones take 12-megapixel photos of 4032 × 3024: the browser decodes those straight to
+  // half their size, a step that lands just under the limit, and turns them by their tag itself.
+  it('sends a 12-megapixel camera photo at half its size, upright', async () => {
+    const { page } = stack;
+    const { token } = await storedSession(page);
+    const sideways = path.join(photoDir, 'camera.jpg');
+    writeFileSync(sideways, withOrientation(await twoColourPhoto(page, 4032, 3024), 6));
+
+    await page.goto(`${stack.appUrl}/listings/new`);
+    await addPhotosFromLibrary(page, [sideways]);
+    await page.getByRole('button', { name: 'Inserat erstellen' }).click();
+    await page.waitForURL(/\/listings$/, { timeout: 30_000 });
+
+    const [newest] = await productsNewestFirst(stack, token!);
+    const [sent] = await Promise.all(
+      newest.imageUrls.map(async (url) => Buffer.from(await (await fetch(url)).arrayBuffer())),
+    );
+    expect(jpegSize(sent)).toEqual({ width: 1512, height: 2016 });
+    expect(jpegOrientation(sent)).toBe(1);
+    expect(await shownColour(page, sent, 0.25, 0.5)).toBe('blue');
+    expect(await shownColour(page, sent, 0.75, 0.5)).toBe('red');
+  });
 });

@@ -2,6 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import {
   type FittedPhoto,
+  fitMemory,
   JPEG_QUALITY,
   type PhotoSize,
   type PhotoToFit,
@@ -11,11 +12,18 @@ import {
 export type { FittedPhoto, PhotoToFit } from './photoFitRule';
 
 /**
- * Fits running at once. Each holds a whole 12-megapixel photo as pixels (about 48 MB) while it
- * is scaled, so ten at once could end the app for lack of memory on a smaller phone; two still
- * keep the processor busy while one of them reads or writes its file.
+ * Bytes of pixels the fits running at once may hold. The manipulator decodes each photo whole: a
+ * 12-megapixel one holds some 61 MB with its scaled copy, so ten at once could end the app for
+ * lack of memory on a smaller phone; two still keep the processor busy while one of them reads
+ * or writes its file.
  */
-export const FITS_AT_ONCE = 2;
+export const FIT_MEMORY_BUDGET = 125_000_000;
+
+/** What a fit of `photo` holds at its peak (see `fitMemory`); unknown sizes run alone. */
+export function memoryOfFit(photo: PhotoToFit): number {
+  const source = photo.width && photo.height ? { width: photo.width, height: photo.height } : null;
+  return fitMemory(source, photo.mime, false) ?? FIT_MEMORY_BUDGET;
+}
 
 async function measure(photo: PhotoToFit): Promise<PhotoSize> {
   if (photo.width && photo.height) return { width: photo.width, height: photo.height };

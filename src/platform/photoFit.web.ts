@@ -1,7 +1,8 @@
-import { canEncodeInWorker, encodeJpegInWorker } from './jpegInWorker';
+import { canDecodeScaledInWorker, canEncodeInWorker, encodeJpegInWorker } from './jpegInWorker';
 import {
   type FitPlan,
   type FittedPhoto,
+  fitMemory,
   JPEG_QUALITY,
   type PhotoSize,
   type PhotoToFit,
@@ -15,12 +16,19 @@ export type { FittedPhoto, PhotoToFit } from './photoFitRule';
 // seconds for ten camera photos, which is most of what shrinking them was meant to save.
 
 /**
- * Fits running at once. Each decodes a whole 12-megapixel photo (about 48 MB of pixels) before
- * scaling it, in a worker of its own; four keep that under 200 MB in a desktop browser, for which
- * the browser build is made. A seller who taps "Inserat erstellen" right after picking ten camera photos
- * then waits 0.2–0.45 s for the fits still running; with two it was about 0.7 s.
+ * Bytes of pixels the fits running at once may hold. A camera JPEG decoded straight to about its
+ * planned size holds some 24 MB (the decoded photo and the canvas it is drawn on), so ten fit in;
+ * a photo decoded whole holds some 61 MB (12 megapixels), and four fit in, as many as before
+ * there was a way round decoding whole. With ten camera photos picked, the last fit then ends
+ * about 0.35 s after the first began, where four at a time took 0.5–0.6 s.
  */
-export const FITS_AT_ONCE = 4;
+export const FIT_MEMORY_BUDGET = 250_000_000;
+
+/** What a fit of `photo` holds at its peak (see `fitMemory`); unknown sizes run alone. */
+export function memoryOfFit(photo: PhotoToFit): number {
+  const source = photo.width && photo.height ? { width: photo.width, height: photo.height } : null;
+  return fitMemory(source, photo.mime, canDecodeScaledInWorker()) ?? FIT_MEMORY_BUDGET;
+}
 
 async function encodeJpeg(image: ImageBitmap): Promise<Blob> {
   if (typeof OffscreenCanvas !== 'undefined') {
@@ -92,7 +100,9 @@ export async function fitPhotoForUpload(photo: PhotoToFit): Promise<FittedPhoto>
   try {
     let jpeg: Blob | null = null;
     if (plan && canEncodeInWorker()) {
-      jpeg = await encodeJpegInWorker(photo.uri, plan.resize, JPEG_QUALITY).catch(() => null);
+      jpeg = await encodeJpegInWorker(photo.uri, photo.mime, plan.resize, JPEG_QUALITY).catch(
+        () => null,
+      );
     }
     jpeg ??= await fitOnPage(photo, plan);
     return jpeg ? { uri: URL.createObjectURL(jpeg), mime: 'image/jpeg' } : original;

@@ -1,4 +1,10 @@
-import { LONG_EDGE_LIMIT, planPhotoFit } from './photoFitRule';
+import {
+  LONG_EDGE_LIMIT,
+  fitMemory,
+  planPhotoFit,
+  scaledDecodeSize,
+  shortestDecodedLongEdge,
+} from './photoFitRule';
 
 describe('planPhotoFit', () => {
   it.each([
@@ -37,5 +43,75 @@ describe('planPhotoFit', () => {
       kind: 'encode',
       resize: null,
     });
+  });
+});
+
+describe('shortestDecodedLongEdge', () => {
+  it.each([
+    // a 12-megapixel camera's half (2016 px) and a 4000 px one's (2000 px) are taken as they come
+    ['a landscape JPEG', { width: 2048, height: 1536 }, 'image/jpeg', 1946],
+    ['a portrait JPEG', { width: 1536, height: 2048 }, 'image/jpeg', 1946],
+    ['a PNG, whose decoder cannot scale', { width: 2048, height: 1536 }, 'image/png', null],
+    ['a HEIC', { width: 2048, height: 1536 }, 'image/heic', null],
+  ])('for %s planned at %o is %p', (_, size, mime, expected) => {
+    expect(shortestDecodedLongEdge(size, mime)).toBe(expected);
+  });
+});
+
+describe('scaledDecodeSize', () => {
+  // as the browser's decoder answered these requests
+  it.each([
+    [
+      { width: 4032, height: 3024 },
+      { width: 2048, height: 1536 },
+      { width: 2016, height: 1512 },
+    ],
+    [
+      { width: 4032, height: 3024 },
+      { width: 2100, height: 1600 },
+      { width: 2016, height: 1512 },
+    ],
+    [
+      { width: 4032, height: 3024 },
+      { width: 3000, height: 3000 },
+      { width: 3024, height: 2268 },
+    ],
+    [
+      { width: 4032, height: 3024 },
+      { width: 1000, height: 1000 },
+      { width: 1008, height: 756 },
+    ],
+    // far smaller than an eighth: an eighth is the least step
+    [
+      { width: 40_000, height: 30_000 },
+      { width: 2048, height: 1536 },
+      { width: 5000, height: 3750 },
+    ],
+  ])('decodes %o asked for %o at %o', (source, planned, decoded) => {
+    expect(scaledDecodeSize(source, planned)).toEqual(decoded);
+  });
+});
+
+describe('fitMemory', () => {
+  const camera = { width: 4032, height: 3024 };
+  it.each([
+    // the decoded half and its canvas
+    ['a camera JPEG decoded at half its size', camera, 'image/jpeg', true, 2 * 2016 * 1512 * 4],
+    // the whole photo and the canvas of the planned size
+    ['a camera JPEG decoded whole', camera, 'image/jpeg', false, (4032 * 3024 + 2048 * 1536) * 4],
+    // its nearest step (1875 px) misses the plan: decoded whole
+    ['a 3000 px JPEG', { width: 3000, height: 2000 }, 'image/jpeg', true, (6e6 + 2048 * 1365) * 4],
+    ['a camera HEIC', camera, 'image/heic', true, (4032 * 3024 + 2048 * 1536) * 4],
+    [
+      'a small WebP, encoded at its size',
+      { width: 800, height: 600 },
+      'image/webp',
+      true,
+      2 * 480_000 * 4,
+    ],
+    ['a JPEG sent as it is', { width: 1200, height: 900 }, 'image/jpeg', true, 0],
+    ['a photo of unknown size', null, 'image/jpeg', true, null],
+  ])('for %s', (_, source, mime, decodesScaled, bytes) => {
+    expect(fitMemory(source, mime, decodesScaled)).toBe(bytes);
   });
 });

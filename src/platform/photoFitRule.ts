@@ -5,11 +5,65 @@ export const JPEG_QUALITY = 0.8;
 
 export type PhotoSize = { width: number; height: number };
 
+/**
+ * How far under the planned long edge a JPEG decoded straight to a smaller size may come out.
+ * The browser's JPEG decoder scales while decoding only in fixed steps (a half, a quarter, ...):
+ * a 4032 px camera photo planned at 2048 px comes out at 2016 px, in about half the time of
+ * decoding it whole and scaling it after.
+ */
+const DECODED_SHORTFALL = 0.05;
+
+/**
+ * The shortest long edge to accept from a decoder that scales while decoding, for a photo of
+ * `mime` planned at `size`; null where it should not be tried (only JPEG decoders do it).
+ */
+export function shortestDecodedLongEdge(size: PhotoSize, mime: string): number | null {
+  if (mime !== 'image/jpeg') return null;
+  return Math.ceil(Math.max(size.width, size.height) * (1 - DECODED_SHORTFALL));
+}
+
 /** A picked photo; its size is missing when the platform did not report one. */
 export type PhotoToFit = { uri: string; mime: string; width?: number; height?: number };
 export type FittedPhoto = { uri: string; mime: string };
 
 export type FitPlan = { kind: 'keep' } | { kind: 'encode'; resize: PhotoSize | null };
+
+const BYTES_PER_PIXEL = 4;
+const pixels = (size: PhotoSize) => size.width * size.height;
+
+/**
+ * The size the browser's JPEG decoder gives a photo of `source` when asked for `planned`: it
+ * scales while decoding in eighths, to the largest step whose area is not over the planned one
+ * (4032 × 3024 asked for 2048 × 1536 comes out at half, 2016 × 1512).
+ */
+export function scaledDecodeSize(source: PhotoSize, planned: PhotoSize): PhotoSize {
+  const eighths = Math.floor(8 * Math.sqrt(pixels(planned) / pixels(source)));
+  const step = Math.min(8, Math.max(1, eighths)) / 8;
+  return { width: Math.ceil(source.width * step), height: Math.ceil(source.height * step) };
+}
+
+/**
+ * Bytes of pixels fitting a photo of `source` holds at its peak: the decoded photo and the canvas
+ * it is drawn on (`decodesScaled`: where the platform can decode a JPEG straight to about its
+ * planned size). Null when the size is not known; what to assume then is the caller's.
+ */
+export function fitMemory(
+  source: PhotoSize | null,
+  mime: string,
+  decodesScaled: boolean,
+): number | null {
+  if (!source) return null;
+  const plan = planPhotoFit(source, mime);
+  if (plan.kind === 'keep') return 0;
+  const planned = plan.resize ?? source;
+  if (decodesScaled && plan.resize) {
+    const shortest = shortestDecodedLongEdge(plan.resize, mime);
+    const decoded = scaledDecodeSize(source, plan.resize);
+    if (shortest !== null && Math.max(decoded.width, decoded.height) >= shortest)
+      return 2 * pixels(decoded) * BYTES_PER_PIXEL;
+  }
+  return (pixels(source) + pixels(planned)) * BYTES_PER_PIXEL;
+}
 
 /**
  * What a photo needs before it is sent. A JPEG that is small enough goes as it is: encoding it

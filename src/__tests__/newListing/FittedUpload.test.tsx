@@ -9,7 +9,8 @@ import NewListingScreen from '@/ui/newListing/NewListingScreen';
 
 jest.mock('@/api/products', () => ({ uploadProduct: jest.fn() }));
 jest.mock('@/platform/photoFit', () => ({
-  FITS_AT_ONCE: 2,
+  FIT_MEMORY_BUDGET: 2,
+  memoryOfFit: () => 1,
   fitPhotoForUpload: jest.fn(),
   releaseFittedPhoto: jest.fn(),
 }));

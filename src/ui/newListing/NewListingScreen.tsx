@@ -6,7 +6,12 @@ import type { RenderItemParams } from 'react-native-draggable-flatlist';
 
 import { uploadProduct } from '@/api/products';
 import { showAlert } from '@/platform/alert';
-import { FITS_AT_ONCE, fitPhotoForUpload, releaseFittedPhoto } from '@/platform/photoFit';
+import {
+  FIT_MEMORY_BUDGET,
+  fitPhotoForUpload,
+  memoryOfFit,
+  releaseFittedPhoto,
+} from '@/platform/photoFit';
 import { pickFromLibrary, takePhoto } from '@/platform/photoPicker';
 import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
@@ -55,7 +60,8 @@ export default function NewListingScreen() {
     createPendingFits({
       fit: fitPhotoForUpload,
       release: releaseFittedPhoto,
-      fitsAtOnce: FITS_AT_ONCE,
+      memoryOf: memoryOfFit,
+      memoryBudget: FIT_MEMORY_BUDGET,
     }),
   );
   useEffect(() => pendingFits.keep(photos), [pendingFits, photos]);

@@ -43,7 +43,8 @@ const fitted = (entry: PhotoToPrepare) => ({ uri: `${entry.uri}-fitted`, mime: '
 function setUp() {
   const fitter = fakeFitter();
   const release = jest.fn();
-  const fits = createPendingFits({ fit: fitter.fit, release, fitsAtOnce: 2 });
+  // every photo holds one unit, two fit in
+  const fits = createPendingFits({ fit: fitter.fit, release, memoryOf: () => 1, memoryBudget: 2 });
   return { fitter, release, fits };
 }
 
@@ -61,6 +62,48 @@ describe('pending photo fits', () => {
 
     await fitter.finish(b.uri);
     expect(fitter.started).toEqual([a.uri, b.uri, c.uri]);
+  });
+
+  describe('holding to the memory budget', () => {
+    // a, b and e are small, c large, d larger than the whole budget
+    const memory: Record<string, number> = { a: 3, b: 3, c: 6, d: 20, e: 1 };
+    const e = photo('e');
+    const budgeted = () => {
+      const fitter = fakeFitter();
+      const fits = createPendingFits({
+        fit: fitter.fit,
+        release: jest.fn(),
+        memoryOf: (picked) => memory[picked.uri.split('/').pop()!],
+        memoryBudget: 10,
+      });
+      return { fitter, fits };
+    };
+
+    it('runs photos together while they fit in, in the order picked', async () => {
+      const { fitter, fits } = budgeted();
+      fits.keep([a, b, c, e]);
+      // 3 + 3 in, c (6) would make 12; the small e behind it does not overtake it
+      expect(fitter.started).toEqual([a.uri, b.uri]);
+      await fitter.finish(a.uri);
+      expect(fitter.started).toEqual([a.uri, b.uri, c.uri, e.uri]);
+    });
+
+    it('runs a photo larger than the whole budget alone', async () => {
+      const { fitter, fits } = budgeted();
+      fits.keep([a, d, b]);
+      expect(fitter.started).toEqual([a.uri]);
+      await fitter.finish(a.uri);
+      expect(fitter.started).toEqual([a.uri, d.uri]);
+      await fitter.finish(d.uri);
+      expect(fitter.started).toEqual([a.uri, d.uri, b.uri]);
+    });
+
+    it('lets the photos behind a removed one in', async () => {
+      const { fitter, fits } = budgeted();
+      fits.keep([a, b, c, d]);
+      fits.keep([a, b, e]);
+      expect(fitter.started).toEqual([a.uri, b.uri, e.uri]);
+    });
   });
 
   it('fits each entry once, however often the list is kept or reordered', async () => {
@@ -126,7 +169,7 @@ describe('pending photo fits', () => {
         throw new Error('no decoder');
       })
       .mockResolvedValue(fitted(b));
-    const fits = createPendingFits({ fit, release: jest.fn(), fitsAtOnce: 1 });
+    const fits = createPendingFits({ fit, release: jest.fn(), memoryOf: () => 1, memoryBudget: 1 });
     await expect(fits.fitted([a, b])).resolves.toEqual([{ uri: a.uri, mime: a.mime }, fitted(b)]);
   });
 

@@ -7,8 +7,13 @@ type Options = {
   fit: (photo: PhotoToFit) => Promise<FittedPhoto>;
   /** Gives back what a fit made (a blob: address, a file) once nothing will send it. */
   release: (fitted: FittedPhoto) => void;
-  /** How many fits may run at once: each holds a whole photo's pixels for a while. */
-  fitsAtOnce: number;
+  /** Bytes of pixels a fit of the photo holds while it runs. */
+  memoryOf: (photo: PhotoToFit) => number;
+  /**
+   * What the fits running at once may hold together; a fit that needs more than all of it runs
+   * when no other does.
+   */
+  memoryBudget: number;
 };
 
 export type PendingFits = {
@@ -27,41 +32,48 @@ type Pending = { result: Promise<FittedPhoto>; cancel: () => void };
  * only waits for what is still running. A fit that fails sends the photo as picked: the upload
  * then takes longer, where failing would cost the seller the listing.
  */
-export function createPendingFits({ fit, release, fitsAtOnce }: Options): PendingFits {
+export function createPendingFits({ fit, release, memoryOf, memoryBudget }: Options): PendingFits {
   const pendingById = new Map<string, { entry: PhotoToPrepare; pending: Pending }>();
-  const queue: (() => void)[] = [];
+  // In the order picked: a large photo is not overtaken by the small ones after it.
+  const queue: { begin: () => void; memory: number }[] = [];
   let running = 0;
+  let memoryHeld = 0;
 
   const runQueued = () => {
-    while (running < fitsAtOnce && queue.length > 0) queue.shift()!();
+    while (queue.length > 0 && (running === 0 || memoryHeld + queue[0].memory <= memoryBudget))
+      queue.shift()!.begin();
   };
 
   const start = (entry: PhotoToPrepare): Pending => {
     const asPicked: FittedPhoto = { uri: entry.uri, mime: entry.mime };
-    let begin = () => {};
+    const photo = { uri: entry.uri, mime: entry.mime, width: entry.width, height: entry.height };
+    const queued = { begin: () => {}, memory: memoryOf(photo) };
     let cancel = () => {};
     const result = new Promise<FittedPhoto>((resolve) => {
-      begin = () => {
+      queued.begin = () => {
         running += 1;
+        memoryHeld += queued.memory;
         // (async: a fitter that throws at once fails like one that rejects)
-        (async () =>
-          fit({ uri: entry.uri, mime: entry.mime, width: entry.width, height: entry.height }))()
+        (async () => fit(photo))()
           .catch(() => asPicked)
           .then((fitted) => {
             running -= 1;
+            memoryHeld -= queued.memory;
             resolve(fitted);
             runQueued();
           });
       };
       // Dropped before its turn: it never runs.
       cancel = () => {
-        const at = queue.indexOf(begin);
+        const at = queue.indexOf(queued);
         if (at < 0) return;
         queue.splice(at, 1);
         resolve(asPicked);
+        // the photos behind it may fit in now
+        runQueued();
       };
     });
-    queue.push(begin);
+    queue.push(queued);
     runQueued();
     return { result, cancel };
   };
