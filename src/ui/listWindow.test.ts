@@ -23,6 +23,8 @@ describe('useListWindow', () => {
       initialNumToRender: rows,
       maxToRenderPerBatch: rows,
       windowSize: 2,
+      onStartReachedThreshold: 0.1,
+      onEndReachedThreshold: 0.1,
     });
   });
 });
