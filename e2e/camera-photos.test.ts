@@ -62,6 +62,24 @@ describe('sending camera photos', () => {
   let stack: Stack;
   let photoDir: string;
 
+  /** Creates a listing of `files` through the app; the photos as the backend stored them. */
+  async function sendThroughApp(
+    files: string[],
+    beforeCreate: () => Promise<void> = async () => {},
+  ): Promise<Buffer[]> {
+    const { page } = stack;
+    const { token } = await storedSession(page);
+    await page.goto(`${stack.appUrl}/listings/new`);
+    await addPhotosFromLibrary(page, files);
+    await beforeCreate();
+    await page.getByRole('button', { name: 'Inserat erstellen' }).click();
+    await page.waitForURL(/\/listings$/, { timeout: 30_000 });
+    const [newest] = await productsNewestFirst(stack, token!);
+    return Promise.all(
+      newest.imageUrls.map(async (url) => Buffer.from(await (await fetch(url)).arrayBuffer())),
+    );
+  }
+
   beforeAll(async () => {
     stack = await startStack();
     await registerThroughApp(stack.page, stack.appUrl, uniqueEmail('camera'), 'camera-photos-1');
@@ -74,21 +92,13 @@ describe('sending camera photos', () => {
 
   it('sends a large photo shrunk to 2048 px and upright as the camera meant, a small JPEG untouched', async () => {
     const { page } = stack;
-    const { token } = await storedSession(page);
     // stored 3000 × 2000 with the note "turn by 90° clockwise", as phones write a photo taken
     // upright: seen upright, the stored top half (red) is the right half
     const sideways = path.join(photoDir, 'upright.jpg');
     writeFileSync(sideways, withOrientation(await twoColourPhoto(page, 3000, 2000), 6));
 
-    await page.goto(`${stack.appUrl}/listings/new`);
-    await addPhotosFromLibrary(page, [sideways, PHOTOS.front]);
-    await expectAccessible(page, 'new listing with a camera photo');
-    await page.getByRole('button', { name: 'Inserat erstellen' }).click();
-    await page.waitForURL(/\/listings$/, { timeout: 30_000 });
-
-    const [newest] = await productsNewestFirst(stack, token!);
-    const sent = await Promise.all(
-      newest.imageUrls.map(async (url) => Buffer.from(await (await fetch(url)).arrayBuffer())),
+    const sent = await sendThroughApp([sideways, PHOTOS.front], () =>
+      expectAccessible(page, 'new listing with a camera photo'),
     );
     expect(sent).toHaveLength(2);
     expect(jpegSize(sent[0])).toEqual({ width: 1365, height: 2048 });
@@ -104,19 +114,10 @@ describe('sending camera photos', () => {
   // half their size, a step that lands just under the limit, and turns them by their tag itself.
   it('sends a 12-megapixel camera photo at half its size, upright', async () => {
     const { page } = stack;
-    const { token } = await storedSession(page);
     const sideways = path.join(photoDir, 'camera.jpg');
     writeFileSync(sideways, withOrientation(await twoColourPhoto(page, 4032, 3024), 6));
 
-    await page.goto(`${stack.appUrl}/listings/new`);
-    await addPhotosFromLibrary(page, [sideways]);
-    await page.getByRole('button', { name: 'Inserat erstellen' }).click();
-    await page.waitForURL(/\/listings$/, { timeout: 30_000 });
-
-    const [newest] = await productsNewestFirst(stack, token!);
-    const [sent] = await Promise.all(
-      newest.imageUrls.map(async (url) => Buffer.from(await (await fetch(url)).arrayBuffer())),
-    );
+    const [sent] = await sendThroughApp([sideways]);
     expect(jpegSize(sent)).toEqual({ width: 1512, height: 2016 });
     expect(jpegOrientation(sent)).toBe(1);
     expect(await shownColour(page, sent, 0.25, 0.5)).toBe('blue');
