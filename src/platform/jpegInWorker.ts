@@ -1,4 +1,4 @@
-import { type PhotoSize, shortestDecodedLongEdge } from './photoFitRule';
+import type { PhotoSize } from './photoFitRule';
 
 // Only the browser build uses this (from photoFit.web.ts).
 //
@@ -10,7 +10,7 @@ import { type PhotoSize, shortestDecodedLongEdge } from './photoFitRule';
 const WORKER_SCRIPT = `
 // A JPEG decoded straight to about the planned size: the decoder scales while decoding (in steps
 // of a half, a quarter, ...), about half the work of decoding whole and scaling after, and it
-// never holds the full-size pixels. Null where the browser cannot, or where its nearest step
+// never holds the full-size pixels. Null where the browser cannot, or where its step still
 // misses the plan; the caller then decodes whole. The frame comes with the orientation of the
 // file's tag, which drawing it applies (browsers too old to report it are not asked).
 async function decodeNearSize(photo, mime, size, shortestLongEdge) {
@@ -95,8 +95,9 @@ export function canDecodeScaledInWorker(): boolean {
 
 /**
  * The photo at `uri` (a blob: address of this page, of type `mime`) drawn upright from its
- * orientation tag, scaled to `size` (null: as it is; a JPEG may come out a little smaller, see
- * `shortestDecodedLongEdge`) and encoded as a JPEG of `quality`, all in a worker. The
+ * orientation tag, scaled to `size` (null: as it is) and encoded as a JPEG of `quality`, all in a
+ * worker. With `shortestLongEdge` (see `shortestDecodedLongEdge`) the worker first tries to
+ * decode it straight to about that size, which may come out that much smaller. The
  * worker reads the file itself: the page's thread is busy drawing the new photo rows just when
  * the fits start, and would hand the file over only after that. Rejects when the worker cannot
  * do it; the caller then fits the photo on the page's thread.
@@ -105,9 +106,9 @@ export function encodeJpegInWorker(
   uri: string,
   mime: string,
   size: PhotoSize | null,
+  shortestLongEdge: number | null,
   quality: number,
 ): Promise<Blob> {
-  const shortestLongEdge = size ? shortestDecodedLongEdge(size, mime) : null;
   scriptUrl ??= URL.createObjectURL(new Blob([WORKER_SCRIPT], { type: 'text/javascript' }));
   const worker = new Worker(scriptUrl);
   return new Promise<Blob>((resolve, reject) => {

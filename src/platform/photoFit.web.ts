@@ -7,6 +7,7 @@ import {
   type PhotoSize,
   type PhotoToFit,
   planPhotoFit,
+  shortestDecodedLongEdge,
 } from './photoFitRule';
 
 export type { FittedPhoto, PhotoToFit } from './photoFitRule';
@@ -91,18 +92,24 @@ async function fitOnPage(photo: PhotoToFit, plan: FitPlan | null): Promise<Blob 
  */
 export async function fitPhotoForUpload(photo: PhotoToFit): Promise<FittedPhoto> {
   const original = { uri: photo.uri, mime: photo.mime };
-  const plan =
-    photo.width && photo.height
-      ? planPhotoFit({ width: photo.width, height: photo.height }, photo.mime)
-      : null;
+  const size = photo.width && photo.height ? { width: photo.width, height: photo.height } : null;
+  const plan = size ? planPhotoFit(size, photo.mime) : null;
   // Known to fit already: no need to read it at all.
   if (plan?.kind === 'keep') return original;
   try {
     let jpeg: Blob | null = null;
     if (plan && canEncodeInWorker()) {
-      jpeg = await encodeJpegInWorker(photo.uri, photo.mime, plan.resize, JPEG_QUALITY).catch(
-        () => null,
-      );
+      const shortest =
+        size && plan.resize && canDecodeScaledInWorker()
+          ? shortestDecodedLongEdge(size, plan.resize, photo.mime)
+          : null;
+      jpeg = await encodeJpegInWorker(
+        photo.uri,
+        photo.mime,
+        plan.resize,
+        shortest,
+        JPEG_QUALITY,
+      ).catch(() => null);
     }
     jpeg ??= await fitOnPage(photo, plan);
     return jpeg ? { uri: URL.createObjectURL(jpeg), mime: 'image/jpeg' } : original;

@@ -47,14 +47,30 @@ describe('planPhotoFit', () => {
 });
 
 describe('shortestDecodedLongEdge', () => {
+  const planned = { width: 2048, height: 1536 };
   it.each([
     // a 12-megapixel camera's half (2016 px) and a 4000 px one's (2000 px) are taken as they come
-    ['a landscape JPEG', { width: 2048, height: 1536 }, 'image/jpeg', 1946],
-    ['a portrait JPEG', { width: 1536, height: 2048 }, 'image/jpeg', 1946],
-    ['a PNG, whose decoder cannot scale', { width: 2048, height: 1536 }, 'image/png', null],
-    ['a HEIC', { width: 2048, height: 1536 }, 'image/heic', null],
-  ])('for %s planned at %o is %p', (_, size, mime, expected) => {
-    expect(shortestDecodedLongEdge(size, mime)).toBe(expected);
+    ['a landscape camera JPEG', { width: 4032, height: 3024 }, planned, 'image/jpeg', 1946],
+    [
+      'a portrait camera JPEG',
+      { width: 3024, height: 4032 },
+      { width: 1536, height: 2048 },
+      'image/jpeg',
+      1946,
+    ],
+    ['a 4000 px JPEG', { width: 4000, height: 3000 }, planned, 'image/jpeg', 1946],
+    // its step would come out at 1875 px, 8 % short
+    ['a 3000 px JPEG', { width: 3000, height: 2250 }, planned, 'image/jpeg', null],
+    [
+      'a PNG, whose decoder cannot scale',
+      { width: 4032, height: 3024 },
+      planned,
+      'image/png',
+      null,
+    ],
+    ['a HEIC', { width: 4032, height: 3024 }, planned, 'image/heic', null],
+  ])('for %s is %p', (_, source, plannedSize, mime, expected) => {
+    expect(shortestDecodedLongEdge(source, plannedSize, mime)).toBe(expected);
   });
 });
 

@@ -13,15 +13,6 @@ export type PhotoSize = { width: number; height: number };
  */
 const DECODED_SHORTFALL = 0.05;
 
-/**
- * The shortest long edge to accept from a decoder that scales while decoding, for a photo of
- * `mime` planned at `size`; null where it should not be tried (only JPEG decoders do it).
- */
-export function shortestDecodedLongEdge(size: PhotoSize, mime: string): number | null {
-  if (mime !== 'image/jpeg') return null;
-  return Math.ceil(Math.max(size.width, size.height) * (1 - DECODED_SHORTFALL));
-}
-
 /** A picked photo; its size is missing when the platform did not report one. */
 export type PhotoToFit = { uri: string; mime: string; width?: number; height?: number };
 export type FittedPhoto = { uri: string; mime: string };
@@ -43,6 +34,23 @@ export function scaledDecodeSize(source: PhotoSize, planned: PhotoSize): PhotoSi
 }
 
 /**
+ * The shortest long edge to accept from the decoder when a photo of `source` and `mime` is
+ * decoded straight to about its `planned` size; null where that is not worth trying: only JPEG
+ * decoders scale while decoding, and their nearest step may fall too far short of the plan (a
+ * 3000 px photo would come out at 1875 px), so the photo is decoded whole.
+ */
+export function shortestDecodedLongEdge(
+  source: PhotoSize,
+  planned: PhotoSize,
+  mime: string,
+): number | null {
+  if (mime !== 'image/jpeg') return null;
+  const shortest = Math.ceil(Math.max(planned.width, planned.height) * (1 - DECODED_SHORTFALL));
+  const decoded = scaledDecodeSize(source, planned);
+  return Math.max(decoded.width, decoded.height) >= shortest ? shortest : null;
+}
+
+/**
  * Bytes of pixels fitting a photo of `source` holds at its peak: the decoded photo and the canvas
  * it is drawn on (`decodesScaled`: where the platform can decode a JPEG straight to about its
  * planned size). Null when the size is not known; what to assume then is the caller's.
@@ -56,12 +64,8 @@ export function fitMemory(
   const plan = planPhotoFit(source, mime);
   if (plan.kind === 'keep') return 0;
   const planned = plan.resize ?? source;
-  if (decodesScaled && plan.resize) {
-    const shortest = shortestDecodedLongEdge(plan.resize, mime);
-    const decoded = scaledDecodeSize(source, plan.resize);
-    if (shortest !== null && Math.max(decoded.width, decoded.height) >= shortest)
-      return 2 * pixels(decoded) * BYTES_PER_PIXEL;
-  }
+  if (decodesScaled && plan.resize && shortestDecodedLongEdge(source, plan.resize, mime) !== null)
+    return 2 * pixels(scaledDecodeSize(source, plan.resize)) * BYTES_PER_PIXEL;
   return (pixels(source) + pixels(planned)) * BYTES_PER_PIXEL;
 }
 
