@@ -10,18 +10,12 @@ import type { PhotoSize } from './photoFitRule';
 const WORKER_SCRIPT = `
 // A JPEG decoded straight to about the planned size: the decoder scales while decoding (in steps
 // of a half, a quarter, ...), about half the work of decoding whole and scaling after, and it
-// never holds the full-size pixels. Null where the browser cannot, or where its step still
-// misses the plan; the caller then decodes whole. The frame comes with the orientation of the
-// file's tag, which drawing it applies (browsers too old to report it are not asked).
+// never holds the full-size pixels. Asked only where the page found the decoder (a null
+// shortestLongEdge otherwise, see canDecodeScaledInWorker); null where it cannot decode the type,
+// or where its step still misses the plan; the caller then decodes whole. The frame comes with
+// the orientation of the file's tag, which drawing it applies.
 async function decodeNearSize(photo, mime, size, shortestLongEdge) {
-  if (
-    shortestLongEdge === null ||
-    typeof ImageDecoder === 'undefined' ||
-    typeof VideoFrame === 'undefined' ||
-    !('rotation' in VideoFrame.prototype) ||
-    !(await ImageDecoder.isTypeSupported(mime))
-  )
-    return null;
+  if (shortestLongEdge === null || !(await ImageDecoder.isTypeSupported(mime))) return null;
   const decoder = new ImageDecoder({
     data: await photo.arrayBuffer(),
     type: mime,
@@ -82,7 +76,8 @@ export function canEncodeInWorker(): boolean {
 /**
  * Whether the worker can decode a JPEG straight to about its planned size. The decoder it needs
  * exists only on secure pages (https, or this machine); a worker started from this page has what
- * the page has.
+ * the page has. Browsers whose frames do not report their orientation are not asked: drawing
+ * such a frame would lose the turn the photo's tag asks for.
  */
 export function canDecodeScaledInWorker(): boolean {
   return (
