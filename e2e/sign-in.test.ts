@@ -19,6 +19,22 @@ describe('signing in and out', () => {
     await stack?.teardown();
   });
 
+  it('a signed-out start writes the backend address once, before any request', async () => {
+    const { page, appUrl, apiUrl, consoleLines } = stack;
+    const apiCalls: string[] = [];
+    const onRequest = (request: { url: () => string }) => {
+      if (request.url().startsWith(apiUrl)) apiCalls.push(request.url());
+    };
+    page.on('request', onRequest);
+    await page.goto(`${appUrl}/login`);
+    await page.getByRole('button', { name: 'Log in' }).waitFor();
+    page.off('request', onRequest);
+    expect(apiCalls).toEqual([]);
+    expect(consoleLines.filter((line) => line.startsWith('[Config] API_BASE_URL:'))).toEqual([
+      `[Config] API_BASE_URL: ${apiUrl}`,
+    ]);
+  });
+
   it('a new seller registers and lands on the listings tab with the four tabs', async () => {
     const { page, appUrl } = stack;
     await registerThroughApp(page, appUrl, email, PASSWORD);

@@ -37,4 +37,7 @@ export const PACKAGING_SHOP_DOMAIN = resolvePackagingShopDomain(
   manifestExtra(),
 );
 
-console.log('[Config] API_BASE_URL:', API_BASE_URL);
+/** Writes the backend address to the developer console; called once, at start-up. */
+export function logApiBaseUrl(): void {
+  console.log('[Config] API_BASE_URL:', API_BASE_URL);
+}

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { logApiBaseUrl } from '@/api/config';
 import { installForegroundPresentation } from '@/notifications/foregroundPresentation';
 import { NotificationTaps } from '@/notifications/NotificationTaps';
 import { registerForPushNotifications } from '@/notifications/registerForPushNotifications';
@@ -13,6 +14,9 @@ import { ScreenFocusKeeper } from '@/platform/screenFocus';
 import { AuthProvider } from '@/session/AuthProvider';
 import { ContentColumn } from '@/ui/ContentColumn';
 
+// At start, not with the first request: the browser build runs an import where it is first used,
+// so a signed-out start would otherwise never say which backend it talks to.
+logApiBaseUrl();
 // Before the first navigator renders, so no screen is ever drawn with the fallback views.
 detachInactiveScreens();
 // Before any notification can arrive, and once for the whole process.
