@@ -1,3 +1,5 @@
+import { badRequest } from '../http/errors';
+
 /**
  * Where a hosted page (the stand-in onboarding) may send the browser back to. A page that
  * redirects wherever its link says would be an open redirect, so only addresses of the app
@@ -10,6 +12,41 @@ export type ReturnRule =
   | { kind: 'scheme'; protocol: string };
 
 export const MAX_RETURN_URL_LENGTH = 2048;
+
+/**
+ * Said when an app asks for a flow whose return address holds characters an address may not
+ * carry as they are. The redirect's Location header takes printable ASCII only, so such an
+ * address would fail at the very end of the flow, after its step (paid, connected, set up) is
+ * already done; refusing it up front leaves nothing half finished.
+ */
+export const UNSENDABLE_RETURN_URL =
+  'Die Rücksprungadresse darf nur ASCII-Zeichen enthalten; andere Zeichen müssen prozentkodiert sein.';
+
+// Beyond "~": what a header cannot carry, or carries only as Latin-1 bytes that browsers misread.
+const NOT_ASCII = /[^\u0000-\u007e]/;
+
+/**
+ * The return address a flow may store, or a 400 refusal when it could never be sent back.
+ * Whether the address belongs to the app is for the page to decide later, as it always did.
+ */
+export function storableReturnUrl(raw: string | null | undefined): string | null {
+  if (raw === null || raw === undefined) return null;
+  if (NOT_ASCII.test(raw)) throw badRequest(UNSENDABLE_RETURN_URL, 'INVALID_RETURN_URL');
+  return raw;
+}
+
+/**
+ * Percent-encodes whatever is not ASCII as UTF-8, as a browser does when it follows such an
+ * address. Null for a text that cannot be encoded (a lone surrogate).
+ */
+function asciiAddress(raw: string): string | null {
+  if (!NOT_ASCII.test(raw)) return raw;
+  try {
+    return raw.replace(/[^\u0000-\u007e]+/gu, (run) => encodeURI(run));
+  } catch {
+    return null;
+  }
+}
 
 const SCHEME_ENTRY = /^([a-z][a-z0-9+.-]*):$/i;
 const ORIGIN_ENTRY = /^(https?):\/\/([^/:?#@\s]+|\[[0-9a-f:.]+\])(?::(\d{1,5}|\*))?$/i;
@@ -68,6 +105,8 @@ export function allowedReturnUrl(raw: unknown, rules: readonly ReturnRule[]): st
     return null;
   }
   if (url.username !== '' || url.password !== '') return null;
+  if (!rules.some((rule) => matches(url, rule))) return null;
   // The app's own spelling goes back: its browser closes on the address exactly as it gave it.
-  return rules.some((rule) => matches(url, rule)) ? raw : null;
+  // Only an address stored before flows refused other characters needs encoding for the header.
+  return asciiAddress(raw);
 }

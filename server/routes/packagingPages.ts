@@ -132,13 +132,14 @@ export const packagingPageRoutes: FastifyPluginAsync<
         const checkoutId = desk.checkoutIdOf(secret);
         if (!checkoutId) return send(reply, 404, unknownPackagingPaymentPage());
         const before = checkouts.forPayment(checkoutId);
+        // Where to go is settled before the outcome is stored: nothing may fail once it is.
+        const target = returnTarget(before?.checkout.returnUrl ?? null);
         const settled = checkouts.settle(checkoutId, outcome);
         // Only the post that ended the checkout goes on to the app; a second one (an old tab,
         // a double click) or one after the time ran out shows how it had ended instead.
         const hasEndedNow =
           before?.checkout.status === 'PENDING' &&
           settled.status === (outcome === 'pay' ? 'PAID' : 'FAILED');
-        const target = returnTarget(settled.returnUrl);
         if (hasEndedNow && target) return reply.redirect(target, 303);
         return reply.redirect(payPath(secret), 303);
       },

@@ -210,9 +210,10 @@ export const standInPageRoutes: FastifyPluginAsync<RouteOptions & { desk: StandI
         return send(reply, state.kind === 'unknown' ? 404 : 410, onboardingGonePage(state.kind));
       // The first step was skipped (an old tab): show it rather than complete an account that is not there.
       if (!state.hasAccount) return reply.redirect(onboardingPath(secret), 303);
+      // Where to go is settled before the step is stored: nothing may fail once it is.
+      const target = allowedReturnUrl(state.returnUrl, ctx.settings.returnRules);
       const finished = desk.finishOnboarding(secret);
       if (!finished) return send(reply, 410, onboardingGonePage('used'));
-      const target = allowedReturnUrl(finished.returnUrl, ctx.settings.returnRules);
       if (target) return reply.redirect(target, 303);
       return send(reply, 200, onboardingDonePage(finished.returnUrl !== null));
     },
