@@ -41,7 +41,11 @@ describe('the return addresses a hosted page may send the browser to', () => {
 
   it.each([
     ['a euro sign in the query', 'vorandix:///settings?b=5€', 'vorandix:///settings?b=5%E2%82%AC'],
-    ['an emoji in the fragment', 'http://localhost:8081/s#📦', 'http://localhost:8081/s#%F0%9F%93%A6'],
+    [
+      'an emoji in the fragment',
+      'http://localhost:8081/s#📦',
+      'http://localhost:8081/s#%F0%9F%93%A6',
+    ],
     ['an umlaut in the path', 'http://localhost:8081/über', 'http://localhost:8081/%C3%BCber'],
   ])('hands on %s percent-encoded, as a header carries it', (_case, url, sent) => {
     expect(allowedReturnUrl(url, defaults)).toBe(sent);

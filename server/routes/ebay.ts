@@ -12,7 +12,7 @@ import {
 } from '../ebay/standInStore';
 import { conflict } from '../http/errors';
 import { isFromThisSite } from '../http/formOrigin';
-import { SELLER_TOKEN, answers, noData } from '../http/schemas';
+import { NO_TOKEN, SELLER_TOKEN, answers, noData } from '../http/schemas';
 import {
   ebayConsentDonePage,
   ebayConsentGonePage,
@@ -59,6 +59,7 @@ function pageSchema(summary: string, isForm = false) {
   return {
     tags: PAGE_TAGS,
     summary,
+    security: NO_TOKEN,
     params: secretParams,
     ...(isForm ? { consumes: ['application/x-www-form-urlencoded'] } : {}),
   };

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteOptions } from '../context';
 import { isFromThisSite } from '../http/formOrigin';
+import { NO_TOKEN } from '../http/schemas';
 import { installErrorPages } from '../pages/errorPages';
 import { PAGE_HEADERS, headersSendingFormsTo } from '../pages/html';
 import { refusedPage, notFoundPage } from '../pages/listingPage';
@@ -61,6 +62,7 @@ export const packagingPageRoutes: FastifyPluginAsync<
       schema: {
         tags: ['stand-in packaging shop'],
         summary: 'The stand-in packaging shop’s page of one product',
+        security: NO_TOKEN,
         params: {
           type: 'object',
           required: ['product'],
@@ -81,6 +83,7 @@ export const packagingPageRoutes: FastifyPluginAsync<
       schema: {
         tags: ['stand-in provider pages'],
         summary: 'The stand-in payment page of a packaging checkout, or how it ended',
+        security: NO_TOKEN,
         params: secretParams,
       },
     },
@@ -117,6 +120,7 @@ export const packagingPageRoutes: FastifyPluginAsync<
             outcome === 'pay'
               ? 'Pays the packaging checkout (once); redirects to the app’s return address or the result (303)'
               : 'Gives the packaging checkout up; redirects to the app’s return address or the result (303)',
+          security: NO_TOKEN,
           params: secretParams,
           consumes: ['application/x-www-form-urlencoded'],
         },

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { currentSeller, requireSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import { conflict } from '../http/errors';
-import { SELLER_TOKEN, answers } from '../http/schemas';
+import { NO_TOKEN, SELLER_TOKEN, answers } from '../http/schemas';
 import { storableReturnUrl } from '../payments/returnAddress';
 
 const stripeStatusSchema = {
@@ -91,6 +91,7 @@ export const marketplaceConfigRoutes: FastifyPluginAsync<RouteOptions> = async (
       schema: {
         tags: ['marketplace'],
         summary: 'Whether buyers pay on the marketplace (no token needed)',
+        security: NO_TOKEN,
         response: answers({
           type: 'object',
           required: ['paymentsEnabled'],

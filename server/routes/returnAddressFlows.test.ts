@@ -64,8 +64,8 @@ const flows: Flow[] = [
       return post(`${page}/complete`);
     },
     outcome: async (seller) =>
-      (await server.call('GET', '/api/sellers/me/stripe/status', { token: seller.token })).body
-        .data.onboardingComplete,
+      (await server.call('GET', '/api/sellers/me/stripe/status', { token: seller.token })).body.data
+        .onboardingComplete,
   },
   {
     name: 'the eBay consent',

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context';
 import { HttpError } from '../http/errors';
 import { isFromThisSite } from '../http/formOrigin';
+import { NO_TOKEN } from '../http/schemas';
 import { createOrderService } from '../orders/orderService';
 import { releaseAbandonedCheckout } from '../payments/abandonedCheckout';
 import { allowedReturnUrl } from '../payments/returnAddress';
@@ -41,6 +42,7 @@ function schema(summary: string, isForm = false) {
   return {
     tags: TAGS,
     summary,
+    security: NO_TOKEN,
     params: secretParams,
     ...(isForm ? { consumes: ['application/x-www-form-urlencoded'] } : {}),
   };
