@@ -51,8 +51,10 @@ describe('the return addresses a hosted page may send the browser to', () => {
     expect(allowedReturnUrl(url, defaults)).toBe(sent);
   });
 
-  it('refuses an address that cannot be encoded (a lone surrogate)', () => {
-    expect(allowedReturnUrl('vorandix:///settings?x=\ud800', defaults)).toBeNull();
+  it('hands on even a broken text (a lone surrogate) in a form a header carries', () => {
+    expect(allowedReturnUrl('vorandix:///settings?x=\ud800', defaults)).toBe(
+      'vorandix:///settings?x=%EF%BF%BD',
+    );
   });
 
   it('takes a fixed port as that port only', () => {

@@ -35,19 +35,6 @@ export function storableReturnUrl(raw: string | null | undefined): string | null
   return raw;
 }
 
-/**
- * Percent-encodes whatever is not ASCII as UTF-8, as a browser does when it follows such an
- * address. Null for a text that cannot be encoded (a lone surrogate).
- */
-function asciiAddress(raw: string): string | null {
-  if (!NOT_ASCII.test(raw)) return raw;
-  try {
-    return raw.replace(/[^\u0000-\u007e]+/gu, (run) => encodeURI(run));
-  } catch {
-    return null;
-  }
-}
-
 const SCHEME_ENTRY = /^([a-z][a-z0-9+.-]*):$/i;
 const ORIGIN_ENTRY = /^(https?):\/\/([^/:?#@\s]+|\[[0-9a-f:.]+\])(?::(\d{1,5}|\*))?$/i;
 // Web schemes a deep-link entry must never open up: they run or embed content of their own.
@@ -107,6 +94,7 @@ export function allowedReturnUrl(raw: unknown, rules: readonly ReturnRule[]): st
   if (url.username !== '' || url.password !== '') return null;
   if (!rules.some((rule) => matches(url, rule))) return null;
   // The app's own spelling goes back: its browser closes on the address exactly as it gave it.
-  // Only an address stored before flows refused other characters needs encoding for the header.
-  return asciiAddress(raw);
+  // Only one stored before flows refused other characters needs the header's ASCII form: the
+  // address as a browser follows it, host in Punycode, the rest percent-encoded as UTF-8.
+  return NOT_ASCII.test(raw) ? url.href : raw;
 }
