@@ -74,7 +74,6 @@ export function servedRoutes(app: FastifyInstance): readonly ServedRoute[] {
 
 const JSON_BODY_LIMIT = 64 * 1024;
 
-
 export async function buildApp(
   settings: Settings,
   services: AppServices = {},
