@@ -88,7 +88,7 @@ describe('the packaging shop and payment pages a seller is sent to', () => {
     expect(await statusOf(data.checkoutId)).toBe('FAILED');
   });
 
-  it('wraps long headings and words on a narrow phone instead of scrolling sideways', async () => {
+  it('wraps long headings and words, and shrinks the QR code, on a narrow phone instead of scrolling sideways', async () => {
     const { page } = stack;
     const before = page.viewportSize();
     const cart = await sellerCall(stack, token, 'GET', '/api/seller/packaging/cart');
@@ -99,6 +99,8 @@ describe('the packaging shop and payment pages a seller is sent to', () => {
       for (const [what, address, heading] of [
         ['the shop’s product page', carton.shopProductUrl, carton.label],
         ['the payment page', data.checkoutUrl, 'Packmaterial bezahlen'],
+        // The widest page: a QR code drawn 264 px wide, and its payload as one long token.
+        ['the companion’s pairing page', `${stack.apiUrl}/stand-in/companion`, 'Companion koppeln'],
       ]) {
         await page.goto(address);
         await page.getByRole('heading', { name: heading }).waitFor();
