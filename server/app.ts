@@ -7,6 +7,7 @@ import { openDatabase } from './db/connection';
 import { createRepositories } from './db/repositories';
 import { installCors } from './http/cors';
 import { describeError, installErrorHandling } from './http/errorHandler';
+import { loggedUrl } from './http/loggedUrl';
 import { installApiDocs, installOpenApi } from './http/openApi';
 import { installCompressionAndRevalidation } from './http/revalidation';
 import { resolveThroughAgent, type OnEscalationResolved } from './inbox/resolution';
@@ -72,11 +73,6 @@ export function servedRoutes(app: FastifyInstance): readonly ServedRoute[] {
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
-
-// Reset links carry their token in the query; it must not reach the request log.
-function loggedUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
-}
 
 export async function buildApp(
   settings: Settings,

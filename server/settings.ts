@@ -31,7 +31,10 @@ export type Settings = {
   maxPhotoBytes: number;
   /** VORANDIX_PROCESSING_DELAY_MS, default 3000. */
   processingDelayMs: number;
-  /** VORANDIX_LOG, default info (silent under Jest). */
+  /**
+   * VORANDIX_LOG, default info (silent under Jest). Set, it also makes `npm start` show every
+   * record instead of one short line per request.
+   */
   logLevel: LogLevel;
   /** VORANDIX_TEST_CRASH_AT: test fault injection, honoured only with NODE_ENV=test. */
   testCrashAt: CrashPoint | null;

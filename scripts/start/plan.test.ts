@@ -16,6 +16,15 @@ describe('startPlan', () => {
   });
 
   it.each([
+    [{}, 'short'],
+    [{ VORANDIX_LOG: ' ' }, 'short'],
+    [{ VORANDIX_LOG: 'info' }, 'full'],
+    [{ VORANDIX_LOG: 'debug' }, 'full'],
+  ])('%j shows the backend’s log %s', (env, backendLog) => {
+    expect(startPlan(env).backendLog).toBe(backendLog);
+  });
+
+  it.each([
     [{ EXPO_PORT: 'eighty' }, /EXPO_PORT .*"eighty"/],
     [{ EXPO_PORT: '0' }, /EXPO_PORT/],
     [{ VORANDIX_PORT: '70000' }, /VORANDIX_PORT/],

@@ -17,6 +17,11 @@ export type StartPlan = {
   expo: PortNeed;
   /** Given to Expo so the app talks to the backend started beside it. */
   apiBaseUrl: string;
+  /**
+   * How the backend's log is shown: one short line per request, or, when VORANDIX_LOG asks for
+   * a level, every record as the backend writes it (as `npm run server` shows it).
+   */
+  backendLog: 'short' | 'full';
 };
 
 export const DEFAULT_EXPO_PORT = 8081;
@@ -66,6 +71,7 @@ export function startPlan(env: Env): StartPlan {
     apiBaseUrl:
       env.API_BASE_URL?.trim() ||
       `http://${urlHost.includes(':') ? `[${urlHost}]` : urlHost}:${backendPort}`,
+    backendLog: env.VORANDIX_LOG?.trim() ? 'full' : 'short',
   };
 }
 

@@ -55,11 +55,22 @@ function pidIn(name: string): number {
   return pid;
 }
 
-function start(options: { backendMode?: string; expoMode?: string; signals?: EventEmitter } = {}) {
+function start(
+  options: {
+    backendMode?: string;
+    expoMode?: string;
+    signals?: EventEmitter;
+    env?: Record<string, string>;
+  } = {},
+) {
   const out: string[] = [];
   const errors: string[] = [];
   const done = runStart({
-    plan: startPlan({ VORANDIX_PORT: String(backendPort), EXPO_PORT: String(expoPort) }),
+    plan: startPlan({
+      VORANDIX_PORT: String(backendPort),
+      EXPO_PORT: String(expoPort),
+      ...options.env,
+    }),
     backend: node(
       'fakeBackend.js',
       String(backendPort),
@@ -114,6 +125,36 @@ describe('npm start running both', () => {
       'The development backend exited with code 3, so Expo was stopped too. Run "npm start" again.\n',
     ]);
     expect(isAlive(expoPid)).toBe(false);
+  });
+
+  it.each([
+    [
+      'one short line per request, without preflights, and its warnings',
+      {},
+      ['[backend] GET /api/inbox 200 9 ms\n', '[backend] WARN push outbox: skipped a file\n'],
+    ],
+    [
+      'every record as written when VORANDIX_LOG asks for it',
+      { VORANDIX_LOG: 'info' },
+      [
+        expect.stringMatching(/^\[backend\] \{"level":30,.*"method":"OPTIONS"/),
+        expect.stringMatching(/^\[backend\] \{"level":30,.*"statusCode":204/),
+        expect.stringMatching(/^\[backend\] \{"level":30,.*"url":"\/api\/inbox\?limit=20"/),
+        expect.stringMatching(/^\[backend\] \{"level":30,.*"statusCode":200/),
+        expect.stringMatching(/^\[backend\] \{"level":40,/),
+      ],
+    ],
+  ])('shows the backend’s request log as %s', async (_case, env, logLines) => {
+    const signals = new EventEmitter();
+    const { done, out } = start({ backendMode: 'request-log', env, signals });
+    await until(() => out.length >= 2 + logLines.length);
+    expect(out).toEqual([
+      `[backend] listening on ${backendPort}\n`,
+      '[backend] half a line\n',
+      ...logLines,
+    ]);
+    signals.emit('SIGINT', 'SIGINT');
+    expect(await done).toBe(0);
   });
 
   it('a backend that fails while starting is told in one line and Expo never starts', async () => {

@@ -10,6 +10,7 @@ import {
 } from './plan';
 import { acceptsConnections, firstBusyPort } from './ports';
 import { prefixLines } from './prefixLines';
+import { createShortBackendLog } from './requestLog';
 
 export type Command = { command: string; args: string[]; env: NodeJS.ProcessEnv; cwd: string };
 
@@ -66,7 +67,8 @@ function delay(ms: number) {
 
 /**
  * Runs the development backend and Expo side by side and resolves with the exit code for the
- * whole `npm start`. The backend's lines are shown with "[backend] " in front; Expo gets the
+ * whole `npm start`. The backend's lines are shown with "[backend] " in front (its request log
+ * one short line per request, unless the plan asks for the full log); Expo gets the
  * terminal itself so that its key menu and QR code work. Whichever child ends, the other is
  * ended too: a dev server without its backend only shows errors.
  */
@@ -110,7 +112,13 @@ export async function runStart(options: StartOptions): Promise<number> {
     });
     children.push(backend);
     groupLeaders.add(backend);
-    prefixLines(backend.stdout!, '[backend] ', write);
+    // The backend logs to its standard output; what it writes to its error output is always shown.
+    prefixLines(
+      backend.stdout!,
+      '[backend] ',
+      write,
+      plan.backendLog === 'short' ? createShortBackendLog() : undefined,
+    );
     prefixLines(backend.stderr!, '[backend] ', writeError);
     const backendExit = exitOf(backend);
 

@@ -3,6 +3,7 @@ import { openDatabase } from '../db/connection';
 import { createProductsRepository } from '../db/repositories/products';
 import { toProductRecord } from '../products/productRecord';
 import { PUBLIC_URL, registerSeller, startTestServer, type TestServer } from '../testing/harness';
+import { lintOpenApi } from '../testing/lintOpenApi';
 import { createReadyProduct } from '../testing/products';
 
 let server: TestServer;
@@ -116,13 +117,22 @@ describe('the published contract', () => {
           /^\/api\/(seller|sellers\/me|devices|channels|marketplace\/(orders|sales))\//.test(
             `${pathKey}/`,
           );
+        // The others say outright that they need none.
         expect({ pathKey, security: operation.security ?? null }).toEqual({
           pathKey,
-          security: isSellers ? [{ bearerAuth: [] }] : null,
+          security: isSellers ? [{ bearerAuth: [] }] : [],
         });
       }
     }
   });
+
+  it('passes redocly’s recommended rules without an error', async () => {
+    const problems = await lintOpenApi(document);
+    // Warnings (no operationId, no licence) are advice; an error is a broken promise of the contract.
+    expect(problems.filter((problem) => problem.severity === 'error')).toEqual([]);
+    // The linter really read the document: its advice names the operations.
+    expect(problems.some((problem) => problem.at.startsWith('#/paths/'))).toBe(true);
+  }, 60_000);
 
   it('describes failures by the error envelope', () => {
     const edit = document.paths['/api/seller/products/{id}/edit'].put;

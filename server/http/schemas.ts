@@ -7,6 +7,12 @@ import { BUCKET_KEYS, CHANNEL_KEYS } from '../products/vocabulary';
 /** The security requirement of routes that need the seller's access token. */
 export const SELLER_TOKEN = [{ bearerAuth: [] }];
 
+/**
+ * The security requirement of routes open to anyone (sign-in, public and hosted pages, photos):
+ * said outright, so a reader of the contract knows no token is needed rather than guessing.
+ */
+export const NO_TOKEN: Record<string, string[]>[] = [];
+
 export const errorEnvelopeSchema = {
   type: 'object',
   required: ['error'],

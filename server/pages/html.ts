@@ -28,7 +28,10 @@ export function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
-  body { font-family: system-ui, sans-serif; margin: 0; background: #f8fafc; color: #0f172a; }
+  /* Long German words, product names and codes wrap instead of widening the page on a narrow or zoomed phone. */
+  body { font-family: system-ui, sans-serif; margin: 0; background: #f8fafc; color: #0f172a; overflow-wrap: anywhere; }
+  h1, h2, h3 { hyphens: auto; }
+  svg { max-width: 100%; height: auto; }
   main { max-width: 40rem; margin: 0 auto; padding: 1.5rem; }
   img { width: 100%; border-radius: 0.75rem; background: #e2e8f0; }
   .price { font-size: 1.5rem; font-weight: 600; color: #6d28d9; }

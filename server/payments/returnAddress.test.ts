@@ -39,6 +39,24 @@ describe('the return addresses a hosted page may send the browser to', () => {
     expect(allowedReturnUrl(url, defaults)).toBeNull();
   });
 
+  it.each([
+    ['a euro sign in the query', 'vorandix:///settings?b=5€', 'vorandix:///settings?b=5%E2%82%AC'],
+    [
+      'an emoji in the fragment',
+      'http://localhost:8081/s#📦',
+      'http://localhost:8081/s#%F0%9F%93%A6',
+    ],
+    ['an umlaut in the path', 'http://localhost:8081/über', 'http://localhost:8081/%C3%BCber'],
+  ])('hands on %s percent-encoded, as a header carries it', (_case, url, sent) => {
+    expect(allowedReturnUrl(url, defaults)).toBe(sent);
+  });
+
+  it('hands on even a broken text (a lone surrogate) in a form a header carries', () => {
+    expect(allowedReturnUrl('vorandix:///settings?x=\ud800', defaults)).toBe(
+      'vorandix:///settings?x=%EF%BF%BD',
+    );
+  });
+
   it('takes a fixed port as that port only', () => {
     const rules = [parseReturnRule('https://app.vorandix.de:8443') as ReturnRule];
     expect(allowedReturnUrl('https://app.vorandix.de:8443/settings', rules)).not.toBeNull();

@@ -1,3 +1,5 @@
+import { badRequest } from '../http/errors';
+
 /**
  * Where a hosted page (the stand-in onboarding) may send the browser back to. A page that
  * redirects wherever its link says would be an open redirect, so only addresses of the app
@@ -10,6 +12,28 @@ export type ReturnRule =
   | { kind: 'scheme'; protocol: string };
 
 export const MAX_RETURN_URL_LENGTH = 2048;
+
+/**
+ * Said when an app asks for a flow whose return address holds characters an address may not
+ * carry as they are. The redirect's Location header takes printable ASCII only, so such an
+ * address would fail at the very end of the flow, after its step (paid, connected, set up) is
+ * already done; refusing it up front leaves nothing half finished.
+ */
+export const UNSENDABLE_RETURN_URL =
+  'Die Rücksprungadresse darf nur ASCII-Zeichen enthalten; andere Zeichen müssen prozentkodiert sein.';
+
+// Beyond "~": what a header cannot carry, or carries only as Latin-1 bytes that browsers misread.
+const NOT_ASCII = /[^\u0000-\u007e]/;
+
+/**
+ * The return address a flow may store, or a 400 refusal when it could never be sent back.
+ * Whether the address belongs to the app is for the page to decide later, as it always did.
+ */
+export function storableReturnUrl(raw: string | null | undefined): string | null {
+  if (raw === null || raw === undefined) return null;
+  if (NOT_ASCII.test(raw)) throw badRequest(UNSENDABLE_RETURN_URL, 'INVALID_RETURN_URL');
+  return raw;
+}
 
 const SCHEME_ENTRY = /^([a-z][a-z0-9+.-]*):$/i;
 const ORIGIN_ENTRY = /^(https?):\/\/([^/:?#@\s]+|\[[0-9a-f:.]+\])(?::(\d{1,5}|\*))?$/i;
@@ -68,6 +92,9 @@ export function allowedReturnUrl(raw: unknown, rules: readonly ReturnRule[]): st
     return null;
   }
   if (url.username !== '' || url.password !== '') return null;
+  if (!rules.some((rule) => matches(url, rule))) return null;
   // The app's own spelling goes back: its browser closes on the address exactly as it gave it.
-  return rules.some((rule) => matches(url, rule)) ? raw : null;
+  // Only one stored before flows refused other characters needs the header's ASCII form: the
+  // address as a browser follows it, host in Punycode, the rest percent-encoded as UTF-8.
+  return NOT_ASCII.test(raw) ? url.href : raw;
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { PushMessage, PushSender } from './sender';
@@ -29,20 +29,53 @@ export class OutboxPushSender implements PushSender {
       this.sequence += 1;
       const name = `${sentAt.replace(/[:.]/g, '-')}-${String(this.sequence).padStart(6, '0')}-${randomBytes(3).toString('hex')}.json`;
       const record: OutboxPush = { ...message, sentAt };
-      writeFileSync(path.join(this.dir, name), `${JSON.stringify(record, null, 2)}\n`, {
-        mode: 0o600,
-        flag: 'wx',
-      });
+      // Written beside its place and renamed into it: a reader sees the whole file or none, even
+      // when the process stops halfway. The temporary name is not one a reader takes.
+      const temporary = path.join(this.dir, `.${name}.tmp`);
+      try {
+        writeFileSync(temporary, `${JSON.stringify(record, null, 2)}\n`, {
+          mode: 0o600,
+          flag: 'wx',
+        });
+        renameSync(temporary, path.join(this.dir, name));
+      } catch (error) {
+        rmSync(temporary, { force: true });
+        throw error;
+      }
     }
   }
 }
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function isOutboxPush(value: unknown): value is OutboxPush {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  const { data } = record;
+  return (
+    [record.sellerId, record.to, record.title, record.body, record.sentAt].every(isText) &&
+    typeof data === 'object' &&
+    data !== null &&
+    !Array.isArray(data) &&
+    Object.values(data).every(isText)
+  );
+}
+
+/** Told of a file in the outbox that is not a message (unreadable, cut short, edited by hand). */
+export type SkippedOutboxFile = (name: string, reason: string) => void;
 
 export function pushOutboxDir(dataDir: string): string {
   return path.join(dataDir, OUTBOX_FOLDER);
 }
 
-/** Every message in the outbox of this data folder, oldest first. */
-export function readPushOutbox(dataDir: string): OutboxPush[] {
+/**
+ * Every message in the outbox of this data folder, oldest first. A file that is no message is
+ * left out and reported to `onSkipped`: one bad file must not hide every seller's messages.
+ */
+export function readPushOutbox(
+  dataDir: string,
+  onSkipped: SkippedOutboxFile = () => {},
+): OutboxPush[] {
   const dir = pushOutboxDir(dataDir);
   let names: string[];
   try {
@@ -51,5 +84,17 @@ export function readPushOutbox(dataDir: string): OutboxPush[] {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
     throw error;
   }
-  return names.sort().map((name) => JSON.parse(readFileSync(path.join(dir, name), 'utf8')));
+  const messages: OutboxPush[] = [];
+  for (const name of names.sort()) {
+    let record: unknown;
+    try {
+      record = JSON.parse(readFileSync(path.join(dir, name), 'utf8'));
+    } catch (error) {
+      onSkipped(name, error instanceof Error ? error.message : String(error));
+      continue;
+    }
+    if (isOutboxPush(record)) messages.push(record);
+    else onSkipped(name, 'not a push message');
+  }
+  return messages;
 }

@@ -5,7 +5,7 @@ import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import { hashToken, newOpaqueToken } from '../auth/tokens';
 import type { RouteOptions } from '../context';
 import { HttpError, badRequest, conflict } from '../http/errors';
-import { answers, noData, sessionSchema } from '../http/schemas';
+import { NO_TOKEN, answers, noData, sessionSchema } from '../http/schemas';
 
 export const MIN_PASSWORD_LENGTH = 8;
 export const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
@@ -24,6 +24,7 @@ const credentialsBody = {
 const registerSchema = {
   tags: TAGS,
   summary: 'Create an account and start a session',
+  security: NO_TOKEN,
   body: credentialsBody,
   response: answers(sessionSchema),
 } as const;
@@ -31,6 +32,7 @@ const registerSchema = {
 const loginSchema = {
   tags: TAGS,
   summary: 'Start a session',
+  security: NO_TOKEN,
   body: credentialsBody,
   response: answers(sessionSchema),
 } as const;
@@ -44,6 +46,7 @@ const refreshTokenBody = {
 const refreshSchema = {
   tags: TAGS,
   summary: 'Exchange a refresh token (once) for a new session',
+  security: NO_TOKEN,
   body: refreshTokenBody,
   response: answers(sessionSchema),
 } as const;
@@ -51,6 +54,7 @@ const refreshSchema = {
 const logoutSchema = {
   tags: TAGS,
   summary: 'End the session of a refresh token; always succeeds',
+  security: NO_TOKEN,
   body: refreshTokenBody,
   response: answers(noData),
 } as const;
@@ -58,6 +62,7 @@ const logoutSchema = {
 const forgotPasswordSchema = {
   tags: TAGS,
   summary: 'Send a password-reset link, if the account exists',
+  security: NO_TOKEN,
   body: {
     type: 'object',
     required: ['email'],

@@ -11,7 +11,7 @@ import {
 import type { RouteOptions } from '../context';
 import { HttpError, badRequest } from '../http/errors';
 import { isFromThisSite } from '../http/formOrigin';
-import { SELLER_TOKEN, answers, noData } from '../http/schemas';
+import { NO_TOKEN, SELLER_TOKEN, answers, noData } from '../http/schemas';
 import {
   STAND_IN_COMPANION_PATH,
   pairedPage,
@@ -71,7 +71,11 @@ export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
   app.get(
     STAND_IN_COMPANION_PATH,
     {
-      schema: { tags: PAGE_TAGS, summary: 'Opens a new pair session and leads to its page (303)' },
+      schema: {
+        tags: PAGE_TAGS,
+        summary: 'Opens a new pair session and leads to its page (303)',
+        security: NO_TOKEN,
+      },
     },
     async (_request, reply) =>
       reply
@@ -85,6 +89,7 @@ export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
       schema: {
         tags: PAGE_TAGS,
         summary: 'The pair session: QR text and code, then the Kleinanzeigen sign-in',
+        security: NO_TOKEN,
         params: sessionParams,
       },
     },
@@ -116,6 +121,7 @@ export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
         schema: {
           tags: PAGE_TAGS,
           summary,
+          security: NO_TOKEN,
           consumes: ['application/x-www-form-urlencoded'],
           params: sessionParams,
         },

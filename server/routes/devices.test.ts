@@ -1,3 +1,7 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { pushOutboxDir } from '../push/outboxSender';
 import { scriptedAgent, publishedListing, Visitor } from '../testing/buyers';
 import {
   PUBLIC_URL,
@@ -101,6 +105,18 @@ describe('device registration', () => {
 describe('the development outbox read', () => {
   it('needs the seller’s access token', async () => {
     expect((await server.call('GET', '/api/devices/push-outbox')).status).toBe(401);
+  });
+
+  it('still serves every seller when a file in the outbox is broken', async () => {
+    const seller = await registerSeller(server);
+    await registerDevice(seller, 'ExponentPushToken[beside-a-broken-file]');
+    const product = await createReadyProduct(server, seller.token);
+    await awaitSent(seller, 1);
+    mkdirSync(pushOutboxDir(server.dataDir), { recursive: true });
+    writeFileSync(path.join(pushOutboxDir(server.dataDir), '0000-cut-short.json'), '{"to":"Ex');
+    const sent = await sentTo(seller);
+    expect(sent.map((m) => m.data.productId)).toEqual([product.id]);
+    expect((await sentTo(await registerSeller(server))).length).toBe(0);
   });
 
   it('is not served in production', async () => {

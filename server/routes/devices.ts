@@ -74,9 +74,15 @@ const outboxSchema = {
 export const devicePushOutboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.addHook('onRequest', requireSeller(ctx.settings.jwtSecret, ctx.repos.users));
 
+  // Each bad file is reported once, not at every read of every seller.
+  const reported = new Set<string>();
   app.get('/api/devices/push-outbox', { schema: outboxSchema }, async (request) => {
     const sellerId = currentSeller(request).id;
-    const messages = readPushOutbox(ctx.settings.dataDir)
+    const messages = readPushOutbox(ctx.settings.dataDir, (name, reason) => {
+      if (reported.has(name)) return;
+      reported.add(name);
+      request.log.warn({ file: name, reason }, 'push outbox: skipped a file that is no message');
+    })
       .filter((message) => message.sellerId === sellerId)
       .map(({ to, title, body, data, sentAt }) => ({ to, title, body, data, sentAt }));
     return { data: { messages } };

@@ -12,7 +12,7 @@ import {
 } from '../ebay/standInStore';
 import { conflict } from '../http/errors';
 import { isFromThisSite } from '../http/formOrigin';
-import { SELLER_TOKEN, answers, noData } from '../http/schemas';
+import { NO_TOKEN, SELLER_TOKEN, answers, noData } from '../http/schemas';
 import {
   ebayConsentDonePage,
   ebayConsentGonePage,
@@ -23,7 +23,7 @@ import {
 import { installErrorPages } from '../pages/errorPages';
 import { PAGE_HEADERS, headersSendingFormsTo } from '../pages/html';
 import { refusedPage } from '../pages/listingPage';
-import { allowedReturnUrl } from '../payments/returnAddress';
+import { allowedReturnUrl, storableReturnUrl } from '../payments/returnAddress';
 import { SECRET_PATTERN } from '../payments/store';
 
 const TAGS = ['channels'];
@@ -59,6 +59,7 @@ function pageSchema(summary: string, isForm = false) {
   return {
     tags: PAGE_TAGS,
     summary,
+    security: NO_TOKEN,
     params: secretParams,
     ...(isForm ? { consumes: ['application/x-www-form-urlencoded'] } : {}),
   };
@@ -91,7 +92,7 @@ export const ebayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
           tags: TAGS,
           summary: 'The address of eBay’s sign-in for this seller (single use, 10 minutes)',
           description:
-            'After the seller allows or denies, the page sends the browser to `returnUrl` when that is one of the app’s own addresses (setting VORANDIX_RETURN_ADDRESSES); otherwise it says to go back to the app.',
+            'After the seller allows or denies, the page sends the browser to `returnUrl` when that is one of the app’s own addresses (setting VORANDIX_RETURN_ADDRESSES); otherwise it says to go back to the app. A `returnUrl` with characters beyond ASCII (not percent-encoded) is refused with 400 INVALID_RETURN_URL, since no redirect could carry it.',
           security: SELLER_TOKEN,
           body: {
             type: ['object', 'null'],
@@ -108,7 +109,8 @@ export const ebayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
         },
       },
       async (request) => {
-        const secret = store.newState(currentSeller(request).id, request.body?.returnUrl ?? null);
+        const returnUrl = storableReturnUrl(request.body?.returnUrl);
+        const secret = store.newState(currentSeller(request).id, returnUrl);
         return { data: { authUrl: `${publicUrl}${EBAY_AUTHORIZE_PATH}/${secret}` } };
       },
     );
@@ -210,6 +212,8 @@ export const ebayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
           if (!isFromThisSite(request, publicOrigin)) return foreignPost(reply);
           const state = store.state(request.params.secret);
           if (state.kind !== 'open') return gone(reply, state.kind);
+          // Where to go is settled before the answer is stored: nothing may fail once it is.
+          const target = allowedReturnUrl(state.returnUrl, ctx.settings.returnRules);
           const taken = ctx.db.transaction(() => {
             const owner = store.takeState(request.params.secret);
             // The state names its seller: whoever holds the page connects that seller only.
@@ -227,7 +231,6 @@ export const ebayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
             return owner;
           })();
           if (!taken) return gone(reply, 'used');
-          const target = allowedReturnUrl(taken.returnUrl, ctx.settings.returnRules);
           if (target) return reply.redirect(target, 303);
           return send(reply, 200, ebayConsentDonePage(isAllowed, taken.returnUrl !== null));
         },

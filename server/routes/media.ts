@@ -4,9 +4,13 @@ import { stat } from 'node:fs/promises';
 
 import type { RouteOptions } from '../context';
 import { notFound } from '../http/errors';
+import { NO_TOKEN } from '../http/schemas';
 import { STORED_NAME_PATTERN } from '../media/photoStore';
 
 const mediaSchema = {
+  tags: ['media'],
+  summary: 'A photo by its stored name (no token: the name cannot be guessed)',
+  security: NO_TOKEN,
   params: {
     type: 'object',
     required: ['name'],

@@ -4,7 +4,7 @@ import { currentSeller, requireSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import { CHECKOUT_STATUSES } from '../db/repositories/packaging';
 import { SELLER_TOKEN, answers, noData } from '../http/schemas';
-import { MAX_RETURN_URL_LENGTH } from '../payments/returnAddress';
+import { MAX_RETURN_URL_LENGTH, storableReturnUrl } from '../payments/returnAddress';
 import type { AddressField } from '../packaging/address';
 import { MAX_QUANTITY, MIN_QUANTITY } from '../packaging/cart';
 import type { Packaging } from '../packaging';
@@ -213,7 +213,7 @@ export const packagingRoutes: FastifyPluginAsync<RouteOptions & { packaging: Pac
         tags: TAGS,
         summary: 'Orders the cart: a checkout with a hosted payment page',
         description:
-          'The address follows the app’s rules (name ≥ 2, street ≥ 3, city ≥ 2, postcode 4–10, country exactly 2 characters, after trimming); refused with 400 INVALID_ADDRESS naming every failed field, or 409 CART_EMPTY. The checkout is PENDING until the page is used: paid it becomes PAID, then ORDERING and COMPLETED; cancelled FAILED; unpaid after VORANDIX_PACKAGING_CHECKOUT_SECONDS EXPIRED. The page sends the browser to `returnUrl` afterwards when that is one of the app’s own addresses (VORANDIX_RETURN_ADDRESSES).',
+          'The address follows the app’s rules (name ≥ 2, street ≥ 3, city ≥ 2, postcode 4–10, country exactly 2 characters, after trimming); refused with 400 INVALID_ADDRESS naming every failed field, or 409 CART_EMPTY. The checkout is PENDING until the page is used: paid it becomes PAID, then ORDERING and COMPLETED; cancelled FAILED; unpaid after VORANDIX_PACKAGING_CHECKOUT_SECONDS EXPIRED. The page sends the browser to `returnUrl` afterwards when that is one of the app’s own addresses (VORANDIX_RETURN_ADDRESSES); a `returnUrl` with characters beyond ASCII (not percent-encoded) is refused with 400 INVALID_RETURN_URL.',
         security: SELLER_TOKEN,
         body: {
           type: 'object',
@@ -238,12 +238,9 @@ export const packagingRoutes: FastifyPluginAsync<RouteOptions & { packaging: Pac
       },
     },
     async (request, reply) => {
-      const { deliveryAddress, returnUrl } = request.body;
-      const started = await checkouts.create(
-        currentSeller(request).id,
-        deliveryAddress,
-        returnUrl ?? null,
-      );
+      const { deliveryAddress } = request.body;
+      const returnUrl = storableReturnUrl(request.body.returnUrl);
+      const started = await checkouts.create(currentSeller(request).id, deliveryAddress, returnUrl);
       return reply.status(201).send({ data: started });
     },
   );

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteOptions } from '../context';
 import { isFromThisSite } from '../http/formOrigin';
+import { NO_TOKEN } from '../http/schemas';
 import { installErrorPages } from '../pages/errorPages';
 import { PAGE_HEADERS, headersSendingFormsTo } from '../pages/html';
 import { refusedPage, notFoundPage } from '../pages/listingPage';
@@ -61,6 +62,7 @@ export const packagingPageRoutes: FastifyPluginAsync<
       schema: {
         tags: ['stand-in packaging shop'],
         summary: 'The stand-in packaging shop’s page of one product',
+        security: NO_TOKEN,
         params: {
           type: 'object',
           required: ['product'],
@@ -81,6 +83,7 @@ export const packagingPageRoutes: FastifyPluginAsync<
       schema: {
         tags: ['stand-in provider pages'],
         summary: 'The stand-in payment page of a packaging checkout, or how it ended',
+        security: NO_TOKEN,
         params: secretParams,
       },
     },
@@ -117,6 +120,7 @@ export const packagingPageRoutes: FastifyPluginAsync<
             outcome === 'pay'
               ? 'Pays the packaging checkout (once); redirects to the app’s return address or the result (303)'
               : 'Gives the packaging checkout up; redirects to the app’s return address or the result (303)',
+          security: NO_TOKEN,
           params: secretParams,
           consumes: ['application/x-www-form-urlencoded'],
         },
@@ -132,13 +136,14 @@ export const packagingPageRoutes: FastifyPluginAsync<
         const checkoutId = desk.checkoutIdOf(secret);
         if (!checkoutId) return send(reply, 404, unknownPackagingPaymentPage());
         const before = checkouts.forPayment(checkoutId);
+        // Where to go is settled before the outcome is stored: nothing may fail once it is.
+        const target = returnTarget(before?.checkout.returnUrl ?? null);
         const settled = checkouts.settle(checkoutId, outcome);
         // Only the post that ended the checkout goes on to the app; a second one (an old tab,
         // a double click) or one after the time ran out shows how it had ended instead.
         const hasEndedNow =
           before?.checkout.status === 'PENDING' &&
           settled.status === (outcome === 'pay' ? 'PAID' : 'FAILED');
-        const target = returnTarget(settled.returnUrl);
         if (hasEndedNow && target) return reply.redirect(target, 303);
         return reply.redirect(payPath(secret), 303);
       },

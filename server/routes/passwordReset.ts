@@ -5,12 +5,16 @@ import { hashToken } from '../auth/tokens';
 import type { RouteOptions } from '../context';
 import type { PasswordResetRow } from '../db/repositories/passwordResets';
 import { describeError } from '../http/errorHandler';
+import { NO_TOKEN } from '../http/schemas';
 import { PAGE_HEADERS, escapeHtml, page } from '../pages/html';
 import { MIN_PASSWORD_LENGTH } from './auth';
 
 const LINK_INVALID = 'Dieser Link ist ungültig oder abgelaufen. Fordere in der App einen neuen an.';
 
 const pageSchema = {
+  tags: ['sign-in'],
+  summary: 'The page of a password-reset link: a form for the new password',
+  security: NO_TOKEN,
   querystring: {
     type: 'object',
     properties: { token: { type: 'string', maxLength: 128 } },
@@ -18,6 +22,10 @@ const pageSchema = {
 } as const;
 
 const formSchema = {
+  tags: ['sign-in'],
+  summary: 'Sets the new password of a reset link (once); answers with a page saying how it went',
+  security: NO_TOKEN,
+  consumes: ['application/x-www-form-urlencoded'],
   body: {
     type: 'object',
     required: ['token', 'password', 'repeat'],

@@ -3,7 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { currentSeller, requireSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import { conflict } from '../http/errors';
-import { SELLER_TOKEN, answers } from '../http/schemas';
+import { NO_TOKEN, SELLER_TOKEN, answers } from '../http/schemas';
+import { storableReturnUrl } from '../payments/returnAddress';
 
 const stripeStatusSchema = {
   type: 'object',
@@ -50,7 +51,7 @@ export const payoutRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
         tags: TAGS,
         summary: 'A single-use address of the hosted payout onboarding',
         description:
-          'The page creates the payout account, then completes it, and finally sends the browser to `returnUrl` when that is one of the app’s own addresses (setting VORANDIX_RETURN_ADDRESSES); otherwise it says where to go instead. Refused with 409 PAYMENTS_DISABLED while the marketplace takes no payments.',
+          'The page creates the payout account, then completes it, and finally sends the browser to `returnUrl` when that is one of the app’s own addresses (setting VORANDIX_RETURN_ADDRESSES); otherwise it says where to go instead. A `returnUrl` with characters beyond ASCII (not percent-encoded) is refused with 400 INVALID_RETURN_URL, since no redirect could carry it. Refused with 409 PAYMENTS_DISABLED while the marketplace takes no payments.',
         security: SELLER_TOKEN,
         body: {
           type: ['object', 'null'],
@@ -72,10 +73,11 @@ export const payoutRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     },
     async (request) => {
       const sellerId = currentSeller(request).id;
+      const returnUrl = storableReturnUrl(request.body?.returnUrl);
       if (!(await ctx.payments.accountStatus(sellerId)).configured)
         throw conflict('Auszahlungen sind gerade nicht verfügbar.', 'PAYMENTS_DISABLED');
       return {
-        data: await ctx.payments.onboardingLink(sellerId, request.body?.returnUrl ?? null),
+        data: await ctx.payments.onboardingLink(sellerId, returnUrl),
       };
     },
   );
@@ -89,6 +91,7 @@ export const marketplaceConfigRoutes: FastifyPluginAsync<RouteOptions> = async (
       schema: {
         tags: ['marketplace'],
         summary: 'Whether buyers pay on the marketplace (no token needed)',
+        security: NO_TOKEN,
         response: answers({
           type: 'object',
           required: ['paymentsEnabled'],

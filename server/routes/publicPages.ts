@@ -8,6 +8,7 @@ import type { ConversationRow } from '../db/repositories/inbox';
 import type { ProductRow } from '../db/repositories/products';
 import { HttpError } from '../http/errors';
 import { isFromThisSite } from '../http/formOrigin';
+import { NO_TOKEN } from '../http/schemas';
 import { createBuyerConversations } from '../inbox/buyerConversations';
 import {
   checkBuyerMessage,
@@ -56,12 +57,18 @@ const slugParams = {
 
 const TAGS = ['public pages'];
 
-const pageSchema = { tags: TAGS, summary: 'The public page of a listing', params: slugParams };
+const pageSchema = {
+  tags: TAGS,
+  summary: 'The public page of a listing',
+  security: NO_TOKEN,
+  params: slugParams,
+};
 
 function formSchema(summary: string, fields: readonly ChatField[]) {
   return {
     tags: TAGS,
     summary: `${summary}; answers with a redirect back to the page (303), or the page with a German notice`,
+    security: NO_TOKEN,
     consumes: ['application/x-www-form-urlencoded'],
     params: slugParams,
     body: {

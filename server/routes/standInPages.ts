@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context';
 import { HttpError } from '../http/errors';
 import { isFromThisSite } from '../http/formOrigin';
+import { NO_TOKEN } from '../http/schemas';
 import { createOrderService } from '../orders/orderService';
 import { releaseAbandonedCheckout } from '../payments/abandonedCheckout';
 import { allowedReturnUrl } from '../payments/returnAddress';
@@ -41,6 +42,7 @@ function schema(summary: string, isForm = false) {
   return {
     tags: TAGS,
     summary,
+    security: NO_TOKEN,
     params: secretParams,
     ...(isForm ? { consumes: ['application/x-www-form-urlencoded'] } : {}),
   };
@@ -210,9 +212,10 @@ export const standInPageRoutes: FastifyPluginAsync<RouteOptions & { desk: StandI
         return send(reply, state.kind === 'unknown' ? 404 : 410, onboardingGonePage(state.kind));
       // The first step was skipped (an old tab): show it rather than complete an account that is not there.
       if (!state.hasAccount) return reply.redirect(onboardingPath(secret), 303);
+      // Where to go is settled before the step is stored: nothing may fail once it is.
+      const target = allowedReturnUrl(state.returnUrl, ctx.settings.returnRules);
       const finished = desk.finishOnboarding(secret);
       if (!finished) return send(reply, 410, onboardingGonePage('used'));
-      const target = allowedReturnUrl(finished.returnUrl, ctx.settings.returnRules);
       if (target) return reply.redirect(target, 303);
       return send(reply, 200, onboardingDonePage(finished.returnUrl !== null));
     },
