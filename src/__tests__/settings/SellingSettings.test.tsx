@@ -85,6 +85,7 @@ const AMBER_TEXT =
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   mockOpen.mockReset();
+  mockRelease.mockReset();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -317,6 +318,8 @@ describe('payout onboarding', () => {
 
     expect(lastAlert()).toEqual(['Nicht verfügbar', message]);
     expect(mockOpen).not.toHaveBeenCalled();
+    // the browser taken in the press is given up (in the browser build: its window closes)
+    expect(mockRelease).toHaveBeenCalled();
     expect(screen.getByText('Auszahlung einrichten')).toBeTruthy();
   });
 
