@@ -18,7 +18,7 @@ export const faviconRoutes: FastifyPluginAsync = async (app) => {
   for (const icon of ICONS) {
     app.get(
       icon.path,
-      { schema: { tags: ['public pages'], summary: icon.summary, security: [] } },
+      { schema: { tags: ['public pages'], summary: icon.summary } },
       async (_request, reply) =>
         reply
           .headers({
