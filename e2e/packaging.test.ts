@@ -8,6 +8,7 @@ import { sellerCall, uploadProduct, waitUntilReady } from './support/api';
 import { expectFocusOn, tabTo } from './support/keyboard';
 import { FIXTURES_DIR } from './support/paths';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
+import { recordWindowOpenings, windowOpenings } from './support/windowOpening';
 
 const FRONT = path.join(FIXTURES_DIR, 'mug-front.jpg');
 
@@ -40,27 +41,18 @@ async function fillAddress(page: Page) {
 }
 
 /**
- * Presses "Jetzt bezahlen" and answers the payment window that opens with one of its buttons.
- * The first status read after the window closes is held back until the confirming view has
- * been checked, which would otherwise pass too quickly to see.
+ * Holds back the first status read until `release` is called: the confirming view would
+ * otherwise pass too quickly to see.
  */
-async function payInWindow(page: Page, button: 'Bezahlen' | 'Abbrechen') {
-  const opened = page.context().waitForEvent('page');
-  await page.getByRole('button', { name: 'Jetzt bezahlen' }).click();
-  const payment = await opened;
-  await payment.waitForURL(/\/stand-in\/packaging-pay\//);
-  const waiting = page.getByRole('progressbar', { name: 'Weiterleitung zur Zahlung…' });
-  await waiting.waitFor();
-  await expectAccessible(page, 'checkout, redirecting');
-  await payment.getByRole('button', { name: button }).click();
-  await payment.getByRole('heading').first().waitFor();
-
+async function holdFirstStatusRead(page: Page) {
   let releaseRead = () => {};
   const readHeld = new Promise<void>((resolve) => (releaseRead = resolve));
   let isHolding = true;
   let passedOn: Promise<void> = Promise.resolve();
+  let hasRead = false;
   const READS = '**/api/seller/packaging/checkouts';
   await page.route(READS, async (route) => {
+    if (route.request().method() === 'GET') hasRead = true;
     if (isHolding && route.request().method() === 'GET') {
       isHolding = false;
       passedOn = readHeld.then(() => route.continue());
@@ -68,14 +60,59 @@ async function payInWindow(page: Page, button: 'Bezahlen' | 'Abbrechen') {
     }
     await route.continue();
   });
+  return {
+    hasRead: () => hasRead,
+    release: async () => {
+      releaseRead();
+      await passedOn;
+      await page.unroute(READS);
+    },
+  };
+}
+
+/**
+ * Presses "Jetzt bezahlen" and answers the payment window that opens with one of its buttons.
+ * The window opens in the press, shows a waiting text until the backend has the checkout, and
+ * closes on its own once the payment page has sent it back to the app's return page.
+ */
+async function payInWindow(page: Page, button: 'Bezahlen' | 'Abbrechen') {
+  // the backend's answer waits until the window's waiting text has been checked
+  let answerCheckout = () => {};
+  const answerHeld = new Promise<void>((resolve) => (answerCheckout = resolve));
+  const CHECKOUT = '**/api/seller/packaging/checkout';
+  await page.route(CHECKOUT, async (route) => {
+    if (route.request().method() === 'POST') await answerHeld;
+    await route.continue();
+  });
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Jetzt bezahlen' }).click();
+  const payment = await opened;
+  await payment.getByText('Wird geöffnet…').waitFor();
+  await expectAccessible(payment, 'payment window, waiting for its address');
+  answerCheckout();
+
+  await payment.waitForURL(/\/stand-in\/packaging-pay\//);
+  await page.unroute(CHECKOUT);
+  const waiting = page.getByRole('progressbar', { name: 'Weiterleitung zur Zahlung…' });
+  await waiting.waitFor();
+  await expectAccessible(page, 'checkout, redirecting');
+  const read = await holdFirstStatusRead(page);
+  const landed: string[] = [];
+  payment.on('framenavigated', (frame) => {
+    if (frame === payment.mainFrame()) landed.push(new URL(frame.url()).pathname);
+  });
+  const closed = payment.waitForEvent('close');
   // the status is read only once the seller is back from the payment window
+  expect(read.hasRead()).toBe(false);
   expect(await waiting.count()).toBe(1);
-  await payment.close();
+  // the page's post redirects, and the window closes under the click: nothing to wait for
+  await payment.getByRole('button', { name: button }).click({ noWaitAfter: true });
+  await closed;
+  // back at the small return page, not at the app loaded once more inside the closing window
+  expect(landed.at(-1)).toBe('/auth-return.html');
   await page.getByRole('progressbar', { name: 'Zahlung wird bestätigt…' }).waitFor();
   await expectAccessible(page, 'checkout, confirming');
-  releaseRead();
-  await passedOn;
-  await page.unroute(READS);
+  await read.release();
 }
 
 describe('ordering packaging for the active listings', () => {
@@ -84,6 +121,7 @@ describe('ordering packaging for the active listings', () => {
 
   beforeAll(async () => {
     stack = await startStack();
+    await recordWindowOpenings(stack.page.context());
     await registerThroughApp(stack.page, stack.appUrl, uniqueEmail('packaging'), 'pack-pass-1');
     token = (await storedSession(stack.page)).token!;
     await listProduct(stack, token);
@@ -139,6 +177,8 @@ describe('ordering packaging for the active listings', () => {
     await payInWindow(page, 'Bezahlen');
     await page.getByText('Bestellung aufgegeben!').waitFor();
     await expectAccessible(page, 'checkout, success');
+    // the payment window was opened by the press itself, not after the backend's answer
+    expect(await windowOpenings(page)).toEqual([{ url: '', inPress: true }]);
 
     await page.getByRole('button', { name: 'Fertig' }).click();
     await page.getByText('Für deine aktiven Inserate benötigst du:').waitFor();
@@ -156,6 +196,7 @@ describe('ordering packaging for the active listings', () => {
 
     await payInWindow(page, 'Abbrechen');
     await page.getByText('Zahlung abgebrochen').waitFor();
+    expect(await windowOpenings(page)).toEqual([{ url: '', inPress: true }]);
     await page
       .getByText('Zahlung nicht abgeschlossen — es wurde keine Bestellung ausgelöst.')
       .waitFor();
@@ -165,6 +206,27 @@ describe('ordering packaging for the active listings', () => {
     expect(await name.inputValue()).toBe('Mehmet Arslan');
     expect(await page.getByRole('textbox', { name: 'Postleitzahl' }).inputValue()).toBe('10115');
     expect(await page.getByRole('textbox', { name: 'Land (2-stellig)' }).inputValue()).toBe('DE');
+  });
+
+  it('serves the return page a payment window comes back to, and the app icon', async () => {
+    const { page, appUrl } = stack;
+    const icon = await page.request.get(`${appUrl}/favicon.ico`);
+    expect(icon.status()).toBe(200);
+    expect((await icon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+    await page.goto(`${appUrl}/listings`);
+    const linked = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect((await page.request.get(new URL(linked!, appUrl).href)).status()).toBe(200);
+
+    // opened on its own, as after a reload of the app; kept open to be looked at
+    const returnPage = await page.context().newPage();
+    await returnPage.addInitScript(() => {
+      window.close = () => {};
+    });
+    await returnPage.goto(`${appUrl}/auth-return.html?paid=1`);
+    await returnPage.getByRole('heading', { name: 'Zurück zu Vorandix' }).waitFor();
+    await expectAccessible(returnPage, 'return page of a provider window');
+    await returnPage.close();
+    await page.bringToFront();
   });
 
   it('works by keyboard alone: a quantity stepped and put back, on to the checkout and into the address', async () => {
@@ -200,5 +262,13 @@ describe('ordering packaging for the active listings', () => {
     await page.keyboard.type('at');
     expect(await page.getByRole('textbox', { name: 'Land (2-stellig)' }).inputValue()).toBe('AT');
     await tabTo(page, 'button', 'Jetzt bezahlen');
+
+    // Enter opens the payment window within the key press as well
+    const opened = page.context().waitForEvent('page');
+    await page.keyboard.press('Enter');
+    const payment = await opened;
+    await payment.getByRole('button', { name: 'Abbrechen' }).click({ noWaitAfter: true });
+    await page.getByText('Zahlung abgebrochen').waitFor();
+    expect(await windowOpenings(page)).toEqual([{ url: '', inPress: true }]);
   });
 });

@@ -8,6 +8,7 @@ import { runDemoCommand, uploadProduct, waitUntilReady } from './support/api';
 import { FIXTURES_DIR } from './support/paths';
 import { recordRefusedTokens } from './support/session';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
+import { recordWindowOpenings, windowOpenings } from './support/windowOpening';
 
 const FRONT = path.join(FIXTURES_DIR, 'mug-front.jpg');
 
@@ -21,11 +22,28 @@ async function leave(window: Page, app: Page) {
   await app.bringToFront();
 }
 
+/** The paths a window's page went through, from now on. */
+function pathsOf(window: Page): string[] {
+  const paths: string[] = [];
+  window.on('framenavigated', (frame) => {
+    if (frame === window.mainFrame()) paths.push(new URL(frame.url()).pathname);
+  });
+  return paths;
+}
+
+/** Every window the app opened so far was opened in the seller's press, not after an await. */
+async function expectOpenedInPress(page: Page, count: number) {
+  const openings = await windowOpenings(page);
+  expect(openings).toHaveLength(count);
+  expect(openings.filter((opening) => !opening.inPress)).toEqual([]);
+}
+
 describe('the settings: channels, companion, selling and payouts', () => {
   let stack: Stack;
 
   beforeAll(async () => {
     stack = await startStack();
+    await recordWindowOpenings(stack.page.context());
   });
   afterAll(async () => {
     await stack?.teardown();
@@ -42,8 +60,13 @@ describe('the settings: channels, companion, selling and payouts', () => {
     const consentWindow = page.context().waitForEvent('page');
     await page.getByRole('button', { name: 'eBay verbinden' }).click();
     const consent = await consentWindow;
-    await consent.getByRole('button', { name: 'Zulassen' }).click();
+    const consentPaths = pathsOf(consent);
+    const consentClosed = consent.waitForEvent('close');
+    await consent.getByRole('button', { name: 'Zulassen' }).click({ noWaitAfter: true });
     await page.getByText(/^Verbunden als /).waitFor();
+    await consentClosed;
+    // back at the small return page, not at the whole app loaded inside the closing window
+    expect(consentPaths.at(-1)).toBe('/auth-return.html');
     await expectAccessible(page, 'settings, eBay connected, profile incomplete');
 
     // The profile page opens outside the app; the seller comes back and asks for a re-check.
@@ -56,6 +79,7 @@ describe('the settings: channels, companion, selling and payouts', () => {
     await leave(profile, page);
     await page.getByRole('button', { name: 'Status erneut prüfen' }).click();
     await page.getByRole('button', { name: 'Status erneut prüfen' }).waitFor({ state: 'detached' });
+    await expectOpenedInPress(page, 2);
 
     // eBay can take a product now
     const token = (await storedSession(page)).token!;
@@ -105,10 +129,18 @@ describe('the settings: channels, companion, selling and payouts', () => {
     const onboardingWindow = page.context().waitForEvent('page');
     await page.getByRole('button', { name: 'Auszahlung einrichten' }).click();
     const onboarding = await onboardingWindow;
+    const onboardingPaths = pathsOf(onboarding);
+    const onboardingClosed = onboarding.waitForEvent('close');
     await onboarding.getByRole('button', { name: 'Konto anlegen' }).click();
-    await onboarding.getByRole('button', { name: 'Einrichtung abschließen' }).click();
+    await onboarding
+      .getByRole('button', { name: 'Einrichtung abschließen' })
+      .click({ noWaitAfter: true });
     await page.getByText('Bereit', { exact: true }).waitFor();
+    await onboardingClosed;
+    expect(onboardingPaths.at(-1)).toBe('/auth-return.html');
     await expectAccessible(page, 'settings, all set up');
+    // the onboarding window, since the app was last loaded by its address
+    await expectOpenedInPress(page, 1);
 
     await page.getByRole('button', { name: 'Abmelden' }).click();
     await page.waitForURL(/\/login$/);
@@ -125,8 +157,9 @@ describe('the settings: channels, companion, selling and payouts', () => {
     let consentWindow = page.context().waitForEvent('page');
     await connect.click();
     let consent = await consentWindow;
+    await consent.getByRole('button', { name: 'Ablehnen' }).waitFor();
     await expectAccessible(consent, 'eBay consent stand-in');
-    await consent.getByRole('button', { name: 'Ablehnen' }).click();
+    await consent.getByRole('button', { name: 'Ablehnen' }).click({ noWaitAfter: true });
     await connect.waitFor();
     await page.getByRole('button', { name: 'Verbinde...' }).waitFor({ state: 'detached' });
     expect(await page.getByText(/^Verbunden als /).count()).toBe(0);
@@ -134,7 +167,7 @@ describe('the settings: channels, companion, selling and payouts', () => {
     consentWindow = page.context().waitForEvent('page');
     await connect.click();
     consent = await consentWindow;
-    await consent.getByRole('button', { name: 'Zulassen' }).click();
+    await consent.getByRole('button', { name: 'Zulassen' }).click({ noWaitAfter: true });
     await page.getByText(/^Verbunden als /).waitFor();
 
     // eBay stops taking the seller's sign-in: the settings ask to connect anew
@@ -146,7 +179,7 @@ describe('the settings: channels, companion, selling and payouts', () => {
     consentWindow = page.context().waitForEvent('page');
     await page.getByRole('button', { name: 'Neu verbinden', exact: true }).click();
     consent = await consentWindow;
-    await consent.getByRole('button', { name: 'Zulassen' }).click();
+    await consent.getByRole('button', { name: 'Zulassen' }).click({ noWaitAfter: true });
     await page.getByText(/^Verbunden als /).waitFor();
     expect(await page.getByText('Neu verbinden nötig').count()).toBe(0);
 
@@ -164,6 +197,7 @@ describe('the settings: channels, companion, selling and payouts', () => {
     await connect.waitFor();
     expect(await page.getByText(/^Verbunden als /).count()).toBe(0);
     expect(await disconnect.count()).toBe(0);
+    await expectOpenedInPress(page, 3);
   });
 });
 

@@ -31,6 +31,7 @@ import { channelRoutes } from './routes/channels';
 import { companionClaimRoutes, companionPageRoutes } from './routes/companion';
 import { devicePushOutboxRoutes, deviceRoutes } from './routes/devices';
 import { ebayRoutes } from './routes/ebay';
+import { faviconRoutes } from './routes/favicon';
 import { inboxRoutes } from './routes/inbox';
 import { itemRoutes } from './routes/items';
 import { mediaRoutes } from './routes/media';
@@ -199,6 +200,7 @@ export async function buildApp(
     await app.register(salesRoutes, options);
     await app.register(mediaRoutes, options);
     await app.register(publicPageRoutes, options);
+    await app.register(faviconRoutes);
     await app.register(payoutRoutes, options);
     await app.register(marketplaceConfigRoutes, options);
     await app.register(standInPageRoutes, { ...options, desk: standInPayments.desk });

@@ -27,6 +27,7 @@ export function page(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<link rel="icon" href="/favicon.svg" type="image/svg+xml">
 <style>
   /* Long German words, product names and codes wrap instead of widening the page on a narrow or zoomed phone. */
   body { font-family: system-ui, sans-serif; margin: 0; background: #f8fafc; color: #0f172a; overflow-wrap: anywhere; }

@@ -148,6 +148,16 @@ describe('packaging calls', () => {
       JSON.stringify({ deliveryAddress: ADDRESS }),
     ],
     [
+      'createPackagingCheckout with a return address',
+      () => createPackagingCheckout('tok', ADDRESS, 'vorandix:///listings/packaging-checkout'),
+      'POST',
+      '/api/seller/packaging/checkout',
+      JSON.stringify({
+        deliveryAddress: ADDRESS,
+        returnUrl: 'vorandix:///listings/packaging-checkout',
+      }),
+    ],
+    [
       'getPackagingCheckouts',
       () => getPackagingCheckouts('tok'),
       'GET',

@@ -178,11 +178,14 @@ export async function resetCart(token: string): Promise<ApiResult<undefined>> {
   return withoutData(await post('/api/seller/packaging/cart/reset', {}, token));
 }
 
+/** `returnUrl` is where the payment page sends the seller back to once they have paid or not. */
 export async function createPackagingCheckout(
   token: string,
   address: DeliveryAddress,
+  returnUrl?: string,
 ): Promise<ApiResult<CheckoutStart>> {
-  const result = await post('/api/seller/packaging/checkout', { deliveryAddress: address }, token);
+  const body = returnUrl ? { deliveryAddress: address, returnUrl } : { deliveryAddress: address };
+  const result = await post('/api/seller/packaging/checkout', body, token);
   return checkData(result, readCheckoutStart, CHECKOUT_FAILED, { required: true });
 }
 

@@ -10,6 +10,8 @@ export default function Root({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        {/* public/favicon.svg; browsers without SVG icons fetch public/favicon.ico on their own */}
+        <link rel="icon" href="/favicon.svg" type="image/svg+xml" />
         <ScrollViewStyleReset />
       </head>
       <body>{children}</body>

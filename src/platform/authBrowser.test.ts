@@ -1,6 +1,9 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { openAuthBrowser } from './authBrowser';
+import { holdAuthBrowser } from './authBrowser';
+
+const openAuthBrowser = (address: string, returnAddress?: string) =>
+  holdAuthBrowser().open(address, returnAddress);
 
 jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: jest.fn(),
@@ -31,6 +34,12 @@ describe('openAuthBrowser (phones)', () => {
   it('without one completes when the seller closes the browser', async () => {
     await expect(openAuthBrowser(CONSENT)).resolves.toEqual({ type: 'closed' });
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(CONSENT);
+  });
+
+  it('opens nothing before the address is known, and nothing when it is given up', () => {
+    holdAuthBrowser().release();
+    expect(authSession).not.toHaveBeenCalled();
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
   });
 
   it('opens nothing for an address that is not http(s)', async () => {

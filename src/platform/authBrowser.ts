@@ -1,16 +1,17 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import type { AuthBrowserResult } from './authBrowserTypes';
+import type { AuthBrowserResult, HeldAuthBrowser } from './authBrowserTypes';
 import { isWebAddress } from './openUrl';
 
-export type { AuthBrowserResult } from './authBrowserTypes';
+export type { AuthBrowserResult, HeldAuthBrowser } from './authBrowserTypes';
 
 /**
- * Opens a provider's consent page in an in-app browser and completes when the seller is done
- * with it. With a return address the session ends as soon as the page comes back there;
- * without one it ends when the seller closes the browser.
+ * Opens a provider's page in an in-app browser and completes when the seller is done with it.
+ * With a return address the authentication session ends as soon as the page comes back there;
+ * without one it ends when the seller closes the browser. Only the session waits on Android:
+ * there `openBrowserAsync` answers as soon as the tab is open.
  */
-export async function openAuthBrowser(
+async function openAuthBrowser(
   address: string,
   returnAddress?: string,
 ): Promise<AuthBrowserResult> {
@@ -21,4 +22,9 @@ export async function openAuthBrowser(
   }
   await WebBrowser.openBrowserAsync(address);
   return { type: 'closed' };
+}
+
+/** Phones open their browser whenever asked: nothing is taken before the address is known. */
+export function holdAuthBrowser(): HeldAuthBrowser {
+  return { open: openAuthBrowser, release: () => {} };
 }

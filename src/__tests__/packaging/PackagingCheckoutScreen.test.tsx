@@ -11,12 +11,14 @@ import {
 import { formatEurCart } from '@/api/packagingRules';
 import type { ApiResult } from '@/api/types';
 import PackagingCheckoutScreen from '@/ui/packaging/checkout/PackagingCheckoutScreen';
-import { openAuthBrowser } from '@/platform/authBrowser';
 import { session } from '../settings/sessionMock';
 import { cartOf, held, position } from './cartSupport';
 
 jest.mock('@/session/AuthProvider', () => jest.requireActual('../settings/sessionMock'));
-jest.mock('@/platform/authBrowser', () => ({ openAuthBrowser: jest.fn() }));
+const mockOpen = jest.fn();
+jest.mock('@/platform/authBrowser', () => ({
+  holdAuthBrowser: () => ({ open: mockOpen, release: () => {} }),
+}));
 jest.mock('@/api/packaging', () => ({
   ...jest.requireActual('@/api/packaging'),
   getPackagingCart: jest.fn(),
@@ -27,7 +29,9 @@ jest.mock('@/api/packaging', () => ({
 const cartMock = jest.mocked(getPackagingCart);
 const checkoutsMock = jest.mocked(getPackagingCheckouts);
 const createMock = jest.mocked(createPackagingCheckout);
-const browserMock = jest.mocked(openAuthBrowser);
+const browserMock = mockOpen;
+// the payment page comes back to the checkout, by the app's deep link
+const RETURN_URL = 'yourscheme:///listings/packaging-checkout';
 
 const NOT_PAID = 'Zahlung nicht abgeschlossen — es wurde keine Bestellung ausgelöst.';
 const MESSAGES = {
@@ -170,13 +174,17 @@ describe('paying', () => {
     await pay();
     expect(payButton()).toBeDisabled();
     expect(screen.queryByText('Jetzt bezahlen')).toBeNull();
-    expect(createMock).toHaveBeenCalledWith('tok', {
-      name: ' Jana Klein ',
-      street: 'Ringweg 7',
-      city: 'Bonn',
-      postcode: '53111',
-      country: 'DE',
-    });
+    expect(createMock).toHaveBeenCalledWith(
+      'tok',
+      {
+        name: ' Jana Klein ',
+        street: 'Ringweg 7',
+        city: 'Bonn',
+        postcode: '53111',
+        country: 'DE',
+      },
+      RETURN_URL,
+    );
 
     let closeWindow!: () => void;
     browserMock.mockReturnValueOnce(
@@ -189,7 +197,7 @@ describe('paying', () => {
       }),
     );
     expect(screen.getByLabelText('Weiterleitung zur Zahlung…')).toBeOnTheScreen();
-    expect(browserMock).toHaveBeenCalledWith('http://127.0.0.1:10071/pay/c9');
+    expect(browserMock).toHaveBeenCalledWith('http://127.0.0.1:10071/pay/c9', RETURN_URL);
     expect(checkoutsMock).toHaveBeenCalledTimes(1);
 
     const read = held<PackagingCheckoutEntry[]>();

@@ -2,16 +2,20 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, Linking } from 'react-native';
 
 import { type Answer, json } from '@/api/testing/fakeFetch';
-import { type AuthBrowserResult, openAuthBrowser } from '@/platform/authBrowser';
+import type { AuthBrowserResult } from '@/platform/authBrowser';
 
 import { alertButtons, deferred, pressAlertButton } from '../listingDetail/support';
 import { fakeChannelBackend, flush, showSettings } from './channelSupport';
 import { session } from './sessionMock';
 
 jest.mock('@/session/AuthProvider', () => jest.requireActual('./sessionMock'));
-jest.mock('@/platform/authBrowser', () => ({ openAuthBrowser: jest.fn() }));
+const mockOpen = jest.fn();
+const mockRelease = jest.fn();
+jest.mock('@/platform/authBrowser', () => ({
+  holdAuthBrowser: () => ({ open: mockOpen, release: mockRelease }),
+}));
 
-const authBrowser = jest.mocked(openAuthBrowser);
+const authBrowser = mockOpen;
 
 const LIST = 'GET /api/channels';
 const CONNECT = 'POST /api/channels/ebay/connect';
@@ -33,6 +37,7 @@ const PROFILE_OPEN = list({
 beforeEach(() => {
   session.setToken('tok');
   authBrowser.mockReset();
+  mockRelease.mockReset();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -87,6 +92,8 @@ describe('connecting eBay', () => {
       expect(screen.getByRole('button', { name: 'eBay verbinden' })).toBeEnabled();
       expect(backend.requests()).toEqual([LIST, CONNECT]);
       if (!browserResult) expect(authBrowser).not.toHaveBeenCalled();
+      // the browser taken in the press is given up (in the browser build: its window closes)
+      expect(mockRelease).toHaveBeenCalled();
     },
   );
 

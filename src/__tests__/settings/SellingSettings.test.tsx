@@ -3,10 +3,13 @@ import * as Linking from 'expo-linking';
 import { Alert } from 'react-native';
 
 import { type Answer, type RecordedCall, BASE, json, respond } from '@/api/testing/fakeFetch';
-import { openAuthBrowser } from '@/platform/authBrowser';
 import { SellingSettings } from '@/ui/settings/SellingSettings';
 
-jest.mock('@/platform/authBrowser', () => ({ openAuthBrowser: jest.fn() }));
+const mockOpen = jest.fn();
+const mockRelease = jest.fn();
+jest.mock('@/platform/authBrowser', () => ({
+  holdAuthBrowser: () => ({ open: mockOpen, release: mockRelease }),
+}));
 
 const DEFAULTS = '/api/sellers/me/fulfillment-defaults';
 const STATUS = '/api/sellers/me/stripe/status';
@@ -81,7 +84,8 @@ const AMBER_TEXT =
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  jest.mocked(openAuthBrowser).mockReset();
+  mockOpen.mockReset();
+  mockRelease.mockReset();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -152,7 +156,7 @@ describe('loading', () => {
       [`GET ${CONFIG}`]: [payments(true), failure],
     });
     await showSection();
-    jest.mocked(openAuthBrowser).mockResolvedValue({ type: 'closed' });
+    mockOpen.mockResolvedValue({ type: 'closed' });
     await act(async () => fireEvent.press(onboardingButton()));
 
     expect(costField().props.value).toBe('6,50');
@@ -178,7 +182,7 @@ describe('loading', () => {
     expect(screen.getByText(AMBER_TEXT)).toBeTruthy();
     expect(onboardingButton()).toBeDisabled();
     await act(async () => fireEvent.press(onboardingButton()));
-    expect(openAuthBrowser).not.toHaveBeenCalled();
+    expect(mockOpen).not.toHaveBeenCalled();
   });
 
   it('shows a completed payout setup instead of the button', async () => {
@@ -276,18 +280,16 @@ describe('payout onboarding', () => {
       [`POST ${ONBOARDING}`]: [json(200, { data: { url: 'https://connect.example/onb/1' } })],
     });
     let closeBrowser: () => void = () => undefined;
-    jest
-      .mocked(openAuthBrowser)
-      .mockImplementation(
-        () => new Promise((resolve) => (closeBrowser = () => resolve({ type: 'closed' }))),
-      );
+    mockOpen.mockImplementation(
+      () => new Promise((resolve) => (closeBrowser = () => resolve({ type: 'closed' }))),
+    );
     await showSection();
     await act(async () => fireEvent.press(onboardingButton()));
 
     // the app's own deep link (under the test router's stand-in scheme) to the settings tab
     expect(settingsLink).toMatch(/^[a-z]+:\/\/\/\(app\)\/settings$/);
     expect(backend.bodies('POST', ONBOARDING)).toEqual([{ returnUrl: settingsLink }]);
-    expect(openAuthBrowser).toHaveBeenCalledWith('https://connect.example/onb/1', settingsLink);
+    expect(mockOpen).toHaveBeenCalledWith('https://connect.example/onb/1', settingsLink);
     expect(screen.getByText('Öffne...')).toBeTruthy();
     // no reload while the seller is still on the page, and no second page on a second tap
     await act(async () => fireEvent.press(onboardingButton()));
@@ -315,13 +317,15 @@ describe('payout onboarding', () => {
     await act(async () => fireEvent.press(onboardingButton()));
 
     expect(lastAlert()).toEqual(['Nicht verfügbar', message]);
-    expect(openAuthBrowser).not.toHaveBeenCalled();
+    expect(mockOpen).not.toHaveBeenCalled();
+    // the browser taken in the press is given up (in the browser build: its window closes)
+    expect(mockRelease).toHaveBeenCalled();
     expect(screen.getByText('Auszahlung einrichten')).toBeTruthy();
   });
 
   it.each([
-    ['a blocked window', () => jest.mocked(openAuthBrowser).mockResolvedValue({ type: 'blocked' })],
-    ['a browser that throws', () => jest.mocked(openAuthBrowser).mockRejectedValue(new Error('x'))],
+    ['a blocked window', () => mockOpen.mockResolvedValue({ type: 'blocked' })],
+    ['a browser that throws', () => mockOpen.mockRejectedValue(new Error('x'))],
   ])('alerts "Fehler" for %s', async (_case, arrange) => {
     standardBackend({
       [`POST ${ONBOARDING}`]: [json(200, { data: { url: 'https://connect.example/onb/1' } })],

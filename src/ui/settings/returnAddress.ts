@@ -1,9 +1,10 @@
-import * as Linking from 'expo-linking';
+import { authReturnAddress } from '@/platform/authReturn';
 
 /**
  * Where a page opened from the settings (eBay's consent, the payout onboarding) sends the
- * seller back to: the settings tab, as a deep link of the app's scheme (or its web address).
+ * seller back to: the settings tab as a deep link of the app's scheme on phones, the small
+ * return page in the browser.
  */
 export function settingsReturnUrl(): string {
-  return Linking.createURL('/(app)/settings');
+  return authReturnAddress('/(app)/settings');
 }

@@ -9,7 +9,7 @@ import {
   startEbayConnect,
 } from '@/api/channels';
 import { showAlert } from '@/platform/alert';
-import { openAuthBrowser } from '@/platform/authBrowser';
+import { holdAuthBrowser } from '@/platform/authBrowser';
 import { openExternalUrl } from '@/platform/openUrl';
 
 import { channelOverview } from './channelStatus';
@@ -52,6 +52,8 @@ export function useChannelSettings(token: string | null) {
 
   const handleEbayConnect = async () => {
     if (isConnecting || !token) return;
+    // Taken before the first await: the browser build may open a window only within the press.
+    const browser = holdAuthBrowser();
     setChannelError(null);
     setIsConnecting(true);
     try {
@@ -61,7 +63,7 @@ export function useChannelSettings(token: string | null) {
         setChannelError((!result.success && result.error) || CONNECT_FAILED);
         return;
       }
-      const outcome = await openAuthBrowser(result.data, returnUrl);
+      const outcome = await browser.open(result.data, returnUrl);
       if (outcome.type === 'blocked' || outcome.type === 'refused') {
         setChannelError(CONNECT_FAILED);
         return;
@@ -71,6 +73,8 @@ export function useChannelSettings(token: string | null) {
     } catch {
       setChannelError(CONNECT_FAILED);
     } finally {
+      // the waiting window goes when no consent page came to show in it
+      browser.release();
       setIsConnecting(false);
     }
   };

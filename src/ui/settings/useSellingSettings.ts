@@ -10,7 +10,7 @@ import {
   updateFulfillmentDefaults,
 } from '@/api/sales';
 import { showAlert } from '@/platform/alert';
-import { openAuthBrowser } from '@/platform/authBrowser';
+import { holdAuthBrowser } from '@/platform/authBrowser';
 
 import { centsToEuroInput, euroInputToCents } from './costInput';
 import { settingsReturnUrl } from './returnAddress';
@@ -109,6 +109,8 @@ export function useSellingSettings(token: string | null) {
 
   const handlePayoutOnboarding = useCallback(async () => {
     if (openingRef.current || !isPayoutAvailable || !token) return;
+    // Taken before the first await: the browser build may open a window only within the press.
+    const browser = holdAuthBrowser();
     openingRef.current = true;
     setOpeningOnboarding(true);
     try {
@@ -121,7 +123,7 @@ export function useSellingSettings(token: string | null) {
         return;
       }
       // Whether the seller finished, gave up or closed the browser, the status is read again.
-      const visit = await openAuthBrowser(url, returnUrl);
+      const visit = await browser.open(url, returnUrl);
       if (visit.type === 'blocked' || visit.type === 'refused') {
         showAlert('Fehler', ONBOARDING_FAILED);
         return;
@@ -130,6 +132,8 @@ export function useSellingSettings(token: string | null) {
     } catch {
       showAlert('Fehler', ONBOARDING_FAILED);
     } finally {
+      // the waiting window goes when no onboarding page came to show in it
+      browser.release();
       openingRef.current = false;
       setOpeningOnboarding(false);
     }

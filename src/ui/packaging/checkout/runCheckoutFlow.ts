@@ -8,15 +8,30 @@ import {
   resolveCheckoutOutcome,
 } from '@/api/packaging';
 import type { ApiResult } from '@/api/types';
-import { openAuthBrowser } from '@/platform/authBrowser';
+import { holdAuthBrowser } from '@/platform/authBrowser';
+import { authReturnAddress } from '@/platform/authReturn';
 
 export type CheckoutFlowPhase = 'redirecting' | 'confirming';
 
+/** The in-app browser the payment page is shown in, taken when the seller presses to pay. */
+export type PaymentBrowser = {
+  /** Where the payment page sends the seller back to; the browser completes on reaching it. */
+  returnUrl: string;
+  /** Completes when the visit to the payment page is over; false when no page could be shown. */
+  show: (address: string) => Promise<boolean>;
+  /** Gives the browser up: there is no payment page to show. */
+  release: () => void;
+};
+
 export type CheckoutFlowOptions = {
-  createCheckout: (token: string, address: DeliveryAddress) => Promise<ApiResult<CheckoutStart>>;
+  createCheckout: (
+    token: string,
+    address: DeliveryAddress,
+    returnUrl?: string,
+  ) => Promise<ApiResult<CheckoutStart>>;
   getCheckouts: (token: string) => Promise<ApiResult<PackagingCheckoutEntry[]>>;
-  /** Completes when the visit to the payment page is over; false when no page could be opened. */
-  openBrowser: (address: string) => Promise<boolean>;
+  /** Takes the browser for the payment page; called in the press, before anything is awaited. */
+  openBrowser: () => PaymentBrowser;
   wait: (ms: number) => Promise<void>;
   pollAttempts: number;
   pollIntervalMs: number;
@@ -26,25 +41,38 @@ export type CheckoutFlowOptions = {
 export type CheckoutFlowResult = { outcome: 'success' | 'cancelled' | 'error'; message: string };
 
 export const START_FAILED = 'Bestellung konnte nicht gestartet werden.';
+// The checkout screen's own route: on phones the payment page sends the seller back to it.
+const CHECKOUT_PATH = '/listings/packaging-checkout';
+
 export const NOT_PAID = 'Zahlung nicht abgeschlossen — es wurde keine Bestellung ausgelöst.';
 
 /**
- * The payment page in the in-app browser. In the browser build it returns only when the window
- * closes or comes back to the app, so the status reads start after the seller has paid.
+ * The payment page in the authentication browser, which waits for the page to come back to the
+ * app on every platform: a plain in-app browser answers on Android as soon as its tab is open,
+ * and the status reads would then end while the seller is still paying. In the browser build
+ * the window opens in the press and completes when it closes or reaches the return page.
  */
-async function openPaymentPage(address: string): Promise<boolean> {
-  try {
-    const visit = await openAuthBrowser(address);
-    return visit.type === 'closed' || visit.type === 'returned';
-  } catch {
-    return false;
-  }
+function openPaymentBrowser(): PaymentBrowser {
+  const browser = holdAuthBrowser();
+  const returnUrl = authReturnAddress(CHECKOUT_PATH);
+  return {
+    returnUrl,
+    show: async (address) => {
+      try {
+        const visit = await browser.open(address, returnUrl);
+        return visit.type === 'closed' || visit.type === 'returned';
+      } catch {
+        return false;
+      }
+    },
+    release: browser.release,
+  };
 }
 
 export const DEFAULT_CHECKOUT_FLOW_OPTIONS: CheckoutFlowOptions = {
   createCheckout: createPackagingCheckout,
   getCheckouts: getPackagingCheckouts,
-  openBrowser: openPaymentPage,
+  openBrowser: openPaymentBrowser,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   pollAttempts: 6,
   pollIntervalMs: 3000,
@@ -59,15 +87,18 @@ export async function runCheckoutFlow(
   address: DeliveryAddress,
   options: CheckoutFlowOptions,
 ): Promise<CheckoutFlowResult> {
-  const started = await options.createCheckout(token, address);
+  // Before the first await: the browser build may open a window only within the press.
+  const browser = options.openBrowser();
+  const started = await options.createCheckout(token, address, browser.returnUrl);
   if (!started.success || !started.data) {
+    browser.release();
     return { outcome: 'error', message: (!started.success && started.error) || START_FAILED };
   }
   const { checkoutUrl, checkoutId } = started.data;
 
   options.onPhase?.('redirecting');
   // Without a page the seller cannot pay; reading the status would only end in "cancelled".
-  if (!(await options.openBrowser(checkoutUrl))) {
+  if (!(await browser.show(checkoutUrl))) {
     return { outcome: 'error', message: START_FAILED };
   }
   options.onPhase?.('confirming');
