@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { NO_TOKEN } from '../http/schemas';
 import { faviconIco, faviconSvg } from '../pages/favicon';
 
 // Drawn once: the icon never changes while the backend runs.
@@ -18,7 +19,7 @@ export const faviconRoutes: FastifyPluginAsync = async (app) => {
   for (const icon of ICONS) {
     app.get(
       icon.path,
-      { schema: { tags: ['public pages'], summary: icon.summary } },
+      { schema: { tags: ['public pages'], summary: icon.summary, security: NO_TOKEN } },
       async (_request, reply) =>
         reply
           .headers({
