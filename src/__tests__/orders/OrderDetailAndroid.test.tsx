@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { DeviceEventEmitter, KeyboardAvoidingView, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
 
 import {
   androidDialog,
@@ -6,11 +9,17 @@ import {
   pressAndroidButton,
   runOnAndroid,
 } from '../androidDialog';
+import OrderDetailScreen from '@/ui/orders/detail/OrderDetailScreen';
 import { fakeOrderBackend, orderAnswer, showOrder } from './OrderDetailSupport';
 
 jest.mock(
   'react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid',
   () => jest.requireActual('../androidDialog').nativeDialogModule,
+);
+
+// Android's variant of the keyboard rule (the test runner resolves the iOS one by default)
+jest.mock('@/platform/keyboardAvoiding', () =>
+  jest.requireActual('@/platform/keyboardAvoiding.ts'),
 );
 
 jest.mock('@/session/AuthProvider', () => ({
@@ -117,5 +126,34 @@ describe('the cancel confirmation on an Android phone', () => {
     await pressAndroidBack();
     expect(androidDialog()).toBeNull();
     expect(backend.updates()).toEqual([]);
+  });
+});
+
+describe('the order page and the keyboard on an Android phone', () => {
+  it('ends at the keyboard’s top, below the stack header', async () => {
+    fakeOrderBackend({ get: [orderAnswer({ channel: 'EBAY' })] });
+    // the height the stack tells its screen its header takes
+    const header = 80;
+    await showOrder('/orders/o1', () => (
+      <HeaderHeightContext.Provider value={header}>
+        <OrderDetailScreen />
+      </HeaderHeightContext.Provider>
+    ));
+    const avoider = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    const page = avoider.children[0] as ReactTestInstance;
+    // The page's frame counts from its parent, which begins below the header; the keyboard's top
+    // comes in window coordinates (ReactRootView's checkForKeyboardEvents).
+    const frame = { x: 0, y: 0, width: 400, height: 600 };
+    const keyboard = { height: 250, screenY: header + frame.height - 250, screenX: 0, width: 400 };
+    await act(async () => {
+      fireEvent(page, 'layout', { nativeEvent: { layout: frame }, persist: () => undefined });
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: keyboard });
+    });
+    const shown = StyleSheet.flatten(
+      (screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance).props.style,
+    );
+    expect(shown.height).toBe(frame.height - keyboard.height);
   });
 });

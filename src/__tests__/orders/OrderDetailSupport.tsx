@@ -82,7 +82,10 @@ export async function flush() {
  * The sales tab's stack as in the app, beside the settings tab, opened on the order; above them
  * the app's own dialog, as the root layout hosts it.
  */
-export async function showOrder(url = '/orders/o1') {
+export async function showOrder(
+  url = '/orders/o1',
+  Screen: typeof OrderDetailScreen = OrderDetailScreen,
+) {
   renderRouter(
     {
       _layout: () => (
@@ -99,7 +102,7 @@ export async function showOrder(url = '/orders/o1') {
       ),
       '(app)/orders/_layout': OrdersLayout,
       '(app)/orders/index': () => <Text>Verkaufsliste</Text>,
-      '(app)/orders/[id]': OrderDetailScreen,
+      '(app)/orders/[id]': Screen,
       '(app)/settings': () => <Text>Einstellungsseite</Text>,
     },
     { initialUrl: url },
