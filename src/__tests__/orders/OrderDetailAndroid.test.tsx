@@ -1,6 +1,4 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { DeviceEventEmitter, KeyboardAvoidingView, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 
 import {
@@ -9,6 +7,7 @@ import {
   pressAndroidButton,
   runOnAndroid,
 } from '../androidDialog';
+import { pageBottomWithKeyboard } from '../keyboardRoom';
 import OrderDetailScreen from '@/ui/orders/detail/OrderDetailScreen';
 import { fakeOrderBackend, orderAnswer, showOrder } from './OrderDetailSupport';
 
@@ -133,27 +132,14 @@ describe('the order page and the keyboard on an Android phone', () => {
   it('ends at the keyboard’s top, below the stack header', async () => {
     fakeOrderBackend({ get: [orderAnswer({ channel: 'EBAY' })] });
     // the height the stack tells its screen its header takes
-    const header = 80;
+    const headerHeight = 80;
     await showOrder('/orders/o1', () => (
-      <HeaderHeightContext.Provider value={header}>
+      <HeaderHeightContext.Provider value={headerHeight}>
         <OrderDetailScreen />
       </HeaderHeightContext.Provider>
     ));
-    const avoider = screen.UNSAFE_getByType(KeyboardAvoidingView);
-    const page = avoider.children[0] as ReactTestInstance;
-    // The page's frame counts from its parent, which begins below the header; the keyboard's top
-    // comes in window coordinates (ReactRootView's checkForKeyboardEvents).
-    const frame = { x: 0, y: 0, width: 400, height: 600 };
-    const keyboard = { height: 250, screenY: header + frame.height - 250, screenX: 0, width: 400 };
-    await act(async () => {
-      fireEvent(page, 'layout', { nativeEvent: { layout: frame }, persist: () => undefined });
-    });
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: keyboard });
-    });
-    const shown = StyleSheet.flatten(
-      (screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance).props.style,
+    await expect(pageBottomWithKeyboard({ headerHeight, keyboardHeight: 250 })).resolves.toBe(
+      600 - 250,
     );
-    expect(shown.height).toBe(frame.height - keyboard.height);
   });
 });
