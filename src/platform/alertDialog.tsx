@@ -1,5 +1,6 @@
 import { useId, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, red, white } from '@/theme/colors';
 import type { AlertButton } from './alertTypes';
@@ -43,6 +44,8 @@ function answer(alert: PendingAlert, button: AlertButton | undefined) {
 /** Draws the dialog at the front; rendered once, above every screen. */
 export function AlertDialogHost() {
   const alerts = useSyncExternalStore(subscribe, readQueue, readQueue);
+  // A phone's dialog window reaches under the status and navigation bars (edge-to-edge).
+  const insets = useSafeAreaInsets();
   const titleId = `alert-title-${useId().replace(/:/g, '')}`;
   const messageId = `${titleId}-message`;
 
@@ -68,7 +71,17 @@ export function AlertDialogHost() {
       onRequestClose={() => answer(current, cancel)}
       {...dialogNames}
     >
-      <View style={styles.backdrop}>
+      <View
+        style={[
+          styles.backdrop,
+          {
+            paddingTop: BACKDROP_PADDING + insets.top,
+            paddingBottom: BACKDROP_PADDING + insets.bottom,
+            paddingLeft: BACKDROP_PADDING + insets.left,
+            paddingRight: BACKDROP_PADDING + insets.right,
+          },
+        ]}
+      >
         {/* accessibilityViewIsModal: VoiceOver leaves out what lies behind the dialog */}
         <View style={styles.dialog} accessibilityViewIsModal>
           {/* A long list of choices, or a large text size, can be taller than the screen: the
@@ -110,13 +123,14 @@ export function AlertDialogHost() {
   );
 }
 
+const BACKDROP_PADDING = 24;
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
   },
   dialog: {
     width: '100%',
