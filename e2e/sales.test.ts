@@ -1,10 +1,16 @@
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { accessibleDescription, expectAccessible } from './support/accessibility';
 import { registerThroughApp, storedSession } from './support/actions';
-import { publicPageUrl, sellerCall, uploadProduct, waitUntilReady } from './support/api';
+import {
+  publicPageUrl,
+  runDemoCommand,
+  sellerCall,
+  uploadProduct,
+  waitUntilReady,
+} from './support/api';
 import { FIXTURES_DIR } from './support/paths';
 import { recordRefusedTokens } from './support/session';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
@@ -49,13 +55,28 @@ function escaped(text: string) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** The part of an element that lies outside the page's viewport, in pixels on each side. */
+async function outsideViewport(page: Page, element: Locator) {
+  const box = (await element.boundingBox())!;
+  const { width, height } = page.viewportSize()!;
+  return {
+    top: Math.max(0, -box.y),
+    bottom: Math.max(0, box.y + box.height - height),
+    left: Math.max(0, -box.x),
+    right: Math.max(0, box.x + box.width - width),
+  };
+}
+
+const INSIDE = { top: 0, bottom: 0, left: 0, right: 0 };
+
 describe('selling on the marketplace: from the buyer’s payment to the payout', () => {
   let stack: Stack;
   let token: string;
+  const email = uniqueEmail('sales');
 
   beforeAll(async () => {
     stack = await startStack();
-    await registerThroughApp(stack.page, stack.appUrl, uniqueEmail('sales'), 'sales-pass-1');
+    await registerThroughApp(stack.page, stack.appUrl, email, 'sales-pass-1');
     token = (await storedSession(stack.page)).token!;
   });
   afterAll(async () => {
@@ -174,6 +195,61 @@ describe('selling on the marketplace: from the buyer’s payment to the payout',
     await page.getByText('Diese Bestellung wurde storniert.').waitFor();
     await expectAccessible(page, 'order, cancelled');
     expect(updates).toHaveLength(1);
+  });
+  it('offers every carrier of an eBay order on a small screen, scrolling inside the dialog', async () => {
+    const { page, appUrl } = stack;
+    await page.goto(`${appUrl}/settings`);
+    const consentWindow = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'eBay verbinden' }).click();
+    await (await consentWindow).getByRole('button', { name: 'Zulassen' }).click();
+    await page.getByText(/^Verbunden als /).waitFor();
+    const profileWindow = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Verkäuferprofil vervollständigen' }).click();
+    const profile = await profileWindow;
+    await profile.getByRole('button', { name: 'Profil vervollständigen' }).click();
+    await profile.waitForLoadState();
+    await profile.close();
+    await page.bringToFront();
+    await page.getByRole('button', { name: 'Status erneut prüfen' }).click();
+    await page.getByRole('button', { name: 'Status erneut prüfen' }).waitFor({ state: 'detached' });
+    const product = await waitUntilReady(
+      stack,
+      token,
+      (await uploadProduct(stack, token, [FRONT])).id,
+    );
+    await sellerCall(stack, token, 'POST', `/api/seller/items/${product.id}/publish`, {
+      channels: ['EBAY'],
+    });
+    runDemoCommand(stack, email, ['ebay-order']);
+
+    const viewport = page.viewportSize()!;
+    await page.setViewportSize({ width: 640, height: 400 });
+    try {
+      await openOrder(page, appUrl, product.title!);
+      await page.getByRole('button', { name: 'Bestellung bestätigen' }).click();
+      const picker = page.getByRole('button', { name: 'Versanddienstleister' });
+      await picker.click();
+      const dialog = page.getByRole('dialog', { name: 'Versanddienstleister' });
+      const title = dialog.getByText('Versanddienstleister', { exact: true });
+      await title.waitFor();
+      // the dialog starts inside the screen, its title readable
+      expect(await outsideViewport(page, title)).toEqual(INSIDE);
+      await expectAccessible(page, 'order, carrier choice at 640×400');
+
+      // the last carrier and "Abbrechen" lie below the screen's edge until the dialog scrolls
+      const last = dialog.getByRole('button', { name: 'FedEx' });
+      const cancel = dialog.getByRole('button', { name: 'Abbrechen' });
+      expect((await outsideViewport(page, cancel)).bottom).toBeGreaterThan(0);
+      await last.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+      expect(await outsideViewport(page, last)).toEqual(INSIDE);
+      await cancel.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+      expect(await outsideViewport(page, cancel)).toEqual(INSIDE);
+      await last.click();
+      await dialog.waitFor({ state: 'detached' });
+      await picker.getByText('FedEx', { exact: true }).waitFor();
+    } finally {
+      await page.setViewportSize(viewport);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { registerDevice } from '@/api/devices';
 import { registerForPushNotifications } from './registerForPushNotifications';
@@ -26,6 +27,9 @@ jest.mock('expo-constants', () => ({
 
 jest.mock('@/api/devices', () => ({ registerDevice: jest.fn() }));
 
+const mockExpoGo = { isRunning: false };
+jest.mock('expo', () => ({ isRunningInExpoGo: () => mockExpoGo.isRunning }));
+
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
 const register = registerDevice as jest.MockedFunction<typeof registerDevice>;
 const constants = Constants as unknown as {
@@ -40,6 +44,7 @@ let lines: string[];
 beforeEach(() => {
   jest.clearAllMocks();
   mockDevice.isDevice = true;
+  mockExpoGo.isRunning = false;
   constants.expoConfig.extra = { eas: { projectId: 'project-1' } };
   constants.easConfig = undefined;
   notifications.getPermissionsAsync.mockResolvedValue(permission('granted'));
@@ -100,6 +105,34 @@ describe('registerForPushNotifications', () => {
     expect(notifications.getPermissionsAsync).not.toHaveBeenCalled();
     expect(register).not.toHaveBeenCalled();
     expect(lines).toEqual(['log: Push notifications require a physical device']);
+  });
+
+  it('in Expo Go on Android asks nothing and reports no error', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    mockExpoGo.isRunning = true;
+    // as expo-notifications' warnOfExpoGoPushUsage does there
+    notifications.getExpoPushTokenAsync.mockRejectedValue(
+      new Error(
+        'Android Push notifications ... was removed from Expo Go with the release of SDK 53.',
+      ),
+    );
+    await expect(registerForPushNotifications('access-1')).resolves.toBeNull();
+    expect(notifications.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(register).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      'log: Push notifications need a development build on Android (Expo Go has none)',
+    ]);
+  });
+
+  it.each([
+    ['a build of its own on iOS', 'ios', false],
+    ['a build of its own on Android', 'android', false],
+    ['Expo Go on iOS', 'ios', true],
+  ] as const)('in %s still registers', async (_case, os, isExpoGo) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    mockExpoGo.isRunning = isExpoGo;
+    await expect(registerForPushNotifications('access-1')).resolves.toBe(PUSH_TOKEN);
   });
 
   it.each<

@@ -3,6 +3,7 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
 import { registerDevice } from '@/api/devices';
+import { canReceivePush } from '@/platform/pushSupport';
 
 /** The Android channel every push of the backend is sent on. */
 export const ANDROID_CHANNEL_ID = 'default';
@@ -31,6 +32,10 @@ function pushProjectId(): string | undefined {
 export async function registerForPushNotifications(accessToken: string): Promise<string | null> {
   if (!Device.isDevice) {
     console.log('Push notifications require a physical device');
+    return null;
+  }
+  if (!canReceivePush()) {
+    console.log('Push notifications need a development build on Android (Expo Go has none)');
     return null;
   }
 

@@ -414,6 +414,8 @@ describe('ending the listings', () => {
       'Inserate beenden',
       'Möchtest du wirklich alle aktiven Inserate für diesen Artikel beenden?',
       expect.any(Array),
+      // Android's back button closes the question as "Abbrechen" does
+      expect.objectContaining({ cancelable: true }),
     );
     expect(alertButtons('Inserate beenden').map(({ text, style }) => [text, style])).toEqual([
       ['Abbrechen', 'cancel'],
@@ -455,6 +457,8 @@ describe('deleting', () => {
       'Inserat löschen',
       'Möchtest du dieses Inserat wirklich unwiderruflich löschen? Alle Daten werden entfernt.',
       expect.any(Array),
+      // Android's back button closes the question as "Abbrechen" does
+      expect.objectContaining({ cancelable: true }),
     );
     expect(alertButtons('Inserat löschen').map(({ text, style }) => [text, style])).toEqual([
       ['Abbrechen', 'cancel'],

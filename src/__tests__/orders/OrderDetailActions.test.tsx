@@ -8,6 +8,7 @@ import {
   lastAlert,
   orderAnswer,
   pressAlertButton,
+  pressDialogButton,
   showOrder,
   shownActions,
 } from './OrderDetailSupport';
@@ -27,7 +28,7 @@ async function press(name: string) {
 
 async function chooseCarrier(label: string) {
   await press('Versanddienstleister');
-  await pressAlertButton('Versanddienstleister', label);
+  await pressDialogButton(label);
 }
 
 beforeEach(() => {
@@ -216,25 +217,32 @@ describe('the tracking form', () => {
 });
 
 describe('the carrier dialog', () => {
-  it('offers every carrier in order and "Abbrechen" last; a choice shows in the picker', async () => {
+  it('offers every carrier in order and "Abbrechen" last in the app\'s own dialog; a choice shows in the picker', async () => {
     fakeOrderBackend({ get: [orderAnswer({ channel: 'EBAY' })] });
     await showOrder();
     expect(screen.getByText('Carrier wählen...')).toBeOnTheScreen();
+    const before = screen.getAllByRole('button').length;
     await press('Versanddienstleister');
-    const { message, buttons } = lastAlert('Versanddienstleister');
-    expect(message).toBe('Bitte Carrier wählen:');
-    expect(buttons.map(({ text, style }) => [text, style ?? 'default'])).toEqual([
-      ['DHL', 'default'],
-      ['Deutsche Post', 'default'],
-      ['Hermes', 'default'],
-      ['DPD', 'default'],
-      ['GLS', 'default'],
-      ['UPS', 'default'],
-      ['FedEx', 'default'],
-      ['Abbrechen', 'cancel'],
+    // a system alert would drop all but three of these on Android
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(screen.getByText('Bitte Carrier wählen:')).toBeOnTheScreen();
+    const offered = screen
+      .getAllByRole('button')
+      .slice(before)
+      .map((choice) => choice.props.accessibilityLabel as string);
+    expect(offered).toEqual([
+      'DHL',
+      'Deutsche Post',
+      'Hermes',
+      'DPD',
+      'GLS',
+      'UPS',
+      'FedEx',
+      'Abbrechen',
     ]);
 
-    await pressAlertButton('Versanddienstleister', 'GLS');
+    await pressDialogButton('GLS');
+    expect(screen.queryByText('Bitte Carrier wählen:')).toBeNull();
     expect(screen.getByText('GLS')).toBeOnTheScreen();
     expect(screen.queryByText('Carrier wählen...')).toBeNull();
   });

@@ -1,11 +1,12 @@
-import { Tabs } from 'expo-router';
-import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Slot, Tabs } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { type Answer, type RecordedCall, json, respond } from '@/api/testing/fakeFetch';
 import * as OrdersLayout from '@/app/(app)/orders/_layout';
+import { AlertHost } from '@/platform/alert';
 import OrderDetailScreen from '@/ui/orders/detail/OrderDetailScreen';
 
 export type OrderFixture = Record<string, unknown>;
@@ -77,10 +78,22 @@ export async function flush() {
   await act(async () => undefined);
 }
 
-/** The sales tab's stack as in the app, beside the settings tab, opened on the order. */
-export async function showOrder(url = '/orders/o1') {
+/**
+ * The sales tab's stack as in the app, beside the settings tab, opened on the order; above them
+ * the app's own dialog, as the root layout hosts it.
+ */
+export async function showOrder(
+  url = '/orders/o1',
+  Screen: typeof OrderDetailScreen = OrderDetailScreen,
+) {
   renderRouter(
     {
+      _layout: () => (
+        <>
+          <Slot />
+          <AlertHost />
+        </>
+      ),
       '(app)/_layout': () => (
         <Tabs screenOptions={{ headerShown: false }}>
           <Tabs.Screen name="orders" options={{ title: 'Verkäufe' }} />
@@ -89,7 +102,7 @@ export async function showOrder(url = '/orders/o1') {
       ),
       '(app)/orders/_layout': OrdersLayout,
       '(app)/orders/index': () => <Text>Verkaufsliste</Text>,
-      '(app)/orders/[id]': OrderDetailScreen,
+      '(app)/orders/[id]': Screen,
       '(app)/settings': () => <Text>Einstellungsseite</Text>,
     },
     { initialUrl: url },
@@ -138,6 +151,13 @@ export async function pressAlertButton(title: string, text: string) {
   if (!button) throw new Error(`no button "${text}" in alert "${title}"`);
   await act(async () => {
     button.onPress?.();
+  });
+}
+
+/** Presses a button of the app's own dialog. */
+export async function pressDialogButton(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: text }));
   });
 }
 

@@ -173,6 +173,8 @@ describe('disconnecting eBay', () => {
       'eBay trennen',
       'Möchtest du die Verbindung zu deinem eBay-Konto wirklich trennen?',
       expect.anything(),
+      // Android's back button closes the question as "Abbrechen" does
+      expect.objectContaining({ cancelable: true }),
     );
     expect(alertButtons('eBay trennen').map(({ text, style }) => [text, style])).toEqual([
       ['Abbrechen', 'cancel'],

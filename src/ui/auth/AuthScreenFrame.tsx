@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import { colors, red, white } from '@/theme/colors';
 import { useTextColor } from '@/theme/textContrast';
 import { DocumentTitle } from '@/ui/DocumentTitle';
@@ -35,16 +36,13 @@ export function AuthScreenFrame({ title, screenName, children }: FrameProps) {
       {children}
     </View>
   );
-  // The avoiding view only acts on iOS (it is given no behaviour elsewhere); on the other
-  // platforms it would only add a layer that measures itself.
-  const content =
-    Platform.OS === 'ios' ? (
-      <KeyboardAvoidingView style={styles.flex} behavior="padding">
-        {form}
-      </KeyboardAvoidingView>
-    ) : (
-      <View style={styles.flex}>{form}</View>
-    );
+  // Android too: under edge-to-edge the system no longer resizes the window for the keyboard.
+  // No header above, so the frame and the keyboard count from the same top.
+  const content = (
+    <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
+      {form}
+    </KeyboardAvoidingView>
+  );
   return (
     <SafeAreaView style={styles.safe} role="main">
       <DocumentTitle title={screenName} />

@@ -2,7 +2,6 @@ import { useContext } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import type { Product } from '@/api/products';
 import { StatusBadge } from '@/ui/badges';
 import { formatPrice } from '@/ui/format';
@@ -147,8 +147,8 @@ function MainView({ detail, product }: Props & { product: Product }) {
   return (
     <KeyboardAvoidingView
       style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={Platform.OS === 'ios' ? headerHeight : 0}
+      behavior={KEYBOARD_AVOIDING_BEHAVIOR}
+      keyboardVerticalOffset={headerHeight}
     >
       <ScrollView
         style={styles.screen}

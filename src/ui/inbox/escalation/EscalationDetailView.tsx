@@ -1,7 +1,8 @@
 import { useContext } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import type { Escalation } from '@/api/inbox';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
@@ -52,12 +53,12 @@ function DetailPage({ detail, escalation }: Props & { escalation: Escalation }) 
   const bottomClearance = useBottomClearance();
   const isPageFocusable = !offersActions(escalation.type);
   return (
-    // The page shrinks to the space above the keyboard. On iOS the keyboard's frame counts from
-    // the window's top, so the stack header above this view is given as the offset.
+    // The page shrinks to the space above the keyboard. On both phones the keyboard's top counts
+    // from the window's top, so the stack header above this view is given as the offset.
     <KeyboardAvoidingView
       style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={Platform.OS === 'ios' ? headerHeight : 0}
+      behavior={KEYBOARD_AVOIDING_BEHAVIOR}
+      keyboardVerticalOffset={headerHeight}
     >
       <ScrollView
         style={styles.screen}

@@ -1,7 +1,8 @@
 import { useContext } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import type { Order } from '@/api/sales';
 import { white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
@@ -39,12 +40,12 @@ function DetailPage({ detail, order }: Props & { order: Order }) {
   // so that a keyboard can still scroll it.
   const isPageFocusable = offeredActions(order).length === 0;
   return (
-    // The page shrinks to the space above the keyboard. On iOS the keyboard's frame counts from
-    // the window's top, so the stack header above this view is given as the offset.
+    // The page shrinks to the space above the keyboard. On both phones the keyboard's top counts
+    // from the window's top, so the stack header above this view is given as the offset.
     <KeyboardAvoidingView
       style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={Platform.OS === 'ios' ? headerHeight : 0}
+      behavior={KEYBOARD_AVOIDING_BEHAVIOR}
+      keyboardVerticalOffset={headerHeight}
     >
       <ScrollView
         style={styles.screen}

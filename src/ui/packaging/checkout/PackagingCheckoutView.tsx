@@ -1,3 +1,5 @@
+import { HeaderHeightContext } from 'expo-router/react-navigation';
+import { useContext } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -9,6 +11,7 @@ import {
 } from 'react-native';
 
 import { type AddressField as AddressFieldName, formatEurCart } from '@/api/packaging';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { FullScreenLoading } from '@/ui/FullScreenLoading';
@@ -136,14 +139,20 @@ function Outcome({ icon, title, text, buttonLabel, onPress }: OutcomeProps) {
 function OrderForm({ checkout }: { checkout: PackagingCheckoutState }) {
   const styles = useStyles();
   const bottomClearance = useBottomClearance();
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const { cart, address, addressErrors, setAddressField } = checkout;
   const positions = cart?.positions ?? [];
   const isSubmitting = checkout.phase === 'submitting';
   const canPay = !isSubmitting && positions.length > 0;
 
   return (
-    // the keyboard shrinks the form instead of covering the fields and the pay button
-    <KeyboardAvoidingView style={styles.screen} behavior="height">
+    // the keyboard shrinks the form instead of covering the fields and the pay button; its top
+    // counts from the window's top, so the stack header above is given as the offset
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={KEYBOARD_AVOIDING_BEHAVIOR}
+      keyboardVerticalOffset={headerHeight}
+    >
       <ScrollView
         style={styles.screen}
         contentContainerStyle={styles.content}
