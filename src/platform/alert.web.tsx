@@ -1,4 +1,4 @@
-import { useId, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, red, white } from '@/theme/colors';
@@ -39,10 +39,33 @@ function answer(alert: PendingAlert, button: AlertButton | undefined) {
   button?.onPress?.();
 }
 
+/**
+ * Takes everything on the page but the dialog out of reach while it is open: neither focus nor
+ * pointer nor screen reader gets behind it (`inert`), as with a system dialog. Gives back what
+ * undoes exactly that, leaving alone what was inert before.
+ */
+function makeInertBehind(dialog: HTMLElement): () => void {
+  const madeInert: HTMLElement[] = [];
+  for (const element of Array.from(document.body.children)) {
+    if (!(element instanceof HTMLElement) || element.contains(dialog) || element.inert) continue;
+    element.inert = true;
+    madeInert.push(element);
+  }
+  return () => {
+    for (const element of madeInert) element.inert = false;
+  };
+}
+
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, readQueue, readQueue);
   const titleId = `alert-title-${useId().replace(/:/g, '')}`;
   const messageId = `${titleId}-message`;
+  // the dialog's element, once the Modal has put it into the page (outside the app's root)
+  const [dialog, setDialog] = useState<HTMLElement | null>(null);
+  const dialogRef = useCallback((node: View | null) => {
+    setDialog(node as unknown as HTMLElement | null);
+  }, []);
+  useEffect(() => (dialog ? makeInertBehind(dialog) : undefined), [dialog]);
 
   const current = alerts[0];
   if (!current) return null;
@@ -66,7 +89,7 @@ export function AlertHost() {
       {...dialogNames}
     >
       <View style={styles.backdrop}>
-        <View style={styles.dialog}>
+        <View style={styles.dialog} ref={dialogRef}>
           <Text style={styles.title} nativeID={titleId}>
             {current.title}
           </Text>
