@@ -121,7 +121,11 @@ export function ChannelsSection({ settings }: { settings: ChannelSettings }) {
               bei Kleinanzeigen an, um den Kanal zu aktivieren.
             </Text>
           ) : null}
-          {settings.channelError ? <Text style={styles.error}>{settings.channelError}</Text> : null}
+          {settings.channelError ? (
+            <Text style={styles.error} role="alert" accessibilityLiveRegion="polite">
+              {settings.channelError}
+            </Text>
+          ) : null}
           {isEbayConnected ? (
             <ChannelButton
               label="Verbindung trennen"
