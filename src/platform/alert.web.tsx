@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, red, white } from '@/theme/colors';
@@ -60,12 +60,24 @@ export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, readQueue, readQueue);
   const titleId = `alert-title-${useId().replace(/:/g, '')}`;
   const messageId = `${titleId}-message`;
-  // the dialog's element, once the Modal has put it into the page (outside the app's root)
-  const [dialog, setDialog] = useState<HTMLElement | null>(null);
+  // Made inert after the Modal's own effects, whose focus trap first notes the control that
+  // opened the dialog (an inert control loses focus at once); undone as the dialog's element goes,
+  // before the Modal gives focus back to that control, which an inert one would not take.
+  const dialogElement = useRef<HTMLElement | null>(null);
+  const undoInert = useRef<(() => void) | null>(null);
   const dialogRef = useCallback((node: View | null) => {
-    setDialog(node as unknown as HTMLElement | null);
+    dialogElement.current = node as unknown as HTMLElement | null;
+    if (!node) {
+      undoInert.current?.();
+      undoInert.current = null;
+    }
   }, []);
-  useEffect(() => (dialog ? makeInertBehind(dialog) : undefined), [dialog]);
+  const open = alerts.length > 0;
+  useEffect(() => {
+    if (open && dialogElement.current && !undoInert.current) {
+      undoInert.current = makeInertBehind(dialogElement.current);
+    }
+  }, [open]);
 
   const current = alerts[0];
   if (!current) return null;
