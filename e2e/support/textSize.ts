@@ -122,10 +122,9 @@ export async function screenLayoutFaults(page: Page, scope?: Locator): Promise<s
       return rect.right - rect.left > 1 && rect.bottom - rect.top > 1 ? rect : null;
     };
     // hidden from sight: not drawn, or clipped to (next to) no size as the visually hidden texts
-    // for screen readers are; a wrapper of no size that does not clip hides nothing
+    // for screen readers are; a box of no size that does not clip hides nothing (a text squeezed
+    // to no width still draws its letters, one a line)
     const drawn = (element: Element) => {
-      const own = element.getBoundingClientRect();
-      if (own.width <= 2 || own.height <= 2) return false;
       for (let at: Element | null = element; at && at !== document.body; at = at.parentElement) {
         const box = at.getBoundingClientRect();
         const style = getComputedStyle(at);
