@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { registerThroughApp, storedSession } from './support/actions';
 import { runDemoCommand, sellerCall, uploadProduct, waitUntilReady } from './support/api';
 import { PHOTOS } from './support/photos';
@@ -49,11 +50,12 @@ describe('the back button', () => {
       await page.goto(`${appUrl}${address}`);
       await page.getByText(shown, { exact: false }).first().waitFor();
       // every control called back of some kind; the header's is a link to the screen below
-      const back = /zurück|back/i;
+      const back = /^zurück\b|\bback\b/i;
       const backs = page
         .getByRole('button', { name: back })
         .or(page.getByRole('link', { name: back }));
       await backs.first().waitFor();
+      await expectAccessible(page, `${address}, its back button`);
       for (const control of await backs.all()) {
         const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
         names.set(name, [...(names.get(name) ?? []), address]);

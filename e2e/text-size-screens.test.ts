@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './support/accessibility';
 import { registerThroughApp, storedSession } from './support/actions';
 import { runDemoCommand, uploadProduct, waitUntilReady } from './support/api';
 import { ARTIFACTS_DIR } from './support/paths';
@@ -138,12 +139,14 @@ describe('a 390 px phone screen at 200 % (195 CSS px): inbox, settings, new list
         .nth(5)
         .waitFor();
       await screenshot(page, variant, 'inbox-actions');
+      await expectAccessible(page, `inbox-actions at 200 % (${variant})`);
       const faults = await faultsOf(page, main());
 
       await page.getByRole('button', { name: 'Alle Konversationen anzeigen' }).click();
       const rows = page.getByRole('button', { name: /^Gespräch: / });
       await rows.first().waitFor();
       await screenshot(page, variant, 'inbox-conversations');
+      await expectAccessible(page, `inbox-conversations at 200 % (${variant})`);
       const titles = (await rows.all()).map((row) => row.getByText(productTitle, { exact: true }));
       faults.push(...(await faultsOf(page, main(), titles)));
       expect(faults).toEqual([]);
@@ -157,6 +160,7 @@ describe('a 390 px phone screen at 200 % (195 CSS px): inbox, settings, new list
       await deal.click();
       await page.getByRole('button', { name: 'Doch nicht verkaufen' }).waitFor();
       await screenshot(page, variant, 'escalation-deal');
+      await expectAccessible(page, `escalation-deal at 200 % (${variant})`);
       expect(await faultsOf(page, main())).toEqual([]);
     });
 
@@ -164,6 +168,7 @@ describe('a 390 px phone screen at 200 % (195 CSS px): inbox, settings, new list
       await page.goto(`${stack.appUrl}/settings`);
       await page.getByText(/^Verbunden als /).waitFor();
       await screenshot(page, variant, 'settings');
+      await expectAccessible(page, `settings at 200 % (${variant})`);
       expect(await faultsOf(page, main())).toEqual([]);
     });
 
@@ -172,6 +177,7 @@ describe('a 390 px phone screen at 200 % (195 CSS px): inbox, settings, new list
       await addPhotosFromLibrary(page, [PHOTOS.front, PHOTOS.side]);
       await page.getByRole('button', { name: 'Foto 2 entfernen' }).waitFor();
       await screenshot(page, variant, 'new-listing');
+      await expectAccessible(page, `new-listing at 200 % (${variant})`);
       expect(await faultsOf(page, main())).toEqual([]);
     });
 
@@ -182,6 +188,7 @@ describe('a 390 px phone screen at 200 % (195 CSS px): inbox, settings, new list
       const dialog = page.getByRole('dialog');
       await dialog.waitFor();
       await screenshot(page, variant, 'carrier-dialog');
+      await expectAccessible(page, `carrier-dialog at 200 % (${variant})`);
       expect(await faultsOf(page, dialog)).toEqual([]);
     });
   });
