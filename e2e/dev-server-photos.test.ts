@@ -47,8 +47,8 @@ describe('ordering photos in the development build', () => {
 
     // one list: no way back to a second one, neither in the header nor in the browser's history
     await page.getByText('Wird verarbeitet…').first().waitFor();
-    // (the header's back link is named "Go back" or "<title of the screen below>, back")
-    expect(await page.getByRole('link', { name: /back$/i }).count()).toBe(0);
+    // (the header's back link is named "Zurück" on every stack)
+    expect(await page.getByRole('link', { name: 'Zurück' }).count()).toBe(0);
     await page.goBack();
     expect(page.url()).not.toMatch(/\/listings$/);
 

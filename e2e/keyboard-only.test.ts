@@ -123,7 +123,7 @@ describe('a seller who uses only the keyboard', () => {
     await expectFocusOn(page, 'button', 'Inserat löschen');
 
     // back to the list, on to a new listing
-    await tabTo(page, 'link', /^(Go back|Back)$/, { backwards: true });
+    await tabTo(page, 'link', 'Zurück', { backwards: true });
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/listings$/);
     await expectFocusOn(page, 'heading', 'Listings');

@@ -90,13 +90,27 @@ describe('creating a listing from photos', () => {
     );
     await expectAccessible(page, 'listings with a processing row');
 
-    // the processing badge breathes: its opacity leaves 1 while it pulses
+    // the processing badge breathes: its colour fades while its text stays whole
     const badge = page.getByLabel('Status: Wird verarbeitet', { exact: true }).first();
-    await page.waitForFunction(
-      (element) => element !== null && Number(getComputedStyle(element).opacity) < 0.95,
-      await badge.elementHandle(),
-      { timeout: 5000 },
-    );
+    const fading = (element: Element | null) => {
+      const layer = element?.firstElementChild;
+      return layer ? Number(getComputedStyle(layer).opacity) < 0.95 : false;
+    };
+    await page.waitForFunction(fading, await badge.elementHandle(), { timeout: 5000 });
+    await expect(
+      badge.getByText('Wird verarbeitet', { exact: true }).evaluate((text) => {
+        let opacity = 1;
+        for (let at: Element | null = text; at; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+        }
+        return opacity;
+      }),
+    ).resolves.toBe(1);
+    // and holds still while the system asks for reduced motion
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.waitForTimeout(1200);
+    await expect(badge.evaluate(fading)).resolves.toBe(false);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
 
     // polling brings the generated title and price without any action of the seller
     await page.waitForFunction(

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { accessibleDescription, expectAccessible } from './support/accessibility';
 import { registerThroughApp, storedSession } from './support/actions';
+import { inertElements, reachableBehindDialog } from './support/dialog';
 import {
   publicPageUrl,
   runDemoCommand,
@@ -184,8 +185,15 @@ describe('selling on the marketplace: from the buyer’s payment to the payout',
     const dialog = page.getByRole('dialog', { name: 'Bestellung stornieren' });
     await dialog.getByText('Möchtest du diese Bestellung wirklich stornieren?').waitFor();
     await expectAccessible(page, 'order, cancel confirmation');
+    // the order behind the dialog is out of reach while it asks, and back once it is answered
+    await expect(reachableBehindDialog(page)).resolves.toEqual([]);
     await dialog.getByRole('button', { name: 'Abbrechen' }).click();
     await dialog.waitFor({ state: 'detached' });
+    await expect(inertElements(page)).resolves.toEqual([]);
+    await page.getByRole('button', { name: 'Stornieren' }).focus();
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    ).resolves.toBe('Stornieren');
     expect(updates).toEqual([]);
     const stored = await sellerCall(stack, token, 'GET', `/api/marketplace/orders/${orderId}`);
     expect(stored.data.status).toBe('PAID');

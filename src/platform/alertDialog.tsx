@@ -1,9 +1,10 @@
-import { useId, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, red, white } from '@/theme/colors';
 import type { AlertButton } from './alertTypes';
+import { makeInertBehind } from './inertBehind';
 
 export type { AlertButton };
 
@@ -48,6 +49,24 @@ export function AlertDialogHost() {
   const insets = useSafeAreaInsets();
   const titleId = `alert-title-${useId().replace(/:/g, '')}`;
   const messageId = `${titleId}-message`;
+  // Made inert after the Modal's own effects, whose focus trap first notes the control that
+  // opened the dialog (an inert control loses focus at once); undone as the dialog's element goes,
+  // before the Modal gives focus back to that control, which an inert one would not take.
+  const dialogElement = useRef<View | null>(null);
+  const undoInert = useRef<(() => void) | null>(null);
+  const dialogRef = useCallback((node: View | null) => {
+    dialogElement.current = node;
+    if (!node) {
+      undoInert.current?.();
+      undoInert.current = null;
+    }
+  }, []);
+  const open = alerts.length > 0;
+  useEffect(() => {
+    if (open && dialogElement.current && !undoInert.current) {
+      undoInert.current = makeInertBehind(dialogElement.current);
+    }
+  }, [open]);
 
   const current = alerts[0];
   if (!current) return null;
@@ -83,7 +102,7 @@ export function AlertDialogHost() {
         ]}
       >
         {/* accessibilityViewIsModal: VoiceOver leaves out what lies behind the dialog */}
-        <View style={styles.dialog} accessibilityViewIsModal>
+        <View style={styles.dialog} accessibilityViewIsModal ref={dialogRef}>
           {/* A long list of choices, or a large text size, can be taller than the screen: the
               dialog stops at the screen's edge and its content scrolls. */}
           <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>

@@ -1,5 +1,16 @@
 import { amber, colors, red, white } from './colors';
-import { MIN_TEXT_CONTRAST, contrastRatio, withMoreContrast } from './contrast';
+import { MIN_TEXT_CONTRAST, blend, contrastRatio, withMoreContrast } from './contrast';
+
+describe('blend', () => {
+  it.each([
+    ['opaque', '#336699', white, 1, '#336699'],
+    ['invisible', '#336699', white, 0, '#ffffff'],
+    ['black at half over white', '#000000', white, 0.5, '#808080'],
+    ['an HSL colour at half over black', 'hsl(0, 100%, 50%)', '#000000', 0.5, '#800000'],
+  ])('%s', (_name, color, below, opacity, expected) => {
+    expect(blend(color, below, opacity)).toBe(expected);
+  });
+});
 
 describe('contrastRatio', () => {
   it.each([

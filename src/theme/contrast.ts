@@ -37,6 +37,19 @@ function relativeLuminance(color: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** `color` drawn at `opacity` over `below`, as a `#rrggbb` colour. */
+export function blend(color: string, below: string, opacity: number): string {
+  const [top, bottom] = [color, below].map((value) => {
+    const rgb = parseHsl(value) ?? parseHex(value);
+    if (!rgb) throw new Error(`Not a colour of the theme: ${value}`);
+    return rgb;
+  });
+  const channels = top.map((channel, index) =>
+    Math.round((channel * opacity + bottom[index] * (1 - opacity)) * 255),
+  );
+  return `#${channels.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
+}
+
 /** The WCAG contrast ratio of two colours written as `hsl(…)` or `#rrggbb`, from 1 to 21. */
 export function contrastRatio(first: string, second: string): number {
   const [lighter, darker] = [relativeLuminance(first), relativeLuminance(second)].sort(

@@ -29,7 +29,8 @@ export function ItemThumbnail({ imageUrl, label }: Props) {
     );
   }
   return (
-    <View style={[styles.square, styles.placeholder]}>
+    // a picture of its own: its words stay in its frame, however large the text
+    <View role="img" aria-label="Kein Bild" style={[styles.square, styles.placeholder]}>
       <Text style={styles.placeholderText}>Kein Bild</Text>
     </View>
   );

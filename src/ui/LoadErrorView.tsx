@@ -11,7 +11,7 @@ type Props = {
   retryAccessibilityLabel?: string;
 };
 
-/** A first load that failed with nothing to show: the reason in red and a way to try again. */
+/** A load that failed with nothing to show: the reason in red and a way to try again. */
 export function LoadErrorView({
   message,
   onRetry,
@@ -21,7 +21,10 @@ export function LoadErrorView({
   const styles = useStyles();
   return (
     <View style={styles.centered}>
-      <Text style={styles.error}>{message}</Text>
+      {/* announced when it appears: a screen reader would otherwise hear nothing of the failure */}
+      <Text style={styles.error} role="alert" accessibilityLiveRegion="polite">
+        {message}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={retryAccessibilityLabel}

@@ -1,6 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
-import { Animated, Easing } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { AccessibilityInfo, Animated, Easing, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { white } from '@/theme/colors';
+import { MIN_TEXT_CONTRAST, blend, contrastRatio } from '@/theme/contrast';
 import { ItemStatusBadge, ListingStatusBadge, OrderStatusBadge, StatusBadge } from './badges';
 
 type Pulse = { start: jest.SpyInstance; stop: jest.SpyInstance; value: Animated.Value };
@@ -22,13 +26,38 @@ function watchPulses() {
 const currentOpacity = (value: Animated.Value) =>
   (value as unknown as { __getValue(): number }).__getValue();
 
+/** The system's reduced-motion setting as the test sets it, and a way to change it later. */
+function systemReducesMotion(reduced: boolean) {
+  let report: (value: boolean) => void = () => undefined;
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+    event: string,
+    handler: (value: boolean) => void,
+  ) => {
+    if (event === 'reduceMotionChanged') report = handler;
+    return { remove: jest.fn() };
+  }) as unknown as typeof AccessibilityInfo.addEventListener);
+  return { change: (value: boolean) => act(() => report(value)) };
+}
+
+/** Renders once the system has said whether it wants reduced motion. */
+async function renderSettled(badge: ReactElement) {
+  const view = render(badge);
+  await act(async () => undefined);
+  return view;
+}
+
+beforeEach(() => {
+  systemReducesMotion(false);
+});
+
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('pulses 1 → 0.5 → 1 over 1000 ms each way, ease-in-out, without end', () => {
+it('pulses 1 → 0.5 → 1 over 1000 ms each way, ease-in-out, without end', async () => {
   const { pulses, timing } = watchPulses();
-  render(<StatusBadge status="PROCESSING" />);
+  await renderSettled(<StatusBadge status="PROCESSING" />);
 
   expect(pulses).toHaveLength(1);
   expect(pulses[0].start).toHaveBeenCalled();
@@ -64,9 +93,9 @@ it.each<[string, React.ReactElement, React.ReactElement, string]>([
   ],
 ])(
   '%s stops pulsing and is fully opaque at once when the status settles',
-  (_name, pulsing, settled, label) => {
+  async (_name, pulsing, settled, label) => {
     const { pulses } = watchPulses();
-    const { rerender } = render(pulsing);
+    const { rerender } = await renderSettled(pulsing);
     pulses[0].value.setValue(0.62);
 
     rerender(settled);
@@ -78,9 +107,9 @@ it.each<[string, React.ReactElement, React.ReactElement, string]>([
   },
 );
 
-it('stops the pulse when the badge goes away', () => {
+it('stops the pulse when the badge goes away', async () => {
   const { pulses } = watchPulses();
-  const { unmount } = render(
+  const { unmount } = await renderSettled(
     <ItemStatusBadge label="Wird verarbeitet" tone="processing" isProcessing />,
   );
   expect(pulses[0].stop).not.toHaveBeenCalled();
@@ -88,9 +117,9 @@ it('stops the pulse when the badge goes away', () => {
   expect(pulses[0].stop).toHaveBeenCalled();
 });
 
-it('starts pulsing when a settled badge turns to processing', () => {
+it('starts pulsing when a settled badge turns to processing', async () => {
   const { pulses } = watchPulses();
-  const { rerender } = render(<StatusBadge status="READY" />);
+  const { rerender } = await renderSettled(<StatusBadge status="READY" />);
   expect(pulses).toHaveLength(0);
   rerender(<StatusBadge status="PROCESSING" />);
   expect(pulses).toHaveLength(1);
@@ -102,10 +131,99 @@ it.each<[string, React.ReactElement]>([
   ['FAILED', <StatusBadge key="a" status="FAILED" />],
   ['an order', <OrderStatusBadge key="a" status="PAID" />],
   ['a channel listing', <ListingStatusBadge key="a" status="ACTIVE" />],
-])('does not pulse for %s', (_name, badge) => {
+])('does not pulse for %s', async (_name, badge) => {
   const { pulses } = watchPulses();
-  render(badge);
+  await renderSettled(badge);
   expect(pulses).toHaveLength(0);
+});
+
+describe('reduced motion', () => {
+  it.each<[string, ReactElement]>([
+    ['StatusBadge', <StatusBadge key="a" status="PROCESSING" />],
+    [
+      'ItemStatusBadge',
+      <ItemStatusBadge key="a" label="Wird verarbeitet" tone="processing" isProcessing />,
+    ],
+  ])('%s starts no pulse while the system asks for reduced motion', async (_name, badge) => {
+    systemReducesMotion(true);
+    const { pulses } = watchPulses();
+    await renderSettled(badge);
+    expect(pulses).toHaveLength(0);
+    expect(screen.getByLabelText(/^Status: /)).toBeTruthy();
+  });
+
+  it('starts no pulse before the system has answered', () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockReturnValue(new Promise(() => {}));
+    const { pulses } = watchPulses();
+    render(<StatusBadge status="PROCESSING" />);
+    expect(pulses).toHaveLength(0);
+  });
+
+  it('stops at full opacity when the setting turns on, and pulses again when it turns off', async () => {
+    const setting = systemReducesMotion(false);
+    const { pulses } = watchPulses();
+    await renderSettled(<StatusBadge status="PROCESSING" />);
+    pulses[0].value.setValue(0.62);
+
+    await setting.change(true);
+    expect(pulses[0].stop).toHaveBeenCalled();
+    expect(currentOpacity(pulses[0].value)).toBe(1);
+
+    await setting.change(false);
+    expect(pulses).toHaveLength(2);
+    expect(pulses[1].start).toHaveBeenCalled();
+  });
+});
+
+/** The opacity an element is drawn with: its own times that of every view around it. */
+function drawnOpacity(element: ReactTestInstance | null): number {
+  let opacity = 1;
+  for (let at = element; at; at = at.parent) {
+    const style = StyleSheet.flatten(at.props.style) as { opacity?: unknown } | undefined;
+    const own = style?.opacity;
+    if (typeof own === 'number') opacity *= own;
+    else if (own instanceof Animated.Value) opacity *= currentOpacity(own);
+  }
+  return opacity;
+}
+
+describe('the faded step of the pulse', () => {
+  it.each<[string, ReactElement, string]>([
+    ['StatusBadge', <StatusBadge key="a" status="PROCESSING" />, 'Processing'],
+    [
+      'ItemStatusBadge',
+      <ItemStatusBadge key="a" label="Wird verarbeitet" tone="processing" isProcessing />,
+      'Wird verarbeitet',
+    ],
+  ])('%s keeps its text at AA contrast on a white row', async (_name, badge, label) => {
+    const { pulses } = watchPulses();
+    await renderSettled(badge);
+    // the faded end of the swing, as drawn
+    const lowest = Math.min(
+      ...(Animated.timing as jest.Mock).mock.calls.map(([, config]) => config.toValue),
+    );
+    pulses[0].value.setValue(lowest);
+
+    const text = screen.getByText(label);
+    const textColor = (StyleSheet.flatten(text.props.style) as { color: string }).color;
+    // the background as drawn: every coloured view the text lies on, each at its drawn opacity
+    let drawnBackground = white;
+    const coloured = screen.root
+      .findAll((node) => typeof node.type === 'string')
+      .filter((node) => {
+        const style = StyleSheet.flatten(node.props.style) as { backgroundColor?: string };
+        return typeof style?.backgroundColor === 'string';
+      });
+    for (const view of coloured) {
+      const { backgroundColor } = StyleSheet.flatten(view.props.style) as {
+        backgroundColor: string;
+      };
+      drawnBackground = blend(backgroundColor, drawnBackground, drawnOpacity(view));
+    }
+    const drawnText = blend(textColor, drawnBackground, drawnOpacity(text));
+
+    expect(contrastRatio(drawnText, drawnBackground)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+  });
 });
 
 describe('texts and labels', () => {

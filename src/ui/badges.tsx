@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { usePrefersReducedMotion } from '@/platform/reducedMotion';
+
 import { labelledTextProps } from './accessibleNames';
 import {
   ITEM_STATUS_STYLES,
@@ -25,9 +27,14 @@ const PULSE_LOW_OPACITY = 0.5;
 // The web has no native animation driver; asking for it there only logs a warning.
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
-/** Opacity that swings 1 → 0.5 → 1 without end while `pulsing`, and sits at 1 otherwise. */
-function usePulse(pulsing: boolean): Animated.Value {
+/**
+ * Opacity that swings 1 → 0.5 → 1 without end while `pulsing`, and sits at 1 otherwise, and also
+ * while the system asks for reduced motion.
+ */
+function usePulse(requested: boolean): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(1));
+  const reducedMotion = usePrefersReducedMotion();
+  const pulsing = requested && !reducedMotion;
 
   useEffect(() => {
     if (!pulsing) {
@@ -74,10 +81,13 @@ function Pill({ label, background, text, pulsing = false, announceAsStatus = fal
     </Text>
   );
   // Only a pulsing badge needs an animated view: a long list mounts a settled one in every row.
+  // The pulse fades the pill's colour and never its text, which stays as readable as a settled
+  // badge's: faded, the background only comes nearer the white around it.
   return pulsing ? (
-    <Animated.View {...a11y} style={[box, { opacity }]}>
-      {content}
-    </Animated.View>
+    <View {...a11y} style={styles.pill}>
+      <Animated.View style={[styles.pulsingBackground, { backgroundColor: background, opacity }]} />
+      <View>{content}</View>
+    </View>
   ) : (
     <View {...a11y} style={box}>
       {content}
@@ -155,4 +165,12 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   text: { fontSize: 12, fontWeight: '500' },
+  pulsingBackground: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 999,
+  },
 });

@@ -195,6 +195,8 @@ describe('loading', () => {
     const calls = fakeBackend(found());
     await show();
     expect(screen.getByText('Gespräch konnte nicht geladen werden')).toBeOnTheScreen();
+    // announced as it appears
+    expect(screen.getByRole('alert')).toHaveTextContent('Gespräch konnte nicht geladen werden');
     expect(calls).toHaveLength(0);
   });
 

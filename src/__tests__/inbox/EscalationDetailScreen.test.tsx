@@ -409,6 +409,8 @@ describe('loading', () => {
     const backend = fakeBackend([escalation('UNCERTAIN')]);
     await show();
     expect(screen.getByText('Vorgang konnte nicht geladen werden')).toBeOnTheScreen();
+    // announced as it appears
+    expect(screen.getByRole('alert')).toHaveTextContent('Vorgang konnte nicht geladen werden');
     expect(backend.calls).toHaveLength(0);
   });
 

@@ -300,7 +300,7 @@ describe('failures', () => {
   ])('shows %s while both lists are empty', async (_name, inbox, conversations, text) => {
     answer(inbox, conversations);
     await show();
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(
       screen.getByRole('button', { name: 'Tippen, um es erneut zu versuchen' }),
     ).toBeOnTheScreen();
@@ -309,15 +309,48 @@ describe('failures', () => {
     expect(screen.getByRole('heading', { name: 'Nachrichten' })).toBeOnTheScreen();
   });
 
-  it('shows the segments and no error when only the inbox fails and conversations came', async () => {
-    answer(failed('Inbox kaputt'), listOf(conversation('c')));
-    await show();
-    expect(screen.queryByText('Inbox kaputt')).toBeNull();
-    expect(screen.getByText('Keine offenen Aktionen')).toBeOnTheScreen();
-    expect(screen.getByText('Aktionen')).toBeOnTheScreen();
-    fireEvent.press(conversationsSegment());
-    expect(screen.getByText('Gesprächsartikel c')).toBeOnTheScreen();
-  });
+  it.each<[string, InboxResult, ConversationsResult, string, string, string]>([
+    [
+      'escalations',
+      failed('Inbox kaputt'),
+      listOf(conversation('c')),
+      'Inbox kaputt',
+      'Keine offenen Aktionen',
+      'Gesprächsartikel c',
+    ],
+    [
+      'conversations',
+      inboxOf(escalation('a')),
+      failed('Liste kaputt'),
+      'Liste kaputt',
+      'Noch keine Konversationen',
+      'Artikel a',
+    ],
+  ])(
+    'shows the error with a retry in place of the empty list of %s when only its load failed',
+    async (name, inbox, conversations, error, emptyText, otherEntry) => {
+      answer(inbox, conversations);
+      await show();
+      // the failed list is the one to look at: the conversations are the second segment
+      if (name === 'conversations') fireEvent.press(conversationsSegment());
+      // announced as it appears, not just drawn
+      expect(screen.getByRole('alert')).toHaveTextContent(error);
+      expect(screen.queryByText(emptyText)).toBeNull();
+
+      answer(inboxOf(escalation('a')), listOf(conversation('c')));
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Tippen, um es erneut zu versuchen' })),
+      );
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByText(error)).toBeNull();
+      if (name === 'conversations')
+        expect(screen.getByText('Gesprächsartikel c')).toBeOnTheScreen();
+      else expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel a']);
+      // the list that loaded stays reachable beside the error
+      fireEvent.press(name === 'conversations' ? actionsSegment() : conversationsSegment());
+      expect(screen.getByText(otherEntry)).toBeOnTheScreen();
+    },
+  );
 
   it('keeps a list whose call failed and tells nothing of a later failure', async () => {
     answer(inboxOf(escalation('a')), listOf(conversation('c')));

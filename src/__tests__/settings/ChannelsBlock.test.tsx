@@ -184,6 +184,8 @@ describe('the channel block', () => {
     fakeChannelBackend({ [CHANNELS]: [answer] });
     await showSettings();
     expect(screen.getByText('Kanäle konnten nicht geladen werden.')).toBeOnTheScreen();
+    // announced as it appears
+    expect(screen.getByRole('alert')).toHaveTextContent('Kanäle konnten nicht geladen werden.');
     expect(screen.queryByText('Failed to fetch channels')).toBeNull();
     expect(screen.getAllByText('Nicht verbunden')).toHaveLength(2);
   });

@@ -73,9 +73,17 @@ function ConversationRowView({ conversation, onPress, hint }: Props) {
 
 export const ConversationRow = memo(ConversationRowView);
 
+// The narrowest the texts may be beside the picture, and the title beside the chips, before they
+// go below.
+const TEXTS_MIN_WIDTH = 160;
+const TITLE_MIN_WIDTH = 100;
+
 const useStyles = themedStyles((text) => ({
+  // with large text the texts go below the picture, and the first line's parts wrap, instead of
+  // the title being squeezed to nothing
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,
@@ -84,8 +92,8 @@ const useStyles = themedStyles((text) => ({
     borderBottomColor: colors.slate[200],
   },
   pressed: { backgroundColor: colors.slate[50] },
-  texts: { flex: 1, minWidth: 0 },
-  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: TEXTS_MIN_WIDTH, minWidth: 0 },
+  firstLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   channelChip: {
     borderRadius: 6,
     paddingHorizontal: 6,
@@ -113,7 +121,9 @@ const useStyles = themedStyles((text) => ({
     color: text(colors.coral[700], colors.coral[100]),
   },
   title: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: TITLE_MIN_WIDTH,
     minWidth: 0,
     fontSize: 15,
     fontWeight: '600',

@@ -47,7 +47,6 @@ function EscalationCardView({ escalation, onPress }: Props) {
                   styles.badgeText,
                   { color: textColor(look.tone.badgeText, look.tone.badgeBackground) },
                 ]}
-                numberOfLines={1}
               >
                 {look.label}
               </Text>
@@ -65,9 +64,14 @@ function EscalationCardView({ escalation, onPress }: Props) {
 
 export const EscalationCard = memo(EscalationCardView);
 
+// The narrowest the texts may be beside the picture before they go below it.
+const TEXTS_MIN_WIDTH = 160;
+
 const useStyles = themedStyles((text) => ({
+  // with large text the texts go below the picture instead of being squeezed beside it
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 12,
     marginHorizontal: 16,
     marginTop: 12,
@@ -79,7 +83,7 @@ const useStyles = themedStyles((text) => ({
     borderColor: colors.slate[200],
   },
   pressed: { backgroundColor: colors.slate[50] },
-  texts: { flex: 1, minWidth: 0 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: TEXTS_MIN_WIDTH, minWidth: 0 },
   heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   title: {
     flexShrink: 1,
@@ -87,7 +91,7 @@ const useStyles = themedStyles((text) => ({
     fontWeight: '600',
     color: text(colors.slate[900]),
   },
-  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  badge: { maxWidth: '100%', borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 12, fontWeight: '500' },
   question: { marginTop: 6, fontSize: 14, lineHeight: 20, color: text(colors.slate[700]) },
 }));

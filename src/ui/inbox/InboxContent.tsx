@@ -89,11 +89,19 @@ function InboxLists({ inbox, onOpenEscalation, onOpenConversation }: Props) {
       colors={[colors.violet[600]]}
     />
   );
-  const emptyText = (text: string) => (
-    <View style={styles.emptyArea}>
-      <Text style={styles.empty}>{text}</Text>
-    </View>
-  );
+  // an empty list whose load failed says so, with a retry, instead of looking like no work
+  const emptyText = (text: string, loadError: string | null) =>
+    loadError !== null ? (
+      <LoadErrorView
+        message={loadError}
+        onRetry={inbox.handleRefresh}
+        retryAccessibilityLabel="Tippen, um es erneut zu versuchen"
+      />
+    ) : (
+      <View style={styles.emptyArea}>
+        <Text style={styles.empty}>{text}</Text>
+      </View>
+    );
 
   return (
     <>
@@ -109,7 +117,7 @@ function InboxLists({ inbox, onOpenEscalation, onOpenConversation }: Props) {
           data={inbox.escalations}
           keyExtractor={keyOf}
           renderItem={renderCard}
-          ListEmptyComponent={emptyText('Keine offenen Aktionen')}
+          ListEmptyComponent={emptyText('Keine offenen Aktionen', inbox.actionsError)}
           contentContainerStyle={styles.listContent}
           showsVerticalScrollIndicator={false}
           refreshControl={refreshControl}
@@ -120,7 +128,7 @@ function InboxLists({ inbox, onOpenEscalation, onOpenConversation }: Props) {
           data={inbox.conversations}
           keyExtractor={keyOf}
           renderItem={renderRow}
-          ListEmptyComponent={emptyText('Noch keine Konversationen')}
+          ListEmptyComponent={emptyText('Noch keine Konversationen', inbox.conversationsError)}
           contentContainerStyle={styles.listContent}
           showsVerticalScrollIndicator={false}
           refreshControl={refreshControl}

@@ -48,8 +48,10 @@ export function SegmentedControl({ selected, escalationCount, onSelect }: Props)
 }
 
 const useStyles = themedStyles((text) => ({
+  // side by side while both texts fit, one under the other when large text needs the room
   control: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     marginHorizontal: 16,
     marginVertical: 12,
     padding: 3,
@@ -57,7 +59,10 @@ const useStyles = themedStyles((text) => ({
     backgroundColor: colors.slate[100],
   },
   segment: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    maxWidth: '100%',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 8,

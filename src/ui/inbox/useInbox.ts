@@ -14,6 +14,9 @@ const CONVERSATIONS_FAILED = 'Konversationen konnten nicht geladen werden';
 
 export type InboxView = 'loading' | 'error' | 'lists';
 
+type ListErrors = Record<InboxSegment, string | null>;
+const NO_LIST_ERRORS: ListErrors = { actions: null, conversations: null };
+
 /** The inbox screen: both lists, their loading and reloading, and the segment shown. */
 export function useInbox(token: string | null) {
   const [segment, setSegment] = useState<InboxSegment>('actions');
@@ -22,12 +25,16 @@ export function useInbox(token: string | null) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The failure of each list's last load, told where that list would be: an empty list after a
+  // failed load is not an empty inbox.
+  const [listErrors, setListErrors] = useState<ListErrors>(NO_LIST_ERRORS);
 
   const load = useCallback(
     async (refresh: boolean) => {
       if (!token) return;
       if (refresh) setRefreshing(true);
       setError(null);
+      setListErrors(NO_LIST_ERRORS);
       // Applied together once both have answered, so the segment count and the lists never show
       // a mix of one load's inbox and an earlier load's conversations.
       const [inbox, list] = await Promise.all([fetchInbox(token), listConversations(token)]);
@@ -38,6 +45,10 @@ export function useInbox(token: string | null) {
       if (!list.success) failure ??= list.error || CONVERSATIONS_FAILED;
       else if (list.data) setConversations(list.data);
       if (failure !== null) setError(failure);
+      setListErrors({
+        actions: inbox.success ? null : inbox.error || INBOX_FAILED,
+        conversations: list.success ? null : list.error || CONVERSATIONS_FAILED,
+      });
       setLoading(false);
       setRefreshing(false);
     },
@@ -59,6 +70,9 @@ export function useInbox(token: string | null) {
   return {
     view,
     error,
+    // a list that shows entries keeps them and tells nothing of a later failure
+    actionsError: escalations.length === 0 ? listErrors.actions : null,
+    conversationsError: conversations.length === 0 ? listErrors.conversations : null,
     segment,
     escalations,
     conversations,

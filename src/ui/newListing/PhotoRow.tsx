@@ -150,8 +150,11 @@ export function PhotoRow({
 const THUMBNAIL = 72;
 
 const useStyles = themedStyles((text) => ({
+  // with large text the moves and the remove button go below the photo and its texts, and the
+  // texts below the photo, instead of the texts being squeezed to a letter a line
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 8,
@@ -162,7 +165,15 @@ const useStyles = themedStyles((text) => ({
     borderColor: colors.slate[200],
   },
   active: { opacity: 0.85 },
-  dragArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dragArea: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 180,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+  },
   moves: { gap: 2 },
   move: { padding: 2 },
   remove: { padding: 4 },
@@ -187,7 +198,7 @@ const useStyles = themedStyles((text) => ({
     backgroundColor: colors.violet[800],
   },
   coverText: { fontSize: 10, fontWeight: '700', color: white },
-  texts: { flex: 1, minWidth: 0 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 100, minWidth: 0 },
   title: { fontSize: 16, fontWeight: '600', color: text(colors.slate[900]) },
   hint: { marginTop: 2, fontSize: 12, color: text(colors.slate[500]) },
 }));

@@ -121,7 +121,11 @@ export function ChannelsSection({ settings }: { settings: ChannelSettings }) {
               bei Kleinanzeigen an, um den Kanal zu aktivieren.
             </Text>
           ) : null}
-          {settings.channelError ? <Text style={styles.error}>{settings.channelError}</Text> : null}
+          {settings.channelError ? (
+            <Text style={styles.error} role="alert" accessibilityLiveRegion="polite">
+              {settings.channelError}
+            </Text>
+          ) : null}
           {isEbayConnected ? (
             <ChannelButton
               label="Verbindung trennen"
@@ -155,7 +159,7 @@ export function ChannelsSection({ settings }: { settings: ChannelSettings }) {
 
 // The chip's text colour depends on its tone and is set where it is drawn.
 const chipStyles = StyleSheet.create({
-  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  chip: { maxWidth: '100%', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   text: { fontSize: 13, fontWeight: '600' },
 });
 
@@ -167,8 +171,10 @@ const useStyles = themedStyles((text) => ({
     marginBottom: 12,
   },
   block: { gap: 12 },
+  // with large text the chip goes below the name instead of squeezing it to a word a line
   row: {
     flexDirection: 'row' as const,
+    flexWrap: 'wrap' as const,
     alignItems: 'center' as const,
     justifyContent: 'space-between' as const,
     gap: 12,

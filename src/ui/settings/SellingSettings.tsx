@@ -138,15 +138,17 @@ function SwitchRow({
 const useStyles = themedStyles((text) => ({
   section: { gap: 12, paddingVertical: 8 },
   heading: { fontSize: 18, fontWeight: '700', color: text(colors.slate[900]) },
+  // with large text the chip goes below the label instead of squeezing it to a word a line
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
     minHeight: 44,
   },
   rowLabel: { flexShrink: 1, fontSize: 15, color: text(colors.slate[900]) },
-  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  chip: { maxWidth: '100%', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   chipLabel: { fontSize: 13, fontWeight: '600' },
   warning: {
     borderWidth: 1,

@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 
+import { backButtonOptions } from '@/platform/backButton';
 import { stackScreenLayout } from '@/ui/screenLayouts';
 
 // A screen opened by its address (a link, a notification) still has the stack's list below it,
@@ -8,10 +9,10 @@ export const unstable_settings = { initialRouteName: 'index' };
 
 export default function InboxLayout() {
   return (
-    <Stack screenLayout={stackScreenLayout}>
+    <Stack screenLayout={stackScreenLayout} screenOptions={backButtonOptions}>
       <Stack.Screen name="index" options={{ headerShown: false, title: 'Nachrichten' }} />
-      <Stack.Screen name="[id]" options={{ title: 'Aktion', headerBackTitle: 'Zurück' }} />
-      <Stack.Screen name="conv/[id]" options={{ title: 'Gespräch', headerBackTitle: 'Zurück' }} />
+      <Stack.Screen name="[id]" options={{ title: 'Aktion' }} />
+      <Stack.Screen name="conv/[id]" options={{ title: 'Gespräch' }} />
     </Stack>
   );
 }

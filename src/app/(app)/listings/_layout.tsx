@@ -1,6 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { backButtonOptions } from '@/platform/backButton';
 import { colors } from '@/theme/colors';
 import { stackScreenLayout } from '@/ui/screenLayouts';
 import { Icon } from '@/ui/icons/Icon';
@@ -37,21 +38,15 @@ export const unstable_settings = { initialRouteName: 'index' };
 
 export default function ListingsLayout() {
   return (
-    <Stack screenLayout={stackScreenLayout}>
+    <Stack screenLayout={stackScreenLayout} screenOptions={backButtonOptions}>
       <Stack.Screen
         name="index"
         options={{ title: 'Listings', headerRight: () => <ListingsHeaderButtons /> }}
       />
-      <Stack.Screen name="new" options={{ title: 'Neues Inserat', headerBackTitle: 'Back' }} />
-      <Stack.Screen name="[id]" options={{ title: 'Listing Details', headerBackTitle: 'Back' }} />
-      <Stack.Screen
-        name="packaging-cart"
-        options={{ title: 'Packmaterial Warenkorb', headerBackTitle: 'Zurück' }}
-      />
-      <Stack.Screen
-        name="packaging-checkout"
-        options={{ title: 'Bestellung', headerBackTitle: 'Zurück' }}
-      />
+      <Stack.Screen name="new" options={{ title: 'Neues Inserat' }} />
+      <Stack.Screen name="[id]" options={{ title: 'Listing Details' }} />
+      <Stack.Screen name="packaging-cart" options={{ title: 'Packmaterial Warenkorb' }} />
+      <Stack.Screen name="packaging-checkout" options={{ title: 'Bestellung' }} />
     </Stack>
   );
 }

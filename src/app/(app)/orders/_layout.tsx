@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 
+import { backButtonOptions } from '@/platform/backButton';
 import { stackScreenLayout } from '@/ui/screenLayouts';
 
 // A screen opened by its address (a link, a notification) still has the stack's list below it,
@@ -8,9 +9,9 @@ export const unstable_settings = { initialRouteName: 'index' };
 
 export default function OrdersLayout() {
   return (
-    <Stack screenLayout={stackScreenLayout}>
+    <Stack screenLayout={stackScreenLayout} screenOptions={backButtonOptions}>
       <Stack.Screen name="index" options={{ title: 'Verkäufe' }} />
-      <Stack.Screen name="[id]" options={{ title: 'Bestellung', headerBackTitle: 'Zurück' }} />
+      <Stack.Screen name="[id]" options={{ title: 'Bestellung' }} />
     </Stack>
   );
 }

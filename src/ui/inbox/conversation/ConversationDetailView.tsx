@@ -35,7 +35,9 @@ function ErrorView({ detail }: Props) {
   const styles = useStyles();
   return (
     <View style={styles.centered}>
-      <Text style={styles.error}>{detail.error || LOAD_FAILED}</Text>
+      <Text style={styles.error} role="alert" accessibilityLiveRegion="polite">
+        {detail.error || LOAD_FAILED}
+      </Text>
       <TextAction label="Erneut versuchen" onPress={detail.handleRetry} />
     </View>
   );

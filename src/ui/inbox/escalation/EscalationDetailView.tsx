@@ -41,7 +41,9 @@ function ErrorView({ detail }: Props) {
   const styles = useStyles();
   return (
     <View style={styles.centered}>
-      <Text style={styles.loadError}>{detail.loadError || LOAD_FAILED}</Text>
+      <Text style={styles.loadError} role="alert" accessibilityLiveRegion="polite">
+        {detail.loadError || LOAD_FAILED}
+      </Text>
       <PrimaryButton label="Erneut versuchen" onPress={detail.handleRetry} disabled={false} />
     </View>
   );
@@ -108,8 +110,17 @@ const useStyles = themedStyles((text) => ({
   },
   muted: { fontSize: 15, textAlign: 'center', color: text(colors.slate[500]) },
   loadError: { fontSize: 15, textAlign: 'center', color: text(red[600]) },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: text(colors.slate[900]) },
+  // with large text the title goes below the picture instead of past the screen's edge
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14 },
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 140,
+    minWidth: 0,
+    fontSize: 18,
+    fontWeight: '700',
+    color: text(colors.slate[900]),
+  },
   question: { marginTop: 18, fontSize: 16, lineHeight: 23, color: text(colors.slate[800]) },
   actionError: { marginTop: 12, fontSize: 13, textAlign: 'center', color: text(red[600]) },
 }));
