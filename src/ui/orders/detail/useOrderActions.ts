@@ -16,6 +16,8 @@ type Options = {
   isShowing: (orderId: string) => boolean;
   showOrder: (order: Order) => void;
   reload: () => Promise<void>;
+  /** The typed tracking number goes out: what comes back (or is stored) replaces it. */
+  onTrackingSent: () => void;
 };
 
 /** The fulfilment steps of the shown order, the carrier choice, and their dialogs. */
@@ -27,6 +29,7 @@ export function useOrderActions({
   isShowing,
   showOrder,
   reload,
+  onTrackingSent,
 }: Options) {
   const [busy, setBusy] = useState(false);
   const [chosenCarrier, setChosenCarrier] = useState('');
@@ -39,6 +42,7 @@ export function useOrderActions({
       const orderId = id;
       isBusyNow.current = true;
       setBusy(true);
+      if (action === 'ship') onTrackingSent();
       const result = await updateOrder(
         token,
         orderId,
@@ -59,7 +63,7 @@ export function useOrderActions({
       isBusyNow.current = false;
       setBusy(false);
     },
-    [id, token, isShowing, showOrder, reload],
+    [id, token, isShowing, showOrder, reload, onTrackingSent],
   );
 
   const isEbayOrder = order?.channel === 'EBAY';
