@@ -242,6 +242,37 @@ describe('loading', () => {
     expect(screen.getByRole('header', { name: 'Sofa' })).toBeOnTheScreen();
   });
 
+  it.each<[string, Answer, string]>([
+    ['brings new messages', found({ messages: [message('m3', 'BUYER', 'Hallo?')] }), 'Hallo?'],
+    ['fails', json(500, { error: 'Kaputt' }), 'Ist die Lampe noch da?'],
+    ['has no connection', 'offline', 'Ist die Lampe noch da?'],
+  ])(
+    'keeps the conversation in view, without the indicator, when a renewed token reloads it and the reload %s',
+    async (_case, reloadAnswer, shownAfter) => {
+      const calls = fakeBackend(found(), reloadAnswer);
+      await show();
+      const list = screen.getByLabelText('Nachrichtenverlauf');
+      let release: () => void = () => undefined;
+      const answerNormally = global.fetch;
+      global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return answerNormally(url, init);
+      }) as unknown as typeof fetch;
+
+      await act(async () => session.setToken('tok-2'));
+      expect(screen.queryByLabelText('Lädt …')).toBeNull();
+      expect(screen.getByText('Ist die Lampe noch da?')).toBeOnTheScreen();
+      await act(async () => release());
+
+      expect(calls).toHaveLength(2);
+      expect(screen.getByText(shownAfter)).toBeOnTheScreen();
+      expect(screen.getByLabelText('Nachrichtenverlauf')).toBe(list);
+      expect(screen.queryByText('Kaputt')).toBeNull();
+    },
+  );
+
   it('scrolls to the last message without animation whenever the content size changes', async () => {
     fakeBackend(found());
     await show();
