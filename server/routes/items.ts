@@ -182,7 +182,7 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       const product = ownProduct(request);
       if (product.status !== 'READY') {
         throw conflict(
-          'Only a product that has finished processing can be published.',
+          'Erst ein fertig verarbeiteter Artikel kann veröffentlicht werden.',
           'PRODUCT_NOT_READY',
         );
       }
@@ -211,7 +211,7 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       const product = ownProduct(request);
       assertSellable(product);
       const priceCents = eurosToCents(request.body.soldPrice);
-      if (priceCents < 1) throw badRequest('Sold price must be at least 0.01.');
+      if (priceCents < 1) throw badRequest('Der Verkaufspreis muss mindestens 0,01 € betragen.');
 
       // Checked again inside: a deal confirmed in the inbox meanwhile must not sell it twice.
       repos.products.transaction(() => {

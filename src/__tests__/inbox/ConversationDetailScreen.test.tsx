@@ -157,6 +157,16 @@ describe('a missing conversation', () => {
     expect(screen.queryByRole('button', { name: 'Erneut versuchen' }) !== null).toBe(!isNotFound);
   });
 
+  it.each([
+    ['the German text of our backend', 'Gespräch nicht gefunden.'],
+    ['the German text for an id the router cannot hold', 'Nicht gefunden.'],
+  ])('the code NOT_FOUND with %s gives the not-found view', async (_case, error) => {
+    fakeBackend(json(404, { error, code: 'NOT_FOUND' }));
+    await show();
+    expect(screen.getByRole('header', { name: 'Gespräch nicht gefunden' })).toBeOnTheScreen();
+    expect(screen.queryByText(error)).toBeNull();
+  });
+
   it('a 404 without an error text shows "Request failed" in the error view', async () => {
     fakeBackend(json(404, {}));
     await show();

@@ -66,7 +66,10 @@ export function useConversationDetail({ id, token, goBack }: Options) {
         setItemTitle(conversation.itemTitle ?? null);
         setMessages(conversation.messages);
         setOpenQuestion(conversation.openEscalation ? conversation.openEscalation.question : null);
-      } else if (!result.success && isNotFoundError(result.error)) {
+      } else if (
+        !result.success &&
+        (result.code === 'NOT_FOUND' || isNotFoundError(result.error))
+      ) {
         shownId.current = null;
         setIsNotFound(true);
       } else if (!isBehindThePage) {
