@@ -31,6 +31,17 @@ export const TRACKING_NUMBER_NOT_VALID =
   'Die Sendungsnummer darf nur Buchstaben ohne Umlaute, Ziffern, Leerzeichen und Bindestriche enthalten.';
 export const SHIPPING_COST_TOO_HIGH = `Die Versandkosten dürfen höchstens ${formatCents(MAX_SHIPPING_COST_CENTS)} betragen.`;
 
+/** What the tracking number's field says of it before anything is typed wrong. */
+export const TRACKING_NUMBER_HINT = `Buchstaben, Ziffern, Leerzeichen und Bindestriche, höchstens ${MAX_TRACKING_NUMBER_LENGTH} Zeichen.`;
+/** What the shipping cost's field says of it. */
+export const SHIPPING_COST_HINT = `Höchstens ${formatCents(MAX_SHIPPING_COST_CENTS)}.`;
+
+/** The answer's length as its field counts it, once the limit comes near (else null). */
+export function answerLengthNote(length: number): string | null {
+  if (length < MAX_ANSWER_LENGTH * 0.8) return null;
+  return `${wholeNumber.format(length)} von ${wholeNumber.format(MAX_ANSWER_LENGTH)} Zeichen`;
+}
+
 /** Why a tracking number as it will be sent (blanks around it removed) would be refused, or null. */
 export function trackingNumberRefusal(trackingNumber: string): string | null {
   if (trackingNumber === '') return null;

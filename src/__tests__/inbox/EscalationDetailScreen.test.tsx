@@ -541,3 +541,34 @@ describe('a resolve that ends after the seller left', () => {
     expect(screen.getByText('Gerade nicht möglich')).toBeOnTheScreen();
   });
 });
+
+describe('the answer limit, known before sending', () => {
+  const answerField = () => screen.getByLabelText('Antwort an den Käufer');
+
+  it('takes at most 2000 characters and counts them once the limit comes near', async () => {
+    fakeBackend([escalation('UNCERTAIN')]);
+    await show();
+    expect(answerField().props.maxLength).toBe(2000);
+
+    await typeAnswer('a'.repeat(1599));
+    expect(screen.queryByText(/von 2\.000 Zeichen$/)).toBeNull();
+    await typeAnswer('a'.repeat(1600));
+    expect(screen.getByText('1.600 von 2.000 Zeichen')).toBeOnTheScreen();
+    await typeAnswer('a'.repeat(2000));
+    expect(screen.getByText('2.000 von 2.000 Zeichen')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['2001 characters (pasted where the field does not stop)', 'a'.repeat(2001), false],
+    ['2000 characters and blanks around them', ` ${'a'.repeat(2000)}\n`, true],
+  ])('with %s is refused in the words of the backend, or sent', async (_case, typed, isSent) => {
+    const backend = fakeBackend([escalation('UNCERTAIN')]);
+    await show();
+    await typeAnswer(typed);
+    await press('Antwort senden');
+    expect(backend.resolves()).toHaveLength(isSent ? 1 : 0);
+    expect(screen.queryByText('Die Antwort darf höchstens 2.000 Zeichen lang sein.') !== null).toBe(
+      !isSent,
+    );
+  });
+});

@@ -335,3 +335,53 @@ describe('payout onboarding', () => {
     expect(onboardingButton()).toBeEnabled();
   });
 });
+
+describe('the shipping cost limit, known before saving', () => {
+  const TOO_HIGH = 'Die Versandkosten dürfen höchstens 1.000,00\u00a0€ betragen.';
+  const HINT = 'Höchstens 1.000,00\u00a0€.';
+
+  it.each([
+    ['1000,01', true],
+    ['1.000,01', false], // not an amount at all: the general refusal of a save applies
+    ['5000', true],
+    ['1000,00', false],
+    ['1000', false],
+    ['4,90', false],
+  ])('%j: the field says whether it is over the limit', async (typed, isOver) => {
+    standardBackend();
+    await showSection();
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
+    fireEvent.changeText(costField(), typed);
+    expect(screen.queryByText(TOO_HIGH) !== null).toBe(isOver);
+    expect(screen.queryByText(HINT) !== null).toBe(!isOver);
+  });
+
+  it('refuses to save more, with the words of the backend, and sends nothing', async () => {
+    const backend = standardBackend();
+    await showSection();
+    fireEvent.changeText(costField(), '1000,01');
+    await act(async () => fireEvent.press(saveButton()));
+    expect(lastAlert()).toEqual(['Ungültiger Betrag', TOO_HIGH]);
+    expect(backend.sent('PATCH', DEFAULTS)).toHaveLength(0);
+  });
+
+  it('also while shipping is off and the amount hidden', async () => {
+    const backend = standardBackend();
+    await showSection();
+    fireEvent.changeText(costField(), '2000');
+    fireEvent(screen.getByRole('switch', { name: 'Versand anbieten' }), 'valueChange', false);
+    await act(async () => fireEvent.press(saveButton()));
+    expect(lastAlert()).toEqual(['Ungültiger Betrag', TOO_HIGH]);
+    expect(backend.sent('PATCH', DEFAULTS)).toHaveLength(0);
+  });
+
+  it('saves the limit itself', async () => {
+    const backend = standardBackend({ [`PATCH ${DEFAULTS}`]: [defaults(true, false, 100000)] });
+    await showSection();
+    fireEvent.changeText(costField(), '1000');
+    await act(async () => fireEvent.press(saveButton()));
+    expect(backend.bodies('PATCH', DEFAULTS)).toEqual([
+      { offersShipping: true, offersPickup: false, shippingCostCents: 100000 },
+    ]);
+  });
+});

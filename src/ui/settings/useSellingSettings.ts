@@ -9,6 +9,7 @@ import {
   startStripeOnboarding,
   updateFulfillmentDefaults,
 } from '@/api/sales';
+import { shippingCostRefusal } from '@/api/limits';
 import { showAlert } from '@/platform/alert';
 import { openAuthBrowser } from '@/platform/authBrowser';
 
@@ -87,6 +88,11 @@ export function useSellingSettings(token: string | null) {
       showAlert('Ungültiger Betrag', 'Bitte gib gültige Versandkosten ein.');
       return;
     }
+    const refusal = shippingCostRefusal(cents);
+    if (refusal !== null) {
+      showAlert('Ungültiger Betrag', refusal);
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     setSaved(false);
@@ -135,11 +141,16 @@ export function useSellingSettings(token: string | null) {
     }
   }, [token, isPayoutAvailable, load]);
 
+  // Said under the field while typing, so the limit is known before saving.
+  const typedCents = euroInputToCents(shippingCostText);
+  const shippingCostError = typedCents === null ? null : shippingCostRefusal(typedCents);
+
   return {
     isLoading,
     offersShipping,
     offersPickup,
     shippingCostText,
+    shippingCostError,
     isSaving,
     isSaved,
     payoutStatus,

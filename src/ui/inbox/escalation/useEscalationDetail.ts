@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type Escalation, type ResolveBody, fetchInbox, resolveEscalation } from '@/api/inbox';
+import { answerRefusal } from '@/api/limits';
 
 export const LOAD_FAILED = 'Vorgang konnte nicht geladen werden';
 const INBOX_FAILED = 'Posteingang konnte nicht geladen werden';
@@ -152,7 +153,11 @@ export function useEscalationDetail({
     handleAnswerChange,
     handleResolve,
     handleSendAnswer: () => {
-      if (canSendAnswer) void handleResolve({ answer: answer.trim() });
+      if (!canSendAnswer) return;
+      // The field stops at the limit; a longer text (pasted where it does not) is not sent.
+      const refusal = answerRefusal(answer.trim());
+      if (refusal !== null) setActionError(refusal);
+      else void handleResolve({ answer: answer.trim() });
     },
     handleRetry: () => void load(),
     handleBack: goBack,

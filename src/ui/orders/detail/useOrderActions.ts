@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { trackingNumberRefusal } from '@/api/limits';
 import { updateOrder, type Order, type OrderAction } from '@/api/sales';
 import { showAlert } from '@/platform/alert';
 import { CARRIER_OPTIONS } from './carriers';
@@ -69,8 +70,14 @@ export function useOrderActions({
   const isEbayOrder = order?.channel === 'EBAY';
   const form = { isEbayOrder, trackingInput, chosenCarrier };
 
+  // The backend's rule for the number, known before sending; a refused one is not sent.
+  const trackingRefusal = trackingNumberRefusal(trackingInput.trim());
   const handleShip = () => {
     if (!isShipFormComplete(form)) return;
+    if (trackingRefusal !== null) {
+      showAlert(ACTION_FAILED_TITLE, trackingRefusal);
+      return;
+    }
     void runAction('ship', shipDetails(form));
   };
 
@@ -95,6 +102,7 @@ export function useOrderActions({
     busy,
     isEbayOrder,
     chosenCarrier,
+    trackingRefusal,
     canShip: !busy && isShipFormComplete(form),
     handleConfirm: () => void runAction('confirm'),
     handleShip,
