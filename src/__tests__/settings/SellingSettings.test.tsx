@@ -1,10 +1,12 @@
+import { Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as Linking from 'expo-linking';
-import { Alert } from 'react-native';
+import { Alert, Text } from 'react-native';
 
 import { type Answer, type RecordedCall, BASE, json, respond } from '@/api/testing/fakeFetch';
 import { openAuthBrowser } from '@/platform/authBrowser';
 import { SellingSettings } from '@/ui/settings/SellingSettings';
+import { session, useAuth } from './sessionMock';
 
 jest.mock('@/platform/authBrowser', () => ({ openAuthBrowser: jest.fn() }));
 
@@ -383,5 +385,79 @@ describe('the shipping cost limit, known before saving', () => {
     expect(backend.bodies('PATCH', DEFAULTS)).toEqual([
       { offersShipping: true, offersPickup: false, shippingCostCents: 100000 },
     ]);
+  });
+});
+
+describe('a form being edited', () => {
+  // The section as the settings tab holds it, with the session's token, beside another tab.
+  async function showInTabs() {
+    renderRouter(
+      {
+        _layout: () => (
+          <Tabs screenOptions={{ headerShown: false }}>
+            <Tabs.Screen name="index" />
+            <Tabs.Screen name="elsewhere" />
+          </Tabs>
+        ),
+        index: function SettingsTab() {
+          return <SellingSettings token={useAuth().token} />;
+        },
+        elsewhere: () => <Text>Anderswo</Text>,
+      },
+      { initialUrl: '/' },
+    );
+    await flush();
+  }
+
+  beforeEach(() => session.setToken('tok'));
+
+  const pickupSwitch = () => screen.getByRole('switch', { name: 'Abholung anbieten' });
+
+  it('keeps what was typed and switched when a renewed token loads the section again', async () => {
+    const backend = standardBackend();
+    await showInTabs();
+    const field = costField();
+    fireEvent.changeText(costField(), '7,5');
+    fireEvent(pickupSwitch(), 'valueChange', true);
+
+    await act(async () => session.setToken('tok-2'));
+    expect(backend.sent('GET', DEFAULTS)).toHaveLength(2);
+    expect(costField()).toBe(field);
+    expect(costField().props.value).toBe('7,5');
+    expect(pickupSwitch().props.value).toBe(true);
+  });
+
+  it('takes the stored values when shown again after the seller was elsewhere', async () => {
+    standardBackend();
+    await showInTabs();
+    fireEvent.changeText(costField(), '7,5');
+    await act(async () => router.navigate('/elsewhere'));
+    await act(async () => router.navigate('/'));
+    expect(costField().props.value).toBe('4,90');
+  });
+
+  it('keeps the entered values through a renewed token after a failed save', async () => {
+    standardBackend({ [`PATCH ${DEFAULTS}`]: [json(500, { error: 'Kaputt' })] });
+    await showInTabs();
+    fireEvent.changeText(costField(), '7,5');
+    await act(async () => fireEvent.press(saveButton()));
+    expect(lastAlert()).toEqual(['Fehler', 'Kaputt']);
+    await act(async () => session.setToken('tok-2'));
+    expect(costField().props.value).toBe('7,5');
+  });
+
+  it('shows the stored values after a save, also when a renewed token loads them again', async () => {
+    standardBackend({
+      [`PATCH ${DEFAULTS}`]: [defaults(true, false, 750)],
+      [`GET ${DEFAULTS}`]: [defaults(), defaults(true, true, 990)],
+    });
+    await showInTabs();
+    fireEvent.changeText(costField(), '7,5');
+    await act(async () => fireEvent.press(saveButton()));
+    expect(costField().props.value).toBe('7,50');
+    // changed meanwhile elsewhere: nothing is being edited here, so the load shows it
+    await act(async () => session.setToken('tok-2'));
+    expect(costField().props.value).toBe('9,90');
+    expect(pickupSwitch().props.value).toBe(true);
   });
 });
