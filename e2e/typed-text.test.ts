@@ -37,10 +37,15 @@ describe('an answer typed while the access token is renewed', () => {
     await registerThroughApp(page, appUrl, email, 'typed-pass-1');
     runDemoCommand(stack, email, ['escalate', 'UNCERTAIN']);
     await page.getByRole('tab', { name: /Nachrichten/ }).click();
-    await page.getByRole('button', { name: /Aktion erforderlich/ }).first().click();
+    await page
+      .getByRole('button', { name: /Aktion erforderlich/ })
+      .first()
+      .click();
     await page.waitForURL(/\/inbox\/[^/]+$/);
 
     const field = page.getByRole('textbox', { name: 'Antwort an den Käufer' });
+    // the backend's limit, held by the field itself
+    expect(await field.getAttribute('maxlength')).toBe('2000');
     await field.click();
     await page.keyboard.type(TYPED);
     const node = await field.elementHandle();

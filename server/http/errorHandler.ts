@@ -167,7 +167,9 @@ export function describeError(error: FastifyError | Error, inGerman = false): De
   const fastifyError = error as FastifyError;
   if (fastifyError.validation && fastifyError.validation.length > 0) {
     if (fastifyError.validationContext === 'params') return german(GERMAN_TEXTS.notFound);
-    return german(describeSchemaIssueInGerman(fastifyError.validation[0] as unknown as SchemaIssue));
+    return german(
+      describeSchemaIssueInGerman(fastifyError.validation[0] as unknown as SchemaIssue),
+    );
   }
   if (described.status >= 500) return german(GERMAN_TEXTS.internal);
   const known = fastifyError.code ? GERMAN_FRAMEWORK_TEXTS[fastifyError.code] : undefined;

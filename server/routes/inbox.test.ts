@@ -216,7 +216,10 @@ describe('another seller’s inbox', () => {
     });
     expect(
       await as('POST', `/api/seller/escalations/${escalation.id}/resolve`, { answer: 'Ja' }),
-    ).toMatchObject({ status: 404, body: { error: 'Dieser Vorgang ist nicht mehr offen.', code: 'NOT_FOUND' } });
+    ).toMatchObject({
+      status: 404,
+      body: { error: 'Dieser Vorgang ist nicht mehr offen.', code: 'NOT_FOUND' },
+    });
     expect(await openIds(seller)).toEqual([escalation.id]);
   });
 
@@ -354,7 +357,11 @@ describe('a resolve body that does not fit', () => {
     ['UNCERTAIN', { answer: ' \n\t ' }, 'Bitte gib eine Antwort ein.'],
     ['UNCERTAIN', { confirm: true }, 'Bitte gib eine Antwort ein.'],
     ['UNCERTAIN', { answer: 42 }, 'Die Antwort muss ein Text sein.'],
-    ['UNCERTAIN', { answer: 'x'.repeat(2001) }, 'Die Antwort darf höchstens 2.000 Zeichen lang sein.'],
+    [
+      'UNCERTAIN',
+      { answer: 'x'.repeat(2001) },
+      'Die Antwort darf höchstens 2.000 Zeichen lang sein.',
+    ],
     ['DEAL_AGREED', {}, 'Die Entscheidung fehlt.'],
     ['DEAL_AGREED', { answer: 'ja' }, 'Die Entscheidung fehlt.'],
     ['DEAL_AGREED', { confirm: 'true' }, 'Die Entscheidung muss ja oder nein sein.'],

@@ -80,7 +80,10 @@ describe('a tracking number typed but not sent', () => {
     const backend = fakeOrderBackend({ get: [orderAnswer()] });
     await showOrder();
     await type('JJD77');
-    backend.then('GET', orderAnswer({ id: 'o2', item: { title: 'Sofa' }, trackingNumber: 'O2NUM' }));
+    backend.then(
+      'GET',
+      orderAnswer({ id: 'o2', item: { title: 'Sofa' }, trackingNumber: 'O2NUM' }),
+    );
     await act(async () => router.setParams({ id: 'o2' }));
     expect(screen.getByRole('header', { name: 'Sofa' })).toBeOnTheScreen();
     expect(trackingInput().props.value).toBe('O2NUM');
