@@ -32,7 +32,7 @@ describe('pairing the companion in the browser', () => {
     await stack?.teardown();
   });
 
-  it('refuses an unknown code, pairs by the shown one, lands on the settings, refuses it a second time, and is unpaired on the companion', async () => {
+  it('refuses an unknown code, pairs by the shown one, lands on the settings, is unpaired on the companion, opens afresh, refuses the used code and pairs by the next', async () => {
     const { page, appUrl, apiUrl } = stack;
     await signInThroughApp(page, appUrl, email, PASSWORD);
     const companion = await page.context().newPage();
@@ -65,22 +65,38 @@ describe('pairing the companion in the browser', () => {
     await companion.reload();
     await companion.getByRole('button', { name: 'Bei Kleinanzeigen anmelden' }).waitFor();
 
-    // a code works once
-    await page.goto(`${appUrl}/pair-companion`);
-    await page.getByRole('heading', { name: 'Code eingeben' }).waitFor();
-    await claimByKeyboard(page, code);
-    await page.getByText('Dieser Code wurde schon verwendet.').waitFor();
-    await expectAccessible(page, 'pair companion, code used');
-
-    // unpaired on the companion: the settings offer the pairing again
-    await companion.bringToFront();
+    // unpaired on the companion: the settings, shown again, offer the pairing again
     await companion.getByRole('button', { name: 'Companion entkoppeln' }).click();
     await companion.getByRole('heading', { name: 'Companion entkoppelt' }).waitFor();
     await expectAccessible(companion, 'companion stand-in, unpaired');
     await page.bringToFront();
-    await page.getByRole('button', { name: 'Schließen' }).click();
-    await page.waitForURL(/\/settings$/);
+    await page.getByRole('tab', { name: /Inserate/ }).click();
+    await page.getByRole('tab', { name: /Einstellungen/ }).click();
     await page.getByRole('button', { name: 'Companion verbinden' }).waitFor();
     expect(await page.getByText('Companion verbunden', { exact: true }).count()).toBe(0);
+
+    // opened within the same app after a pairing, the screen starts over at the code entry
+    await page.getByRole('button', { name: 'Companion verbinden' }).click();
+    await page.waitForURL(/\/pair-companion$/);
+    await page.getByRole('heading', { name: 'Code eingeben' }).waitFor();
+    expect(await page.getByText('Companion gekoppelt ✓').count()).toBe(0);
+    expect(await page.getByLabel('Code', { exact: true }).inputValue()).toBe('');
+
+    // a code works once
+    await claimByKeyboard(page, code);
+    await page.getByText('Dieser Code wurde schon verwendet.').waitFor();
+    await expectAccessible(page, 'pair companion, code used');
+    await page.getByRole('button', { name: 'Schließen' }).click();
+    await page.waitForURL(/\/settings$/);
+
+    // and the companion's next code pairs again
+    await companion.getByRole('link', { name: 'Neuen Code anfordern' }).click();
+    const nextCode = (await companion.locator('h2:text("Code") + p').textContent())!.trim();
+    await page.bringToFront();
+    await page.getByRole('button', { name: 'Companion verbinden' }).click();
+    await claimByKeyboard(page, nextCode);
+    await page.getByText('Companion gekoppelt ✓').waitFor();
+    await page.waitForURL(/\/settings$/);
+    await page.getByText('Companion verbunden', { exact: true }).waitFor();
   });
 });

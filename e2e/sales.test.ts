@@ -108,7 +108,21 @@ describe('selling on the marketplace: from the buyer’s payment to the payout',
     await page.getByText('Status: Bestätigt').waitFor();
     await page.getByText('Sendungsnummer (optional)').waitFor();
     await expectAccessible(page, 'order, confirmed');
-    await page.getByPlaceholder('z. B. 00340434...').fill('  00340434 1234  ');
+    // the backend's rules for the number, told in the field before anything is sent
+    const tracking = page.getByPlaceholder('z. B. 00340434...');
+    expect(await tracking.getAttribute('maxlength')).toBe('40');
+    await tracking.fill('00340434/1234');
+    await page
+      .getByRole('alert')
+      .getByText(
+        'Die Sendungsnummer darf nur Buchstaben ohne Umlaute, Ziffern, Leerzeichen und Bindestriche enthalten.',
+      )
+      .waitFor();
+    await expectAccessible(page, 'order, tracking number refused before sending');
+    await tracking.fill('  00340434 1234  ');
+    await page
+      .getByText('Buchstaben, Ziffern, Leerzeichen und Bindestriche, höchstens 40 Zeichen.')
+      .waitFor();
     await page.getByRole('button', { name: 'Als versendet markieren' }).click();
 
     await page.getByText('Status: Versendet').waitFor();

@@ -120,7 +120,14 @@ describe('the settings: channels, companion, selling and payouts', () => {
 
     // selling: the shipping cost in euros
     const cost = page.getByLabel('Versandkosten (€)');
+    await cost.fill('1000,01');
+    await page
+      .getByRole('alert')
+      .getByText('Die Versandkosten dürfen höchstens 1.000,00\u00a0€ betragen.')
+      .waitFor();
+    await expectAccessible(page, 'settings, shipping cost over the limit');
     await cost.fill('4,90');
+    await page.getByText('Höchstens 1.000,00\u00a0€.').waitFor();
     await page.getByRole('button', { name: 'Versandeinstellungen speichern' }).click();
     await page.getByText('Gespeichert', { exact: true }).waitFor();
     await expectAccessible(page, 'settings, shipping saved');

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { HttpError } from './errors';
+import { HttpError, NOT_FOUND_TEXT } from './errors';
+import { GERMAN_TEXTS, describeSchemaIssueInGerman, isGermanRoute } from './germanRefusals';
 
 type Envelope = { error: string; code?: string };
 type Described = { status: number; body: Envelope };
@@ -137,7 +138,46 @@ const STATUS_TEXTS: Record<number, string> = {
   415: 'Unsupported content type.',
 };
 
-export function describeError(error: FastifyError | Error): Described {
+/** The framework's own refusals, for the German routes. */
+const GERMAN_FRAMEWORK_TEXTS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: GERMAN_TEXTS.invalidJson,
+  FST_ERR_CTP_EMPTY_JSON_BODY: GERMAN_TEXTS.notAnObject,
+  FST_ERR_CTP_BODY_TOO_LARGE: GERMAN_TEXTS.tooLarge,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: GERMAN_TEXTS.unsupportedType,
+};
+
+/**
+ * The status and envelope of a failure. `inGerman` is set for the routes a German screen reads
+ * (see `isGermanRoute`): the refusals that no route words itself (schema checks, the session,
+ * the framework's own) are then German, with limits in the seller's units.
+ */
+export function describeError(error: FastifyError | Error, inGerman = false): Described {
+  const described = describeInEnglish(error);
+  if (!inGerman) return described;
+  const german = (text: string): Described => ({
+    status: described.status,
+    body: { ...described.body, error: text },
+  });
+  if (error instanceof HttpError) {
+    if (error.code === 'UNAUTHORIZED') return german(GERMAN_TEXTS.sessionExpired);
+    if (error.code === 'NOT_FOUND' && error.message === NOT_FOUND_TEXT)
+      return german(GERMAN_TEXTS.notFound);
+    return described;
+  }
+  const fastifyError = error as FastifyError;
+  if (fastifyError.validation && fastifyError.validation.length > 0) {
+    if (fastifyError.validationContext === 'params') return german(GERMAN_TEXTS.notFound);
+    return german(
+      describeSchemaIssueInGerman(fastifyError.validation[0] as unknown as SchemaIssue),
+    );
+  }
+  if (described.status >= 500) return german(GERMAN_TEXTS.internal);
+  const known = fastifyError.code ? GERMAN_FRAMEWORK_TEXTS[fastifyError.code] : undefined;
+  if (known) return german(known);
+  return german(described.status === 404 ? GERMAN_TEXTS.notFound : GERMAN_TEXTS.unreadable);
+}
+
+function describeInEnglish(error: FastifyError | Error): Described {
   if (error instanceof HttpError) {
     return {
       status: error.statusCode,
@@ -148,7 +188,7 @@ export function describeError(error: FastifyError | Error): Described {
   if (fastifyError.validation && fastifyError.validation.length > 0) {
     // A path parameter that fails its pattern names nothing that could exist.
     if (fastifyError.validationContext === 'params') {
-      return { status: 404, body: { error: 'Not found.', code: 'NOT_FOUND' } };
+      return { status: 404, body: { error: NOT_FOUND_TEXT, code: 'NOT_FOUND' } };
     }
     const issue = fastifyError.validation[0] as unknown as SchemaIssue;
     return { status: 400, body: { error: describeSchemaIssue(issue), code: 'INVALID_INPUT' } };
@@ -167,7 +207,7 @@ export function describeError(error: FastifyError | Error): Described {
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, body } = describeError(error);
+    const { status, body } = describeError(error, isGermanRoute(request.routeOptions.url));
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.status(status).send(body);
   });

@@ -16,7 +16,9 @@ export function unauthorized(): HttpError {
   return new HttpError(401, SESSION_EXPIRED, 'UNAUTHORIZED');
 }
 
-export function notFound(message = 'Not found.'): HttpError {
+export const NOT_FOUND_TEXT = 'Not found.';
+
+export function notFound(message = NOT_FOUND_TEXT): HttpError {
   return new HttpError(404, message, 'NOT_FOUND');
 }
 

@@ -203,7 +203,7 @@ describe('resolving the agent’s escalations', () => {
 
     expect(await resolve(deal.escalation.id, { confirm: true })).toMatchObject({
       status: 409,
-      body: { error: 'This item has already been sold.', code: 'ALREADY_SOLD' },
+      body: { error: 'Dieser Artikel ist bereits verkauft.', code: 'ALREADY_SOLD' },
     });
     expect(await openIds()).toEqual([deal.escalation.id]);
     expect(await productNow()).toMatchObject({ soldPrice: 90 });
@@ -246,7 +246,7 @@ describe('resolving the agent’s escalations', () => {
     );
     expect(answer).toMatchObject({
       status: 404,
-      body: { error: 'Escalation not found.', code: 'NOT_FOUND' },
+      body: { error: 'Dieser Vorgang ist nicht mehr offen.', code: 'NOT_FOUND' },
     });
     expect(await productNow()).toEqual(before);
     expect(await openIds()).toEqual([deal.escalation.id]);
@@ -271,7 +271,7 @@ describe('resolving the agent’s escalations', () => {
       expect(await productNow()).toEqual(before);
       expect(await resolve(escalation.id, {})).toMatchObject({
         status: 404,
-        body: { error: 'Escalation not found.', code: 'NOT_FOUND' },
+        body: { error: 'Dieser Vorgang ist nicht mehr offen.', code: 'NOT_FOUND' },
       });
     },
   );
@@ -283,11 +283,11 @@ describe('ids too long to exist', () => {
     const id = 'a'.repeat(length);
     expect(await call('GET', `/api/seller/conversations/${id}`)).toMatchObject({
       status: 404,
-      body: { error: 'Conversation not found.', code: 'NOT_FOUND' },
+      body: { error: 'Gespräch nicht gefunden.', code: 'NOT_FOUND' },
     });
     expect(await call('POST', `/api/seller/escalations/${id}/resolve`, {})).toMatchObject({
       status: 404,
-      body: { error: 'Escalation not found.', code: 'NOT_FOUND' },
+      body: { error: 'Dieser Vorgang ist nicht mehr offen.', code: 'NOT_FOUND' },
     });
   });
 });

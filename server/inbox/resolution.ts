@@ -44,7 +44,7 @@ export function resolveThroughAgent(
     if (escalation.type === 'DEAL_AGREED' && escalation.resolution.confirmed === true) {
       const priceCents = conversation.currentPriceCents ?? context.listing.listedPriceCents;
       if (priceCents === null || priceCents < 1)
-        throw conflict('This deal has no agreed price.', 'NO_AGREED_PRICE');
+        throw conflict('Für diesen Deal wurde kein Preis vereinbart.', 'NO_AGREED_PRICE');
       // A deal is a marketplace order (fulfilled from the order detail), not a sale made elsewhere.
       const defaults = fulfillmentDefaultsOf(repos, escalation.userId);
       const fulfillmentMethod = methodForDeal(defaults);

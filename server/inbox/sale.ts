@@ -3,7 +3,10 @@ import type { EscalationType } from '../db/repositories/inbox';
 import type { ProductRow } from '../db/repositories/products';
 import { conflict } from '../http/errors';
 import type { ChannelKey, ListingStatus } from '../products/vocabulary';
+import { ALREADY_SOLD } from '../../src/api/refusals';
 import { SOLD_REPLY } from './ruleBasedAgent';
+
+export { ALREADY_SOLD };
 
 export type Sale = {
   sellerId: string;
@@ -13,8 +16,6 @@ export type Sale = {
   /** The conversation the deal was made in; its buyer is the one who bought. */
   conversationId?: string;
 };
-
-export const ALREADY_SOLD = 'This item has already been sold.';
 
 /** The seller's open questions about a product that a sale makes moot. */
 const NEGOTIATION_TYPES: readonly EscalationType[] = [

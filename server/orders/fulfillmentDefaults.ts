@@ -2,8 +2,6 @@ import type { Repositories } from '../db/repositories';
 import type { FulfillmentDefaultsRow } from '../db/repositories/fulfillmentDefaults';
 import type { FulfillmentMethod } from '../db/repositories/orders';
 
-export const MAX_SHIPPING_COST_CENTS = 100_000;
-
 /** What a seller who never saved their own offers: shipping at a parcel's usual 4,90 €. */
 export const DEFAULT_FULFILLMENT: FulfillmentDefaultsRow = {
   offersShipping: true,

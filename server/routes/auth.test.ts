@@ -22,6 +22,7 @@ afterAll(async () => {
 });
 
 const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+const SESSION_EXPIRED_IN_GERMAN = 'Deine Sitzung ist abgelaufen. Bitte melde dich erneut an.';
 
 function unsignedToken(payload: object): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -334,18 +335,20 @@ describe('access tokens', () => {
   ])('answers %s with 401', async (_case, makeToken) => {
     const seller = await registerSeller(server);
     const token = makeToken(seller.user.id);
-    for (const [method, route] of [
-      ['GET', '/api/seller/products'],
-      ['GET', '/api/channels'],
-      ['POST', '/api/devices/register'],
-      ['DELETE', '/api/seller/items/some-id'],
+    // the routes of the German screens say it in German
+    for (const [method, route, error] of [
+      ['GET', '/api/seller/products', SESSION_EXPIRED],
+      ['GET', '/api/channels', SESSION_EXPIRED_IN_GERMAN],
+      ['GET', '/api/seller/inbox', SESSION_EXPIRED_IN_GERMAN],
+      ['POST', '/api/devices/register', SESSION_EXPIRED],
+      ['DELETE', '/api/seller/items/some-id', SESSION_EXPIRED],
     ]) {
       const answer = await server.call(method, route, {
         token,
         json: method === 'POST' ? { token: 'push' } : undefined,
       });
       expect(answer.status).toBe(401);
-      expect(answer.body).toEqual({ error: SESSION_EXPIRED, code: 'UNAUTHORIZED' });
+      expect(answer.body).toEqual({ error, code: 'UNAUTHORIZED' });
     }
   });
 

@@ -196,7 +196,7 @@ export const companionClaimRoutes: FastifyPluginAsync<RouteOptions> = async (app
       const sellerId = currentSeller(request).id;
       const { sessionId, shortCode } = request.body ?? {};
       if ((sessionId === undefined) === (shortCode === undefined))
-        throw badRequest('Send either sessionId or shortCode.');
+        throw badRequest('Bitte sende entweder den gescannten oder den eingegebenen Code.');
       const session =
         sessionId !== undefined
           ? sessions.findById(sessionId)

@@ -212,11 +212,14 @@ describe('another seller’s inbox', () => {
     expect((await as('GET', '/api/seller/conversations')).body).toEqual({ data: [] });
     expect(await as('GET', `/api/seller/conversations/${conversation.id}`)).toMatchObject({
       status: 404,
-      body: { error: 'Conversation not found.', code: 'NOT_FOUND' },
+      body: { error: 'Gespräch nicht gefunden.', code: 'NOT_FOUND' },
     });
     expect(
       await as('POST', `/api/seller/escalations/${escalation.id}/resolve`, { answer: 'Ja' }),
-    ).toMatchObject({ status: 404, body: { error: 'Escalation not found.', code: 'NOT_FOUND' } });
+    ).toMatchObject({
+      status: 404,
+      body: { error: 'Dieser Vorgang ist nicht mehr offen.', code: 'NOT_FOUND' },
+    });
     expect(await openIds(seller)).toEqual([escalation.id]);
   });
 
@@ -310,7 +313,7 @@ describe('resolving an escalation', () => {
     expect((await resolve(true)).status).toBe(200);
     expect(await resolve(false)).toMatchObject({
       status: 404,
-      body: { error: 'Escalation not found.', code: 'NOT_FOUND' },
+      body: { error: 'Dieser Vorgang ist nicht mehr offen.', code: 'NOT_FOUND' },
     });
     expect(resolvedSeen).toHaveLength(1);
     expect(resolvedSeen[0].resolution.confirmed).toBe(true);
@@ -350,17 +353,21 @@ describe('resolving an escalation', () => {
 
 describe('a resolve body that does not fit', () => {
   it.each<[EscalationType, unknown, string]>([
-    ['UNCERTAIN', {}, 'Answer is required.'],
-    ['UNCERTAIN', { answer: ' \n\t ' }, 'Answer is required.'],
-    ['UNCERTAIN', { confirm: true }, 'Answer is required.'],
-    ['UNCERTAIN', { answer: 42 }, 'Answer must be a text.'],
-    ['UNCERTAIN', { answer: 'x'.repeat(2001) }, 'Answer must be at most 2000 characters.'],
-    ['DEAL_AGREED', {}, 'Confirm is required.'],
-    ['DEAL_AGREED', { answer: 'ja' }, 'Confirm is required.'],
-    ['DEAL_AGREED', { confirm: 'true' }, 'Confirm must be true or false.'],
-    ['HANDOVER_CONFIRM', { confirm: 1 }, 'Confirm must be true or false.'],
-    ['HANDOVER_CONFIRM', {}, 'Confirm is required.'],
-    ['PUBLISH_FAILED', ['OK'], 'The request body must be a JSON object.'],
+    ['UNCERTAIN', {}, 'Bitte gib eine Antwort ein.'],
+    ['UNCERTAIN', { answer: ' \n\t ' }, 'Bitte gib eine Antwort ein.'],
+    ['UNCERTAIN', { confirm: true }, 'Bitte gib eine Antwort ein.'],
+    ['UNCERTAIN', { answer: 42 }, 'Die Antwort muss ein Text sein.'],
+    [
+      'UNCERTAIN',
+      { answer: 'x'.repeat(2001) },
+      'Die Antwort darf höchstens 2.000 Zeichen lang sein.',
+    ],
+    ['DEAL_AGREED', {}, 'Die Entscheidung fehlt.'],
+    ['DEAL_AGREED', { answer: 'ja' }, 'Die Entscheidung fehlt.'],
+    ['DEAL_AGREED', { confirm: 'true' }, 'Die Entscheidung muss ja oder nein sein.'],
+    ['HANDOVER_CONFIRM', { confirm: 1 }, 'Die Entscheidung muss ja oder nein sein.'],
+    ['HANDOVER_CONFIRM', {}, 'Die Entscheidung fehlt.'],
+    ['PUBLISH_FAILED', ['OK'], 'Die Anfrage muss ein JSON-Objekt sein.'],
   ])('%s with %j is refused with “%s” and stays open', async (type, body, message) => {
     const seller = await registerSeller(server);
     const escalation = raise(seller, type);

@@ -13,10 +13,10 @@ import { createAnswerCache } from '../http/answerCache';
 import { badRequest, notFound } from '../http/errors';
 import { SELLER_TOKEN, answers } from '../http/schemas';
 import { CHANNEL_KEYS, centsToEuros } from '../products/vocabulary';
+import { MAX_ANSWER_LENGTH } from '../../src/api/limits';
+import { ESCALATION_NOT_OPEN } from '../../src/api/refusals';
 
-export const ESCALATION_NOT_FOUND = 'Escalation not found.';
-export const CONVERSATION_NOT_FOUND = 'Conversation not found.';
-export const MAX_ANSWER_LENGTH = 2000;
+export const CONVERSATION_NOT_FOUND = 'Gespräch nicht gefunden.';
 
 const TAGS = ['inbox'];
 
@@ -162,12 +162,12 @@ function resolutionFor(escalation: EscalationRow, body: ResolveBody): Escalation
   switch (escalation.type) {
     case 'UNCERTAIN': {
       const answer = body.answer?.trim() ?? '';
-      if (answer === '') throw badRequest('Answer is required.');
+      if (answer === '') throw badRequest('Bitte gib eine Antwort ein.');
       return { answer, confirmed: null };
     }
     case 'DEAL_AGREED':
     case 'HANDOVER_CONFIRM':
-      if (typeof body.confirm !== 'boolean') throw badRequest('Confirm is required.');
+      if (typeof body.confirm !== 'boolean') throw badRequest('Die Entscheidung fehlt.');
       return { answer: null, confirmed: body.confirm };
     default:
       return { answer: null, confirmed: null };
@@ -231,13 +231,13 @@ export const inboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       const sellerId = currentSeller(request).id;
       const resolved = repos.products.transaction(() => {
         const open = repos.inbox.findOpenEscalationForSeller(request.params.id, sellerId);
-        if (!open) throw notFound(ESCALATION_NOT_FOUND);
+        if (!open) throw notFound(ESCALATION_NOT_OPEN);
         const escalation = repos.inbox.resolveEscalation(
           open.id,
           sellerId,
           resolutionFor(open, request.body),
         );
-        if (!escalation) throw notFound(ESCALATION_NOT_FOUND);
+        if (!escalation) throw notFound(ESCALATION_NOT_OPEN);
         ctx.onEscalationResolved(escalation, repos);
         return escalation;
       });

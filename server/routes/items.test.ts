@@ -222,19 +222,23 @@ describe('publish', () => {
   });
 
   it.each([
-    ['no channels member', {}, 'Channels is required.'],
-    ['an empty list', { channels: [] }, 'Channels must list at least 1 entry.'],
+    ['no channels member', {}, 'Die Kanalauswahl fehlt.'],
+    ['an empty list', { channels: [] }, 'Die Kanalauswahl muss mindestens einen Eintrag haben.'],
     [
       'an unknown channel',
       { channels: ['INTERNAL', 'AMAZON'] },
-      'Each entry of channels must be one of INTERNAL, EBAY, KLEINANZEIGEN.',
+      'Jeder Kanal muss einer dieser Werte sein: INTERNAL, EBAY, KLEINANZEIGEN.',
     ],
     [
       'a lower-case key',
       { channels: ['internal'] },
-      'Each entry of channels must be one of INTERNAL, EBAY, KLEINANZEIGEN.',
+      'Jeder Kanal muss einer dieser Werte sein: INTERNAL, EBAY, KLEINANZEIGEN.',
     ],
-    ['a text instead of a list', { channels: 'INTERNAL' }, 'Channels must be a list.'],
+    [
+      'a text instead of a list',
+      { channels: 'INTERNAL' },
+      'Die Kanalauswahl muss eine Liste sein.',
+    ],
   ])('refuses %s with 400', async (_case, json, error) => {
     const { call, reload } = await setup();
     const answer = await call('POST', '/publish', json);
@@ -294,42 +298,50 @@ describe('sold', () => {
     await call('POST', '/sold', { soldVia: 'INTERNAL', soldPrice: 10 });
     expect(await call('POST', '/sold', { soldVia: 'INTERNAL', soldPrice: 12 })).toMatchObject({
       status: 409,
-      body: { error: 'This item has already been sold.', code: 'ALREADY_SOLD' },
+      body: { error: 'Dieser Artikel ist bereits verkauft.', code: 'ALREADY_SOLD' },
     });
     expect((await call('POST', '/publish', { channels: ['INTERNAL'] })).status).toBe(409);
     expect(manualSalesOf(seller)).toHaveLength(1);
   });
 
   it.each([
-    ['no channel', { soldPrice: 10 }, 'Sold via is required.'],
-    ['no price', { soldVia: 'INTERNAL' }, 'Sold price is required.'],
+    ['no channel', { soldPrice: 10 }, 'Der Verkaufskanal fehlt.'],
+    ['no price', { soldVia: 'INTERNAL' }, 'Der Verkaufspreis fehlt.'],
     [
       'an unknown channel',
       { soldVia: 'AMAZON', soldPrice: 10 },
-      'Sold via must be one of INTERNAL, EBAY, KLEINANZEIGEN.',
+      'Der Verkaufskanal muss einer dieser Werte sein: INTERNAL, EBAY, KLEINANZEIGEN.',
     ],
-    ['a price as text', { soldVia: 'INTERNAL', soldPrice: '10' }, 'Sold price must be a number.'],
+    [
+      'a price as text',
+      { soldVia: 'INTERNAL', soldPrice: '10' },
+      'Der Verkaufspreis muss eine Zahl sein.',
+    ],
     [
       'a price of zero',
       { soldVia: 'INTERNAL', soldPrice: 0 },
-      'Sold price must be greater than 0.',
+      'Der Verkaufspreis muss mehr als 0,00\u00a0€ betragen.',
     ],
     [
       'a negative price',
       { soldVia: 'INTERNAL', soldPrice: -5 },
-      'Sold price must be greater than 0.',
+      'Der Verkaufspreis muss mehr als 0,00\u00a0€ betragen.',
     ],
     [
       'a price below a cent',
       { soldVia: 'INTERNAL', soldPrice: 0.001 },
-      'Sold price must be at least 0.01.',
+      'Der Verkaufspreis muss mindestens 0,01 € betragen.',
     ],
     [
       'an absurd price',
       { soldVia: 'INTERNAL', soldPrice: 1e300 },
-      'Sold price must be at most 10000000.',
+      'Der Verkaufspreis darf höchstens 10.000.000,00\u00a0€ betragen.',
     ],
-    ['null as price', { soldVia: 'INTERNAL', soldPrice: null }, 'Sold price must be a number.'],
+    [
+      'null as price',
+      { soldVia: 'INTERNAL', soldPrice: null },
+      'Der Verkaufspreis muss eine Zahl sein.',
+    ],
   ])('refuses %s with 400 and changes nothing', async (_case, json, error) => {
     const { seller, call, reload } = await setup();
     await call('POST', '/publish', { channels: ['INTERNAL'] });

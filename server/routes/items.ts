@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { currentSeller, requireSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import type { ListingRow, ProductRow } from '../db/repositories/products';
-import { badRequest, conflict } from '../http/errors';
+import { badRequest, conflict, notFound } from '../http/errors';
 import { SELLER_TOKEN, answers, productSchema } from '../http/schemas';
 import {
   BUCKET_KEYS,
@@ -113,6 +113,8 @@ const packBucketSchema = {
 } as const;
 
 type IdParams = { id: string };
+
+export const ITEM_NOT_FOUND = 'Artikel nicht gefunden.';
 type PublishResult = { channel: ChannelKey; status: ListingStatus; reason?: string };
 
 export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -121,6 +123,13 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   const channelEscalations = createChannelEscalations(repos.inbox, ctx.notifier);
 
   app.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));
+
+  // The sale panel's actions answer a German screen: a product that is gone is said so there.
+  function ownItem(request: FastifyRequest<{ Params: IdParams }>): ProductRow {
+    const product = repos.products.findForSeller(request.params.id, currentSeller(request).id);
+    if (!product) throw notFound(ITEM_NOT_FOUND);
+    return product;
+  }
 
   function assertSellable(product: ProductRow): void {
     if (product.saleStatus === 'SOLD') throw conflict(ALREADY_SOLD, 'ALREADY_SOLD');
@@ -179,10 +188,10 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     { schema: publishSchema },
     async (request) => {
       const sellerId = currentSeller(request).id;
-      const product = ownProduct(request);
+      const product = ownItem(request);
       if (product.status !== 'READY') {
         throw conflict(
-          'Only a product that has finished processing can be published.',
+          'Erst ein fertig verarbeiteter Artikel kann veröffentlicht werden.',
           'PRODUCT_NOT_READY',
         );
       }
@@ -208,10 +217,10 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     { schema: soldSchema },
     async (request) => {
       const sellerId = currentSeller(request).id;
-      const product = ownProduct(request);
+      const product = ownItem(request);
       assertSellable(product);
       const priceCents = eurosToCents(request.body.soldPrice);
-      if (priceCents < 1) throw badRequest('Sold price must be at least 0.01.');
+      if (priceCents < 1) throw badRequest('Der Verkaufspreis muss mindestens 0,01 € betragen.');
 
       // Checked again inside: a deal confirmed in the inbox meanwhile must not sell it twice.
       repos.products.transaction(() => {
@@ -230,7 +239,7 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     '/api/seller/items/:id/delist',
     { schema: delistSchema },
     async (request) => {
-      const product = ownProduct(request);
+      const product = ownItem(request);
       repos.products.moveListings(product.id, 'ACTIVE', 'WITHDRAWN');
       return { data: record(repos.products.findById(product.id) ?? product) };
     },

@@ -331,33 +331,40 @@ describe('listing and reading products', () => {
     const stranger = await registerSeller(server);
     const product = await createReadyProduct(server, owner.token);
 
-    const attempts: [string, string, unknown][] = [
-      ['GET', `/api/seller/products/${product.id}`, undefined],
-      ['PUT', `/api/seller/products/${product.id}/edit`, { message: 'Preis 1' }],
-      ['POST', `/api/seller/items/${product.id}/publish`, { channels: ['INTERNAL'] }],
-      ['POST', `/api/seller/items/${product.id}/sold`, { soldVia: 'INTERNAL', soldPrice: 1 }],
-      ['POST', `/api/seller/items/${product.id}/delist`, {}],
-      ['PATCH', `/api/seller/items/${product.id}/pack-bucket`, { bucket: 'PAKET_L' }],
-      ['DELETE', `/api/seller/items/${product.id}`, undefined],
+    // the sale panel's actions answer the German listing actions in German
+    const ITEM_NOT_FOUND = { error: 'Artikel nicht gefunden.', code: 'NOT_FOUND' };
+    const attempts: [string, string, unknown, object][] = [
+      ['GET', `/api/seller/products/${product.id}`, undefined, NOT_FOUND],
+      ['PUT', `/api/seller/products/${product.id}/edit`, { message: 'Preis 1' }, NOT_FOUND],
+      [
+        'POST',
+        `/api/seller/items/${product.id}/publish`,
+        { channels: ['INTERNAL'] },
+        ITEM_NOT_FOUND,
+      ],
+      [
+        'POST',
+        `/api/seller/items/${product.id}/sold`,
+        { soldVia: 'INTERNAL', soldPrice: 1 },
+        ITEM_NOT_FOUND,
+      ],
+      ['POST', `/api/seller/items/${product.id}/delist`, {}, ITEM_NOT_FOUND],
+      ['PATCH', `/api/seller/items/${product.id}/pack-bucket`, { bucket: 'PAKET_L' }, NOT_FOUND],
+      ['DELETE', `/api/seller/items/${product.id}`, undefined, NOT_FOUND],
     ];
-    for (const [method, route, json] of attempts) {
+    for (const [method, route, json, body] of attempts) {
       const answer = await server.call(method, route, {
         token: stranger.token,
         json,
         headers: { 'content-type': 'application/json' },
       });
-      expect([method, route, answer.status, answer.body]).toEqual([method, route, 404, NOT_FOUND]);
+      expect([method, route, answer.status, answer.body]).toEqual([method, route, 404, body]);
       const unknown = await server.call(method, route.replace(product.id, 'no-such-product'), {
         token: owner.token,
         json,
         headers: { 'content-type': 'application/json' },
       });
-      expect([method, route, unknown.status, unknown.body]).toEqual([
-        method,
-        route,
-        404,
-        NOT_FOUND,
-      ]);
+      expect([method, route, unknown.status, unknown.body]).toEqual([method, route, 404, body]);
     }
     expect(await fetchProduct(server, owner.token, product.id)).toEqual(product);
   });

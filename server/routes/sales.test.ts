@@ -298,19 +298,29 @@ describe('whose order it is', () => {
 
 describe('the update body', () => {
   it.each([
-    [{}, 'Action is required.'],
-    [{ action: 'pay' }, 'Action must be one of confirm, ship, handover, complete, cancel.'],
-    [{ action: 5 }, 'Action must be a text.'],
-    [{ action: 'ship', trackingNumber: '' }, 'Tracking number must not be empty.'],
+    [{}, 'Der Schritt fehlt.'],
+    [
+      { action: 'pay' },
+      'Der Schritt muss einer dieser Werte sein: confirm, ship, handover, complete, cancel.',
+    ],
+    [{ action: 5 }, 'Der Schritt muss ein Text sein.'],
+    [{ action: 'ship', trackingNumber: '' }, 'Die Sendungsnummer darf nicht leer sein.'],
     [
       { action: 'ship', trackingNumber: 'A'.repeat(41) },
-      'Tracking number must be at most 40 characters.',
+      'Die Sendungsnummer darf höchstens 40 Zeichen lang sein.',
     ],
-    [{ action: 'ship', trackingNumber: '<b>1</b>' }, 'Tracking number is not valid.'],
-    [{ action: 'ship', trackingNumber: 123 }, 'Tracking number must be a text.'],
+    [
+      { action: 'ship', trackingNumber: '<b>1</b>' },
+      'Die Sendungsnummer darf nur Buchstaben ohne Umlaute, Ziffern, Leerzeichen und Bindestriche enthalten.',
+    ],
+    [
+      { action: 'ship', trackingNumber: 'JJD 0034 ÄÖ' },
+      expect.stringMatching(/^Die Sendungsnummer darf nur/),
+    ],
+    [{ action: 'ship', trackingNumber: 123 }, 'Die Sendungsnummer muss ein Text sein.'],
     [
       { action: 'ship', carrier: 'POSTBOTE' },
-      'Carrier must be one of DHL, DEUTSCHE_POST, HERMES, DPD, GLS, UPS, FEDEX.',
+      'Der Versanddienstleister muss einer dieser Werte sein: DHL, DEUTSCHE_POST, HERMES, DPD, GLS, UPS, FEDEX.',
     ],
     [
       { action: 'confirm', trackingNumber: '123' },
@@ -320,7 +330,7 @@ describe('the update body', () => {
       { action: 'cancel', carrier: 'DHL' },
       'Sendungsnummer und Versanddienstleister gehören nur zum Versand.',
     ],
-    [['confirm'], 'The request body must be a JSON object.'],
+    [['confirm'], 'Die Anfrage muss ein JSON-Objekt sein.'],
   ])('refuses %j with 400 and changes nothing', async (body, error) => {
     const order = orderOf({ status: 'CONFIRMED' });
     const before = await readOrder(order.id);
@@ -434,17 +444,17 @@ describe('fulfilment defaults', () => {
   });
 
   it.each([
-    [{ offersShipping: 'yes' }, 'Offers shipping must be true or false.'],
-    [{ offersPickup: 1 }, 'Offers pickup must be true or false.'],
-    [{ shippingCostCents: 4.5 }, 'Shipping cost cents must be a whole number.'],
-    [{ shippingCostCents: '490' }, 'Shipping cost cents must be a whole number.'],
-    [{ shippingCostCents: -1 }, 'Shipping cost cents must be at least 0.'],
-    [{ shippingCostCents: 100001 }, 'Shipping cost cents must be at most 100000.'],
+    [{ offersShipping: 'yes' }, 'Die Angabe „Versand anbieten“ muss ja oder nein sein.'],
+    [{ offersPickup: 1 }, 'Die Angabe „Abholung anbieten“ muss ja oder nein sein.'],
+    [{ shippingCostCents: 4.5 }, 'Die Versandkosten müssen ein Betrag in ganzen Cent sein.'],
+    [{ shippingCostCents: '490' }, 'Die Versandkosten müssen ein Betrag in ganzen Cent sein.'],
+    [{ shippingCostCents: -1 }, 'Die Versandkosten müssen mindestens 0,00\u00a0€ betragen.'],
+    [{ shippingCostCents: 100001 }, 'Die Versandkosten dürfen höchstens 1.000,00\u00a0€ betragen.'],
     [
       { offersShipping: true, shippingCostCents: null },
-      'Shipping cost cents must be a whole number.',
+      'Die Versandkosten müssen ein Betrag in ganzen Cent sein.',
     ],
-    [{}, 'The request body is not valid.'],
+    [{}, 'Die Anfrage enthält keine Angabe.'],
   ])('refuses %j with 400 and keeps the stored defaults', async (body, error) => {
     const fresh = await registerSeller(server);
     const stored = { offersShipping: true, offersPickup: true, shippingCostCents: 399 };

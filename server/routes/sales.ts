@@ -7,11 +7,7 @@ import { FULFILLMENT_METHODS, ORDER_STATUSES, type OrderRow } from '../db/reposi
 import { createAnswerCache } from '../http/answerCache';
 import { badRequest, notFound } from '../http/errors';
 import { SELLER_TOKEN, answers } from '../http/schemas';
-import {
-  DEFAULT_FULFILLMENT,
-  MAX_SHIPPING_COST_CENTS,
-  fulfillmentDefaultsOf,
-} from '../orders/fulfillmentDefaults';
+import { DEFAULT_FULFILLMENT, fulfillmentDefaultsOf } from '../orders/fulfillmentDefaults';
 import {
   CARRIER_CODES,
   ORDER_ACTIONS,
@@ -21,9 +17,13 @@ import {
 import { ORDER_NOT_FOUND, createOrderService } from '../orders/orderService';
 import { mergeSales, toManualSaleRecord, toOrderRecord } from '../orders/saleRecords';
 import { CHANNEL_KEYS } from '../products/vocabulary';
+import {
+  MAX_SHIPPING_COST_CENTS,
+  MAX_TRACKING_NUMBER_LENGTH,
+  TRACKING_NUMBER_PATTERN,
+} from '../../src/api/limits';
 
 const TAGS = ['sales'];
-const MAX_TRACKING_NUMBER_LENGTH = 40;
 
 const nullableText = { type: ['string', 'null'] } as const;
 const nullableTime = { type: ['string', 'null'], format: 'date-time' } as const;
@@ -157,7 +157,7 @@ const orderUpdateSchema = {
         type: 'string',
         minLength: 1,
         maxLength: MAX_TRACKING_NUMBER_LENGTH,
-        pattern: '^[A-Za-z0-9 -]+$',
+        pattern: TRACKING_NUMBER_PATTERN,
         description: 'Only with `ship`; blanks around it are dropped.',
       },
       carrier: { type: 'string', enum: CARRIER_CODES, description: 'Only with `ship`.' },

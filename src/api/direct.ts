@@ -1,6 +1,13 @@
 import { API_BASE_URL } from './config';
 import { type AnswerBody, type EarlyEntries, fetchAnswer, isSuccessStatus } from './transport';
-import { type ApiResult, NO_CONNECTION, envelopeError, failure, isRecord } from './types';
+import {
+  type ApiResult,
+  NO_CONNECTION,
+  envelopeCode,
+  envelopeError,
+  failure,
+  isRecord,
+} from './types';
 
 /** What one direct exchange produced: no answer at all, or a status with the body read as JSON if it was. */
 export type DirectAnswer =
@@ -51,15 +58,21 @@ export async function directExchange(path: string, init: DirectInit): Promise<Di
 /**
  * The services' mapping of one direct exchange: no answer or an unreadable body is a connection
  * failure whatever the status, and no failure carries the status, since these calls never
- * branch on it.
+ * branch on it. `knownRefusals` gives the app's own text for a refusal's `code`.
  */
 export function settleDirect(
   answer: DirectAnswer,
   fallback: string,
   noConnection = NO_CONNECTION,
+  knownRefusals: Readonly<Record<string, string>> = {},
 ): ApiResult<unknown> {
   if (answer.kind === 'failed' || !answer.isJson) return failure(noConnection);
-  if (!answer.ok) return failure(envelopeError(answer.body) ?? fallback);
+  if (!answer.ok) {
+    // A refusal known by its code reads in the app's own words, whatever the backend wrote.
+    const code = envelopeCode(answer.body);
+    const known = code !== undefined && Object.hasOwn(knownRefusals, code);
+    return failure(known ? knownRefusals[code] : (envelopeError(answer.body) ?? fallback));
+  }
   const data = isRecord(answer.body) ? answer.body.data : undefined;
   return data === undefined ? { success: true } : { success: true, data };
 }

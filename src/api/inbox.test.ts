@@ -163,6 +163,50 @@ describe('failures', () => {
   });
 });
 
+describe('refusals known by their code', () => {
+  // Whatever language the backend writes them in, these read in the app's German words.
+  it.each<[string, Answer, string]>([
+    [
+      'an item sold meanwhile',
+      json(409, { error: 'This item has already been sold.', code: 'ALREADY_SOLD' }),
+      'Dieser Artikel ist bereits verkauft.',
+    ],
+    [
+      'an escalation no longer open',
+      json(404, { error: 'Escalation not found.', code: 'NOT_FOUND' }),
+      'Dieser Vorgang ist nicht mehr offen.',
+    ],
+    [
+      'a code the app does not know, which keeps the backend text',
+      json(409, { error: 'Gerade nicht möglich', code: 'SOMETHING_ELSE' }),
+      'Gerade nicht möglich',
+    ],
+    [
+      'a code that is a name every object has',
+      json(409, { error: 'Gerade nicht möglich', code: 'toString' }),
+      'Gerade nicht möglich',
+    ],
+  ])('resolveEscalation shows %s', async (_case, answer, error) => {
+    fakeFetch(answer);
+    await expect(resolveEscalation('e1', 'tok', { confirm: true })).resolves.toEqual({
+      success: false,
+      error,
+    });
+  });
+
+  it.each([
+    ['English', 'Conversation not found.'],
+    ['German', 'Gespräch nicht gefunden.'],
+  ])('getConversation hands on the code of a missing conversation in %s', async (_l, error) => {
+    fakeFetch(json(404, { error, code: 'NOT_FOUND' }));
+    await expect(getConversation('c1', 'tok')).resolves.toEqual({
+      success: false,
+      error,
+      code: 'NOT_FOUND',
+    });
+  });
+});
+
 describe('answers', () => {
   it('hands over each well-formed answer as it came', async () => {
     fakeFetch(

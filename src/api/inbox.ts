@@ -1,6 +1,7 @@
 // The inbox and conversation calls. They go through the direct exchange, so a 401 is an
 // ordinary failure with the backend's text; no failure carries a status, which is why the
-// conversation screen tells a missing conversation by its error text alone.
+// conversation screen tells a missing conversation by the envelope's code NOT_FOUND, handed on
+// here, or, from a backend without codes, by its error text.
 
 import { directExchange, settleDirect } from './direct';
 import { segment } from './paths';
@@ -16,7 +17,8 @@ import {
   recordOf,
   withoutData,
 } from './shape';
-import { type ApiResult, REQUEST_FAILED } from './types';
+import { ALREADY_SOLD, ALREADY_SOLD_CODE, ESCALATION_NOT_OPEN } from './refusals';
+import { type ApiResult, NO_CONNECTION, REQUEST_FAILED, envelopeCode } from './types';
 
 // ---- types ----
 
@@ -115,6 +117,9 @@ const INBOX_FAILED = 'Posteingang konnte nicht geladen werden';
 const CONVERSATIONS_FAILED = 'Konversationen konnten nicht geladen werden';
 const CONVERSATION_FAILED = 'Gespräch konnte nicht geladen werden';
 
+// A deal confirmed after the item sold elsewhere, and an escalation settled meanwhile.
+const RESOLVE_REFUSALS = { [ALREADY_SOLD_CODE]: ALREADY_SOLD, NOT_FOUND: ESCALATION_NOT_OPEN };
+
 function authedGet(path: string, token: string) {
   return directExchange(path, { method: 'GET', token });
 }
@@ -136,7 +141,7 @@ export async function resolveEscalation(
   body: ResolveBody,
 ): Promise<ApiResult<undefined>> {
   const answer = await authedPost(`/api/seller/escalations/${segment(id)}/resolve`, token, body);
-  return withoutData(settleDirect(answer, REQUEST_FAILED));
+  return withoutData(settleDirect(answer, REQUEST_FAILED, NO_CONNECTION, RESOLVE_REFUSALS));
 }
 
 /** The same request as `getConversation`, offered on the seller service as well. */
@@ -157,5 +162,12 @@ export async function listConversations(token: string): Promise<ApiResult<Conver
 
 export async function getConversation(id: string, token: string): Promise<ApiResult<Conversation>> {
   const answer = await authedGet(`/api/seller/conversations/${segment(id)}`, token);
-  return checkData(settleDirect(answer, REQUEST_FAILED), readConversation, CONVERSATION_FAILED);
+  const result = checkData(
+    settleDirect(answer, REQUEST_FAILED),
+    readConversation,
+    CONVERSATION_FAILED,
+  );
+  const isMissing =
+    answer.kind === 'answered' && !answer.ok && envelopeCode(answer.body) === 'NOT_FOUND';
+  return !result.success && isMissing ? { ...result, code: 'NOT_FOUND' } : result;
 }

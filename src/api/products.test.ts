@@ -176,6 +176,19 @@ describe('direct exchanges', () => {
   });
 });
 
+describe('a sale refused because the item is sold already', () => {
+  it.each([
+    ['publishItem', () => publishItem('p1', 'tok', ['INTERNAL'])],
+    ['markItemSold', () => markItemSold('p1', 'tok', 'EBAY', 42.5)],
+  ])("%s shows it in the sale panel's German words", async (_name, call) => {
+    fakeFetch(json(409, { error: 'This item has already been sold.', code: 'ALREADY_SOLD' }));
+    await expect(call()).resolves.toEqual({
+      success: false,
+      error: 'Dieser Artikel ist bereits verkauft.',
+    });
+  });
+});
+
 describe('answers', () => {
   it('hands over the product list and the single product, without fields the app does not know', async () => {
     fakeFetch(

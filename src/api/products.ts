@@ -1,6 +1,14 @@
 import { directExchange, settleDirect } from './direct';
 import { segment } from './paths';
-import { type ApiResult, REQUEST_FAILED, failure, isRecord, isShowableText } from './types';
+import { ALREADY_SOLD, ALREADY_SOLD_CODE } from './refusals';
+import {
+  type ApiResult,
+  NO_CONNECTION,
+  REQUEST_FAILED,
+  failure,
+  isRecord,
+  isShowableText,
+} from './types';
 import {
   INVALID,
   type Reader,
@@ -62,6 +70,8 @@ const FETCH_PRODUCT_FAILED = 'Failed to fetch product';
 const DELETE_FAILED = 'Löschen fehlgeschlagen.';
 const EDIT_FAILED = 'Could not process. Try again.';
 const EDIT_NO_CONNECTION = 'Network error. Try again.';
+// The sale panel is German: an item sold meanwhile is said so in its words.
+const SALE_REFUSALS = { [ALREADY_SOLD_CODE]: ALREADY_SOLD };
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -208,7 +218,7 @@ export async function publishItem(
     token,
     json: { channels },
   });
-  const result = settleDirect(answer, REQUEST_FAILED);
+  const result = settleDirect(answer, REQUEST_FAILED, NO_CONNECTION, SALE_REFUSALS);
   if (!result.success) return result;
   // The publish has happened whatever the answer looks like; an unreadable one only loses the per-channel details.
   const data = readPublishAnswer(result.data);
@@ -226,7 +236,7 @@ export async function markItemSold(
     token,
     json: { soldVia, soldPrice },
   });
-  return withoutData(settleDirect(answer, REQUEST_FAILED));
+  return withoutData(settleDirect(answer, REQUEST_FAILED, NO_CONNECTION, SALE_REFUSALS));
 }
 
 export async function delistItem(id: string, token: string): Promise<ApiResult<undefined>> {

@@ -157,6 +157,16 @@ describe('a missing conversation', () => {
     expect(screen.queryByRole('button', { name: 'Erneut versuchen' }) !== null).toBe(!isNotFound);
   });
 
+  it.each([
+    ['the German text of our backend', 'Gespräch nicht gefunden.'],
+    ['the German text for an id the router cannot hold', 'Nicht gefunden.'],
+  ])('the code NOT_FOUND with %s gives the not-found view', async (_case, error) => {
+    fakeBackend(json(404, { error, code: 'NOT_FOUND' }));
+    await show();
+    expect(screen.getByRole('header', { name: 'Gespräch nicht gefunden' })).toBeOnTheScreen();
+    expect(screen.queryByText(error)).toBeNull();
+  });
+
   it('a 404 without an error text shows "Request failed" in the error view', async () => {
     fakeBackend(json(404, {}));
     await show();
@@ -243,6 +253,37 @@ describe('loading', () => {
     expect(calls[2].url).toBe(`${BASE}/api/seller/conversations/c2`);
     expect(screen.getByRole('header', { name: 'Sofa' })).toBeOnTheScreen();
   });
+
+  it.each<[string, Answer, string]>([
+    ['brings new messages', found({ messages: [message('m3', 'BUYER', 'Hallo?')] }), 'Hallo?'],
+    ['fails', json(500, { error: 'Kaputt' }), 'Ist die Lampe noch da?'],
+    ['has no connection', 'offline', 'Ist die Lampe noch da?'],
+  ])(
+    'keeps the conversation in view, without the indicator, when a renewed token reloads it and the reload %s',
+    async (_case, reloadAnswer, shownAfter) => {
+      const calls = fakeBackend(found(), reloadAnswer);
+      await show();
+      const list = screen.getByLabelText('Nachrichtenverlauf');
+      let release: () => void = () => undefined;
+      const answerNormally = global.fetch;
+      global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return answerNormally(url, init);
+      }) as unknown as typeof fetch;
+
+      await act(async () => session.setToken('tok-2'));
+      expect(screen.queryByLabelText('Lädt …')).toBeNull();
+      expect(screen.getByText('Ist die Lampe noch da?')).toBeOnTheScreen();
+      await act(async () => release());
+
+      expect(calls).toHaveLength(2);
+      expect(screen.getByText(shownAfter)).toBeOnTheScreen();
+      expect(screen.getByLabelText('Nachrichtenverlauf')).toBe(list);
+      expect(screen.queryByText('Kaputt')).toBeNull();
+    },
+  );
 
   it('scrolls to the last message without animation whenever the content size changes', async () => {
     fakeBackend(found());

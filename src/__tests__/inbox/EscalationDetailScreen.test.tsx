@@ -438,3 +438,139 @@ describe('loading', () => {
     expect(screen.getByRole('header', { name: 'Sofa' })).toBeOnTheScreen();
   });
 });
+
+describe('an answer being typed', () => {
+  /** Holds the next requests until the returned release is called. */
+  function holdRequests() {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const answerNormally = global.fetch;
+    global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+      await gate;
+      return answerNormally(url, init);
+    }) as unknown as typeof fetch;
+    return () => act(async () => release());
+  }
+
+  const answerField = () => screen.getByLabelText('Antwort an den Käufer');
+
+  it.each<[string, Answer | null]>([
+    ['the reload brings the escalation again', null],
+    ['the reload fails', json(500, { error: 'Kaputt' })],
+    ['the reload has no connection', 'offline'],
+  ])(
+    'stays in the same field, without the indicator, when the token is renewed and %s',
+    async (_case, reloadAnswer) => {
+      const backend = fakeBackend([escalation('UNCERTAIN')]);
+      if (reloadAnswer !== null)
+        backend.inboxAnswers.push(
+          json(200, { data: { escalations: backend.escalations } }),
+          reloadAnswer,
+        );
+      await show();
+      await typeAnswer('Ja, dimmbar.');
+      const field = answerField();
+
+      const release = holdRequests();
+      await act(async () => session.setToken('tok-2'));
+      expect(screen.queryByLabelText('Lädt …')).toBeNull();
+      expect(answerField()).toBe(field);
+      await release();
+
+      expect(backend.inboxLoads()).toHaveLength(2);
+      expect(answerField()).toBe(field);
+      expect(answerField().props.value).toBe('Ja, dimmbar.');
+      expect(screen.queryByText('Kaputt')).toBeNull();
+      expect(button('Antwort senden')).toBeEnabled();
+    },
+  );
+
+  it('is cleared for another escalation, with the indicator while it loads', async () => {
+    fakeBackend([
+      escalation('UNCERTAIN'),
+      escalation('UNCERTAIN', { id: 'e2', itemTitle: 'Sofa' }),
+    ]);
+    await show();
+    await typeAnswer('Ja, dimmbar.');
+    const release = holdRequests();
+    await act(async () => router.setParams({ id: 'e2' }));
+    expect(screen.getByLabelText('Lädt …')).toBeOnTheScreen();
+    await release();
+    expect(screen.getByRole('header', { name: 'Sofa' })).toBeOnTheScreen();
+    expect(answerField().props.value).toBe('');
+  });
+
+  it('gives way to "Vorgang nicht mehr offen" when a reload finds it settled elsewhere', async () => {
+    const backend = fakeBackend([escalation('UNCERTAIN')]);
+    await show();
+    await typeAnswer('Ja, dimmbar.');
+    backend.escalations = [];
+    await act(async () => session.setToken('tok-2'));
+    expect(screen.getByText('Vorgang nicht mehr offen')).toBeOnTheScreen();
+  });
+});
+
+describe('a resolve that ends after the seller left', () => {
+  it('takes them nowhere, and the escalation reads as settled on return', async () => {
+    const backend = fakeBackend([escalation('DEAL_AGREED')]);
+    await show();
+    const release = heldResolve(backend);
+    await press('Als verkauft markieren');
+    await act(async () => router.navigate('/settings'));
+    expect(screen).toHavePathname('/settings');
+
+    await release(json(200, { data: { id: 'e1' } }));
+    expect(screen).toHavePathname('/settings');
+    expect(screen.getByText('Einstellungsseite')).toBeOnTheScreen();
+
+    await act(async () => router.navigate('/inbox/e1'));
+    expect(screen.getByText('Vorgang nicht mehr offen')).toBeOnTheScreen();
+    await press('Zurück');
+    expect(screen).toHavePathname('/inbox');
+  });
+
+  it('that failed shows its error when the seller returns', async () => {
+    const backend = fakeBackend([escalation('DEAL_AGREED')]);
+    await show();
+    const release = heldResolve(backend);
+    await press('Als verkauft markieren');
+    await act(async () => router.navigate('/settings'));
+    await release(json(409, { error: 'Gerade nicht möglich' }));
+    expect(screen).toHavePathname('/settings');
+    await act(async () => router.navigate('/inbox/e1'));
+    expect(screen.getByText('Gerade nicht möglich')).toBeOnTheScreen();
+  });
+});
+
+describe('the answer limit, known before sending', () => {
+  const answerField = () => screen.getByLabelText('Antwort an den Käufer');
+
+  it('takes at most 2000 characters and counts them once the limit comes near', async () => {
+    fakeBackend([escalation('UNCERTAIN')]);
+    await show();
+    expect(answerField().props.maxLength).toBe(2000);
+
+    await typeAnswer('a'.repeat(1599));
+    expect(screen.queryByText(/von 2\.000 Zeichen$/)).toBeNull();
+    await typeAnswer('a'.repeat(1600));
+    expect(screen.getByText('1.600 von 2.000 Zeichen')).toBeOnTheScreen();
+    await typeAnswer('a'.repeat(2000));
+    expect(screen.getByText('2.000 von 2.000 Zeichen')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['2001 characters (pasted where the field does not stop)', 'a'.repeat(2001), false],
+    ['2000 characters and blanks around them', ` ${'a'.repeat(2000)}\n`, true],
+  ])('with %s is refused in the words of the backend, or sent', async (_case, typed, isSent) => {
+    const backend = fakeBackend([escalation('UNCERTAIN')]);
+    await show();
+    await typeAnswer(typed);
+    await press('Antwort senden');
+    expect(backend.resolves()).toHaveLength(isSent ? 1 : 0);
+    expect(screen.queryByText('Die Antwort darf höchstens 2.000 Zeichen lang sein.') !== null).toBe(
+      !isSent,
+    );
+  });
+});

@@ -347,3 +347,50 @@ describe('a failed action', () => {
     expect(screen.getByText('Auszahlung unterwegs')).toBeOnTheScreen();
   });
 });
+
+describe('the tracking number limits, known before sending', () => {
+  const HINT = 'Buchstaben, Ziffern, Leerzeichen und Bindestriche, höchstens 40 Zeichen.';
+  const NOT_VALID =
+    'Die Sendungsnummer darf nur Buchstaben ohne Umlaute, Ziffern, Leerzeichen und Bindestriche enthalten.';
+  const TOO_LONG = 'Die Sendungsnummer darf höchstens 40 Zeichen lang sein.';
+
+  it('takes at most 40 characters and says which ones', async () => {
+    fakeOrderBackend({ get: [orderAnswer()] });
+    await showOrder();
+    expect(trackingInput().props.maxLength).toBe(40);
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
+  });
+
+  it.each<[string, string, string | null]>([
+    ['INTERNAL', 'JJD/0034', NOT_VALID],
+    ['INTERNAL', 'MÜNCHEN 1', NOT_VALID],
+    ['EBAY', '1Z_999', NOT_VALID],
+    // pasted where the platform does not stop at the field's length
+    ['INTERNAL', '1'.repeat(41), TOO_LONG],
+    ['INTERNAL', ' JJD 0034-56 ', null],
+    ['EBAY', '1'.repeat(40), null],
+  ])(
+    'a %s order with %j: refused as the backend would, before sending',
+    async (channel, typed, refusal) => {
+      const backend = fakeOrderBackend({
+        get: [orderAnswer({ channel })],
+        patch: [orderAnswer({ status: 'SHIPPED', channel })],
+      });
+      await showOrder();
+      fireEvent.changeText(trackingInput(), typed);
+      if (channel === 'EBAY') await chooseCarrier('UPS');
+      expect(screen.queryByText(HINT) !== null).toBe(refusal === null);
+      if (refusal !== null) {
+        expect(screen.getByRole('alert')).toHaveTextContent(refusal);
+      }
+
+      await press('Als versendet markieren');
+      if (refusal === null) {
+        expect(backend.updates()).toHaveLength(1);
+      } else {
+        expect(backend.updates()).toEqual([]);
+        expect(lastAlert('Aktion fehlgeschlagen').message).toBe(refusal);
+      }
+    },
+  );
+});

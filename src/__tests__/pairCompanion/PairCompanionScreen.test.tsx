@@ -13,7 +13,7 @@ jest.mock('@/api/channels', () => ({
   claimCompanionPairing: jest.fn(),
 }));
 const mockRouter = { navigate: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => true }));
 
 const claim = jest.mocked(claimCompanionPairing);
 

@@ -13,6 +13,7 @@ jest.mock('@/api/channels', () => ({
 }));
 jest.mock('expo-router', () => ({
   useRouter: () => ({ navigate: jest.fn() }),
+  useIsFocused: () => true,
 }));
 
 it('opens on the code entry, offers no scan, and pairs by the typed code', async () => {

@@ -1,9 +1,11 @@
+import { Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as Linking from 'expo-linking';
-import { Alert } from 'react-native';
+import { Alert, Text } from 'react-native';
 
 import { type Answer, type RecordedCall, BASE, json, respond } from '@/api/testing/fakeFetch';
 import { SellingSettings } from '@/ui/settings/SellingSettings';
+import { session, useAuth } from './sessionMock';
 
 const mockOpen = jest.fn();
 const mockRelease = jest.fn();
@@ -337,5 +339,129 @@ describe('payout onboarding', () => {
     expect(lastAlert()).toEqual(['Fehler', 'Auszahlung konnte nicht gestartet werden.']);
     expect(screen.getByText('Auszahlung einrichten')).toBeTruthy();
     expect(onboardingButton()).toBeEnabled();
+  });
+});
+
+describe('the shipping cost limit, known before saving', () => {
+  const TOO_HIGH = 'Die Versandkosten dürfen höchstens 1.000,00\u00a0€ betragen.';
+  const HINT = 'Höchstens 1.000,00\u00a0€.';
+
+  it.each([
+    ['1000,01', true],
+    ['1.000,01', false], // not an amount at all: the general refusal of a save applies
+    ['5000', true],
+    ['1000,00', false],
+    ['1000', false],
+    ['4,90', false],
+  ])('%j: the field says whether it is over the limit', async (typed, isOver) => {
+    standardBackend();
+    await showSection();
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
+    fireEvent.changeText(costField(), typed);
+    expect(screen.queryByText(TOO_HIGH) !== null).toBe(isOver);
+    expect(screen.queryByText(HINT) !== null).toBe(!isOver);
+  });
+
+  it('refuses to save more, with the words of the backend, and sends nothing', async () => {
+    const backend = standardBackend();
+    await showSection();
+    fireEvent.changeText(costField(), '1000,01');
+    await act(async () => fireEvent.press(saveButton()));
+    expect(lastAlert()).toEqual(['Ungültiger Betrag', TOO_HIGH]);
+    expect(backend.sent('PATCH', DEFAULTS)).toHaveLength(0);
+  });
+
+  it('also while shipping is off and the amount hidden', async () => {
+    const backend = standardBackend();
+    await showSection();
+    fireEvent.changeText(costField(), '2000');
+    fireEvent(screen.getByRole('switch', { name: 'Versand anbieten' }), 'valueChange', false);
+    await act(async () => fireEvent.press(saveButton()));
+    expect(lastAlert()).toEqual(['Ungültiger Betrag', TOO_HIGH]);
+    expect(backend.sent('PATCH', DEFAULTS)).toHaveLength(0);
+  });
+
+  it('saves the limit itself', async () => {
+    const backend = standardBackend({ [`PATCH ${DEFAULTS}`]: [defaults(true, false, 100000)] });
+    await showSection();
+    fireEvent.changeText(costField(), '1000');
+    await act(async () => fireEvent.press(saveButton()));
+    expect(backend.bodies('PATCH', DEFAULTS)).toEqual([
+      { offersShipping: true, offersPickup: false, shippingCostCents: 100000 },
+    ]);
+  });
+});
+
+describe('a form being edited', () => {
+  // The section as the settings tab holds it, with the session's token, beside another tab.
+  async function showInTabs() {
+    renderRouter(
+      {
+        _layout: () => (
+          <Tabs screenOptions={{ headerShown: false }}>
+            <Tabs.Screen name="index" />
+            <Tabs.Screen name="elsewhere" />
+          </Tabs>
+        ),
+        index: function SettingsTab() {
+          return <SellingSettings token={useAuth().token} />;
+        },
+        elsewhere: () => <Text>Anderswo</Text>,
+      },
+      { initialUrl: '/' },
+    );
+    await flush();
+  }
+
+  beforeEach(() => session.setToken('tok'));
+
+  const pickupSwitch = () => screen.getByRole('switch', { name: 'Abholung anbieten' });
+
+  it('keeps what was typed and switched when a renewed token loads the section again', async () => {
+    const backend = standardBackend();
+    await showInTabs();
+    const field = costField();
+    fireEvent.changeText(costField(), '7,5');
+    fireEvent(pickupSwitch(), 'valueChange', true);
+
+    await act(async () => session.setToken('tok-2'));
+    expect(backend.sent('GET', DEFAULTS)).toHaveLength(2);
+    expect(costField()).toBe(field);
+    expect(costField().props.value).toBe('7,5');
+    expect(pickupSwitch().props.value).toBe(true);
+  });
+
+  it('takes the stored values when shown again after the seller was elsewhere', async () => {
+    standardBackend();
+    await showInTabs();
+    fireEvent.changeText(costField(), '7,5');
+    await act(async () => router.navigate('/elsewhere'));
+    await act(async () => router.navigate('/'));
+    expect(costField().props.value).toBe('4,90');
+  });
+
+  it('keeps the entered values through a renewed token after a failed save', async () => {
+    standardBackend({ [`PATCH ${DEFAULTS}`]: [json(500, { error: 'Kaputt' })] });
+    await showInTabs();
+    fireEvent.changeText(costField(), '7,5');
+    await act(async () => fireEvent.press(saveButton()));
+    expect(lastAlert()).toEqual(['Fehler', 'Kaputt']);
+    await act(async () => session.setToken('tok-2'));
+    expect(costField().props.value).toBe('7,5');
+  });
+
+  it('shows the stored values after a save, also when a renewed token loads them again', async () => {
+    standardBackend({
+      [`PATCH ${DEFAULTS}`]: [defaults(true, false, 750)],
+      [`GET ${DEFAULTS}`]: [defaults(), defaults(true, true, 990)],
+    });
+    await showInTabs();
+    fireEvent.changeText(costField(), '7,5');
+    await act(async () => fireEvent.press(saveButton()));
+    expect(costField().props.value).toBe('7,50');
+    // changed meanwhile elsewhere: nothing is being edited here, so the load shows it
+    await act(async () => session.setToken('tok-2'));
+    expect(costField().props.value).toBe('9,90');
+    expect(pickupSwitch().props.value).toBe(true);
   });
 });

@@ -12,6 +12,12 @@ type Props = {
   placeholder?: string;
   /** Shows the value but takes no edits. */
   disabled?: boolean;
+  /** The most characters the field takes, as the backend does. */
+  maxLength?: number;
+  /** A line under the field saying what it takes. */
+  note?: string;
+  /** Why the value cannot be sent as it stands; shown in place of the note. */
+  error?: string | null;
 };
 
 /** A caption above a single-line field for codes and numbers: all capitals, no autocorrection. */
@@ -21,6 +27,9 @@ export function LabeledTextInput({
   onChangeText,
   placeholder,
   disabled = false,
+  maxLength,
+  note,
+  error,
 }: Props) {
   const styles = useFieldStyles();
   const textColor = useTextColor();
@@ -40,8 +49,16 @@ export function LabeledTextInput({
         autoCorrect={false}
         editable={!disabled}
         aria-disabled={disabled}
+        maxLength={maxLength}
         style={[styles.field, styles.input]}
       />
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : note ? (
+        <Text style={styles.note}>{note}</Text>
+      ) : null}
     </View>
   );
 }

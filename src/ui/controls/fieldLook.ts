@@ -1,4 +1,4 @@
-import { colors, white } from '@/theme/colors';
+import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 
 /** The caption and the bordered field that the text field and the picker field share. */
@@ -19,4 +19,6 @@ export const useFieldStyles = themedStyles((text) => ({
   input: { fontSize: 15, color: text(colors.slate[900]) },
   value: { fontSize: 15, color: text(colors.slate[900]) },
   placeholder: { fontSize: 15, color: text(colors.slate[400]) },
+  note: { fontSize: 12, color: text(colors.slate[500]) },
+  error: { fontSize: 12, color: text(red[600]) },
 }));

@@ -12,8 +12,15 @@ export const CLOSE_AFTER_PAIRED_MS = 1200;
 const NOT_SIGNED_IN = 'Nicht angemeldet.';
 const PAIRING_FAILED = 'Kopplung fehlgeschlagen.';
 
+type Options = {
+  /** Whether the screen is shown: the return after a pairing is only due while it is. */
+  isFocused?: boolean;
+  /** Told once the pairing has succeeded. */
+  onPaired?: () => void;
+};
+
 /** The pairing screen's state and actions: scan or type, confirm, claim, close. */
-export function usePairCompanion() {
+export function usePairCompanion({ isFocused = true, onPaired }: Options = {}) {
   const router = useRouter();
   const { token } = useAuth();
   // Without a scanner (the browser build) the typed code is the only way, so start there.
@@ -33,10 +40,15 @@ export function usePairCompanion() {
   const close = useCallback(() => router.navigate('/settings'), [router]);
 
   useEffect(() => {
-    if (mode !== 'done') return;
+    if (mode === 'done') onPaired?.();
+  }, [mode, onPaired]);
+
+  // A seller who left by "Schließen" or a tab is not taken back to the settings a moment later.
+  useEffect(() => {
+    if (mode !== 'done' || !isFocused) return;
     const timer = setTimeout(close, CLOSE_AFTER_PAIRED_MS);
     return () => clearTimeout(timer);
-  }, [mode, close]);
+  }, [mode, isFocused, close]);
 
   const handleScanned = useCallback(
     (text: string) => {

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Switch, Text, TextInput, View } from 'react-native';
 
+import { SHIPPING_COST_HINT } from '@/api/limits';
 import { PrimaryButton } from '@/ui/controls';
 import { useFieldStyles } from '@/ui/controls/fieldLook';
 import { amber, colors, white } from '@/theme/colors';
@@ -59,6 +60,13 @@ export function SellingSettings({ token }: Props) {
             placeholderTextColor={textColor(colors.slate[400])}
             style={[fieldStyles.field, fieldStyles.input]}
           />
+          {state.shippingCostError ? (
+            <Text style={fieldStyles.error} accessibilityRole="alert">
+              {state.shippingCostError}
+            </Text>
+          ) : (
+            <Text style={fieldStyles.note}>{SHIPPING_COST_HINT}</Text>
+          )}
         </View>
       )}
       <SwitchRow

@@ -9,6 +9,7 @@ import {
   startStripeOnboarding,
   updateFulfillmentDefaults,
 } from '@/api/sales';
+import { shippingCostRefusal } from '@/api/limits';
 import { showAlert } from '@/platform/alert';
 import { holdAuthBrowser } from '@/platform/authBrowser';
 
@@ -32,6 +33,19 @@ export function useSellingSettings(token: string | null) {
   // The busy guards read refs: two taps in one frame both see the state of the render before.
   const savingRef = useRef(false);
   const openingRef = useRef(false);
+  // Whether the seller has changed the form since it was last filled from the backend. The
+  // section loads again on every token renewal (about every 14 minutes) and after an onboarding
+  // visit; those loads leave a form being edited alone. Shown again after the seller was
+  // elsewhere, the section takes the stored values, so a change not saved is given up then.
+  const isEdited = useRef(false);
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        isEdited.current = false;
+      },
+      [],
+    ),
+  );
 
   // Each call that fails leaves its part as it was; the section shows no load error.
   const load = useCallback(async () => {
@@ -44,7 +58,7 @@ export function useSellingSettings(token: string | null) {
       getStripeStatus(token),
       getPaymentsConfig(),
     ]);
-    if (defaults.success && defaults.data) {
+    if (defaults.success && defaults.data && !isEdited.current) {
       setOffersShipping(defaults.data.offersShipping);
       setOffersPickup(defaults.data.offersPickup);
       setShippingCostText(centsToEuroInput(defaults.data.shippingCostCents));
@@ -65,16 +79,19 @@ export function useSellingSettings(token: string | null) {
   const isPayoutAvailable = isPaymentsEnabled && payoutStatus?.configured !== false;
 
   const handleShippingChange = useCallback((value: boolean) => {
+    isEdited.current = true;
     setOffersShipping(value);
     setSaved(false);
   }, []);
 
   const handlePickupChange = useCallback((value: boolean) => {
+    isEdited.current = true;
     setOffersPickup(value);
     setSaved(false);
   }, []);
 
   const handleShippingCostChange = useCallback((text: string) => {
+    isEdited.current = true;
     setShippingCostText(text);
     setSaved(false);
   }, []);
@@ -87,9 +104,16 @@ export function useSellingSettings(token: string | null) {
       showAlert('Ungültiger Betrag', 'Bitte gib gültige Versandkosten ein.');
       return;
     }
+    const refusal = shippingCostRefusal(cents);
+    if (refusal !== null) {
+      showAlert('Ungültiger Betrag', refusal);
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     setSaved(false);
+    // from here the form shows what the backend stored
+    isEdited.current = false;
     const result = await updateFulfillmentDefaults(token, {
       offersShipping,
       offersPickup,
@@ -103,6 +127,8 @@ export function useSellingSettings(token: string | null) {
       setOffersPickup(result.data.offersPickup);
       setSaved(true);
     } else {
+      // the form still holds what the seller entered, not what is stored
+      isEdited.current = true;
       showAlert('Fehler', result.error || 'Speichern fehlgeschlagen.');
     }
   }, [token, shippingCostText, offersShipping, offersPickup]);
@@ -139,11 +165,16 @@ export function useSellingSettings(token: string | null) {
     }
   }, [token, isPayoutAvailable, load]);
 
+  // Said under the field while typing, so the limit is known before saving.
+  const typedCents = euroInputToCents(shippingCostText);
+  const shippingCostError = typedCents === null ? null : shippingCostRefusal(typedCents);
+
   return {
     isLoading,
     offersShipping,
     offersPickup,
     shippingCostText,
+    shippingCostError,
     isSaving,
     isSaved,
     payoutStatus,

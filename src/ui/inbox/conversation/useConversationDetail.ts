@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type ConversationMessage, getConversation } from '@/api/inbox';
 import { isNotFoundError } from './notFound';
@@ -12,7 +12,9 @@ type Options = { id: string | undefined; token: string | null; goBack: () => voi
 
 /**
  * One conversation, read only. It loads each time the screen gains focus, and again for a new id
- * or token while it is shown: the agent may have written since the seller last looked.
+ * or token while it is shown: the agent may have written since the seller last looked. A renewed
+ * token (about every 14 minutes) reloads the conversation shown behind the page, without the
+ * indicator and without giving way to an error view: the seller reading it keeps their place.
  */
 export function useConversationDetail({ id, token, goBack }: Options) {
   const [channel, setChannel] = useState('');
@@ -23,35 +25,69 @@ export function useConversationDetail({ id, token, goBack }: Options) {
   const [isNotFound, setIsNotFound] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const load = useCallback(async () => {
-    if (!id || !token) {
-      setError(LOAD_FAILED);
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    setIsNotFound(false);
-    const result = await getConversation(id, token);
-    if (result.success && result.data) {
-      const conversation = result.data;
-      setChannel(conversation.channel ?? '');
-      setItemTitle(conversation.itemTitle ?? null);
-      setMessages(conversation.messages);
-      setOpenQuestion(conversation.openEscalation ? conversation.openEscalation.question : null);
-    } else if (!result.success && isNotFoundError(result.error)) {
-      setIsNotFound(true);
-    } else {
-      setError((!result.success && result.error) || LOAD_FAILED);
-    }
-    setLoading(false);
-  }, [id, token]);
+  // The id whose conversation is on screen; a load for it, started by a renewed token rather
+  // than by the screen coming into view, runs behind the page.
+  const shownId = useRef<string | null>(null);
+  const routeId = useRef(id);
+  useEffect(() => {
+    routeId.current = id;
+  });
+  // Set while the screen is out of view, so that its next load counts as a new look.
+  const isComingIntoView = useRef(true);
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        isComingIntoView.current = true;
+      },
+      [],
+    ),
+  );
+
+  const load = useCallback(
+    async ({ isBehindThePage = false } = {}) => {
+      if (!id || !token) {
+        if (isBehindThePage) return;
+        shownId.current = null;
+        setError(LOAD_FAILED);
+        setLoading(false);
+        return;
+      }
+      if (!isBehindThePage) {
+        setLoading(true);
+        setError(null);
+        setIsNotFound(false);
+      }
+      const result = await getConversation(id, token);
+      if (routeId.current !== id) return;
+      if (result.success && result.data) {
+        const conversation = result.data;
+        shownId.current = id;
+        setChannel(conversation.channel ?? '');
+        setItemTitle(conversation.itemTitle ?? null);
+        setMessages(conversation.messages);
+        setOpenQuestion(conversation.openEscalation ? conversation.openEscalation.question : null);
+      } else if (
+        !result.success &&
+        (result.code === 'NOT_FOUND' || isNotFoundError(result.error))
+      ) {
+        shownId.current = null;
+        setIsNotFound(true);
+      } else if (!isBehindThePage) {
+        shownId.current = null;
+        setError((!result.success && result.error) || LOAD_FAILED);
+      }
+      if (!isBehindThePage) setLoading(false);
+    },
+    [id, token],
+  );
 
   // `load` changes with the id and the token, so this one effect covers focus and both changes.
   useFocusEffect(
     useCallback(() => {
-      void load();
-    }, [load]),
+      const isBehindThePage = !isComingIntoView.current && shownId.current === id;
+      isComingIntoView.current = false;
+      void load({ isBehindThePage });
+    }, [load, id]),
   );
 
   return {

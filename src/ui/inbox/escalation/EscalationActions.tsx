@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
+import { MAX_ANSWER_LENGTH, answerLengthNote } from '@/api/limits';
 import { usePrefersMoreContrast } from '@/platform/contrast';
 import { colors } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
@@ -74,6 +75,7 @@ function AnswerBlock({ detail }: { detail: EscalationDetail }) {
   const styles = useStyles();
   const textColor = useTextColor();
   const prefersMoreContrast = usePrefersMoreContrast();
+  const lengthNote = answerLengthNote(detail.answer.length);
   return (
     <Block>
       <TextInput
@@ -81,6 +83,8 @@ function AnswerBlock({ detail }: { detail: EscalationDetail }) {
         value={detail.answer}
         onChangeText={detail.handleAnswerChange}
         editable={!detail.submitting}
+        // the backend's limit: the field stops there instead of the send failing
+        maxLength={MAX_ANSWER_LENGTH}
         multiline
         placeholder="Deine kurze Antwort an den Käufer"
         placeholderTextColor={
@@ -88,6 +92,7 @@ function AnswerBlock({ detail }: { detail: EscalationDetail }) {
         }
         style={styles.answer}
       />
+      {lengthNote !== null ? <Text style={styles.lengthNote}>{lengthNote}</Text> : null}
       <Explanation text="Der Agent formuliert daraus eine freundliche Nachricht und schickt sie." />
       <PrimaryButton
         label="Antwort senden"
@@ -171,4 +176,5 @@ const useStyles = themedStyles((text) => ({
     textAlignVertical: 'top',
     color: text(colors.slate[900]),
   },
+  lengthNote: { fontSize: 12, textAlign: 'right', color: text(colors.slate[600]) },
 }));

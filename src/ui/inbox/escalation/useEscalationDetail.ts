@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type Escalation, type ResolveBody, fetchInbox, resolveEscalation } from '@/api/inbox';
+import { answerRefusal } from '@/api/limits';
 
 export const LOAD_FAILED = 'Vorgang konnte nicht geladen werden';
 const INBOX_FAILED = 'Posteingang konnte nicht geladen werden';
@@ -14,14 +15,24 @@ type Options = {
   goBack: () => void;
   /** Where an expired channel session or an offline companion is mended; resolves nothing. */
   openSettings: () => void;
+  /** Whether the seller has the screen in front of them. */
+  isFocused?: boolean;
 };
 
 /**
  * One escalation: picked out of the inbox (the backend has no call for a single one), and its
  * resolution. Loads run on a new id or token, not when the screen regains focus: a seller back
- * from the settings finds the page as it was left.
+ * from the settings finds the page as it was left. Once the escalation is shown, a load for the
+ * same one (a renewed token, about every 14 minutes) runs behind the page: the answer being typed,
+ * its field, the keyboard and the focus stay, and a failure changes nothing.
  */
-export function useEscalationDetail({ id, token, goBack, openSettings }: Options) {
+export function useEscalationDetail({
+  id,
+  token,
+  goBack,
+  openSettings,
+  isFocused = true,
+}: Options) {
   const [escalation, setEscalation] = useState<Escalation | null>(null);
   const [loading, setLoading] = useState(true);
   const [isNotFound, setIsNotFound] = useState(false);
@@ -32,24 +43,49 @@ export function useEscalationDetail({ id, token, goBack, openSettings }: Options
   // State is read a render late; a second tap in the same frame must already see the first.
   const isSubmittingNow = useRef(false);
 
+  // The id whose escalation is on screen; what arrives for another id must not land there.
+  const shownId = useRef<string | null>(null);
+  const routeId = useRef(id);
+  useEffect(() => {
+    routeId.current = id;
+  });
+
   const load = useCallback(async () => {
+    const isBehindThePage = id !== undefined && shownId.current === id;
     if (!id || !token) {
+      if (isBehindThePage) return;
       setLoadError(LOAD_FAILED);
       setLoading(false);
       return;
     }
-    setLoading(true);
-    setLoadError(null);
-    setIsNotFound(false);
+    if (!isBehindThePage) {
+      if (shownId.current !== id) {
+        // another escalation: what was typed for the last one does not belong to it
+        shownId.current = null;
+        setEscalation(null);
+        setAnswer('');
+        setActionError(null);
+      }
+      setLoading(true);
+      setLoadError(null);
+      setIsNotFound(false);
+    }
     const result = await fetchInbox(token);
+    if (routeId.current !== id) return;
     if (result.success && result.data) {
       const found = result.data.escalations.find((candidate) => candidate.id === id);
-      if (found) setEscalation(found);
-      else setIsNotFound(true);
-    } else {
+      if (found) {
+        shownId.current = id;
+        setEscalation(found);
+      } else if (!isSubmittingNow.current) {
+        // settled elsewhere meanwhile (a running resolve of this screen leaves by itself)
+        shownId.current = null;
+        setIsNotFound(true);
+      }
+    } else if (!isBehindThePage) {
       setLoadError((!result.success && result.error) || INBOX_FAILED);
     }
-    setLoading(false);
+    if (!isBehindThePage) setLoading(false);
   }, [id, token]);
 
   useEffect(() => {
@@ -63,6 +99,15 @@ export function useEscalationDetail({ id, token, goBack, openSettings }: Options
   useEffect(() => {
     latestGoBack.current = goBack;
   });
+  // A resolve may end after the seller has gone elsewhere (back, another tab, the settings);
+  // going back then would take them from wherever they are now.
+  const isOnScreen = useRef(isFocused);
+  useEffect(() => {
+    isOnScreen.current = isFocused;
+    return () => {
+      isOnScreen.current = false;
+    };
+  }, [isFocused]);
 
   const handleResolve = useCallback(
     async (body: ResolveBody) => {
@@ -72,11 +117,18 @@ export function useEscalationDetail({ id, token, goBack, openSettings }: Options
       setActionError(null);
       const result = await resolveEscalation(id, token, body);
       if (result.success) {
-        // Stays submitting while the screen leaves, so nothing can be pressed on the way out.
-        latestGoBack.current();
-        return;
+        if (isOnScreen.current) {
+          // Stays submitting while the screen leaves, so nothing can be pressed on the way out.
+          latestGoBack.current();
+          return;
+        }
+        // The seller is elsewhere: on return the screen says the escalation is settled and
+        // leaves going back to them.
+        shownId.current = null;
+        setIsNotFound(true);
+      } else {
+        setActionError(result.error || RESOLVE_FAILED);
       }
-      setActionError(result.error || RESOLVE_FAILED);
       isSubmittingNow.current = false;
       setSubmitting(false);
     },
@@ -101,7 +153,11 @@ export function useEscalationDetail({ id, token, goBack, openSettings }: Options
     handleAnswerChange,
     handleResolve,
     handleSendAnswer: () => {
-      if (canSendAnswer) void handleResolve({ answer: answer.trim() });
+      if (!canSendAnswer) return;
+      // The field stops at the limit; a longer text (pasted where it does not) is not sent.
+      const refusal = answerRefusal(answer.trim());
+      if (refusal !== null) setActionError(refusal);
+      else void handleResolve({ answer: answer.trim() });
     },
     handleRetry: () => void load(),
     handleBack: goBack,

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { MAX_TRACKING_NUMBER_LENGTH, TRACKING_NUMBER_HINT } from '@/api/limits';
 import { CarrierPickerButton, LabeledTextInput, PrimaryButton } from '@/ui/controls';
 import { carrierDisplayLabel } from './carriers';
 import { trackingLabel } from './trackingForm';
@@ -14,6 +15,9 @@ export function TrackingForm({ detail }: { detail: OrderDetail }) {
         value={detail.trackingInput}
         onChangeText={detail.handleTrackingInputChange}
         placeholder="z. B. 00340434..."
+        maxLength={MAX_TRACKING_NUMBER_LENGTH}
+        note={TRACKING_NUMBER_HINT}
+        error={detail.trackingRefusal}
       />
       {detail.isEbayOrder ? (
         <CarrierPickerButton

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { trackingNumberRefusal } from '@/api/limits';
 import { updateOrder, type Order, type OrderAction } from '@/api/sales';
 import { showAlert } from '@/platform/alert';
 import { CARRIER_OPTIONS } from './carriers';
@@ -16,6 +17,8 @@ type Options = {
   isShowing: (orderId: string) => boolean;
   showOrder: (order: Order) => void;
   reload: () => Promise<void>;
+  /** The typed tracking number goes out: what comes back (or is stored) replaces it. */
+  onTrackingSent: () => void;
 };
 
 /** The fulfilment steps of the shown order, the carrier choice, and their dialogs. */
@@ -27,6 +30,7 @@ export function useOrderActions({
   isShowing,
   showOrder,
   reload,
+  onTrackingSent,
 }: Options) {
   const [busy, setBusy] = useState(false);
   const [chosenCarrier, setChosenCarrier] = useState('');
@@ -39,6 +43,7 @@ export function useOrderActions({
       const orderId = id;
       isBusyNow.current = true;
       setBusy(true);
+      if (action === 'ship') onTrackingSent();
       const result = await updateOrder(
         token,
         orderId,
@@ -59,14 +64,20 @@ export function useOrderActions({
       isBusyNow.current = false;
       setBusy(false);
     },
-    [id, token, isShowing, showOrder, reload],
+    [id, token, isShowing, showOrder, reload, onTrackingSent],
   );
 
   const isEbayOrder = order?.channel === 'EBAY';
   const form = { isEbayOrder, trackingInput, chosenCarrier };
 
+  // The backend's rule for the number, known before sending; a refused one is not sent.
+  const trackingRefusal = trackingNumberRefusal(trackingInput.trim());
   const handleShip = () => {
     if (!isShipFormComplete(form)) return;
+    if (trackingRefusal !== null) {
+      showAlert(ACTION_FAILED_TITLE, trackingRefusal);
+      return;
+    }
     void runAction('ship', shipDetails(form));
   };
 
@@ -91,6 +102,7 @@ export function useOrderActions({
     busy,
     isEbayOrder,
     chosenCarrier,
+    trackingRefusal,
     canShip: !busy && isShipFormComplete(form),
     handleConfirm: () => void runAction('confirm'),
     handleShip,

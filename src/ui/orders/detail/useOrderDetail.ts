@@ -29,11 +29,23 @@ export function useOrderDetail({ id, token }: Options) {
   });
   const isShowing = useCallback((orderId: string) => shownId.current === orderId, []);
 
-  // Whatever replaces the shown order also puts its stored tracking number into the input, so a
-  // number that was typed but not stored does not linger.
+  // The order whose tracking number the seller has typed into and not yet sent. Loads run on
+  // every focus and every token renewal; they must not wipe a number being typed. Sending it, or
+  // another order on screen, ends that: from then on the stored number is what the input shows.
+  const editedFor = useRef<string | null>(null);
+  const handleTrackingInputChange = useCallback((text: string) => {
+    editedFor.current = shownId.current ?? null;
+    setTrackingInput(text);
+  }, []);
+  const handleTrackingSent = useCallback(() => {
+    editedFor.current = null;
+  }, []);
+
+  // An order from the backend replaces the shown one and puts its stored tracking number into
+  // the input, unless the seller is typing one for this very order.
   const showOrder = useCallback((next: Order) => {
     setOrder(next);
-    setTrackingInput(next.trackingNumber ?? '');
+    if (editedFor.current !== shownId.current) setTrackingInput(next.trackingNumber ?? '');
   }, []);
 
   const load = useCallback(async () => {
@@ -71,6 +83,7 @@ export function useOrderDetail({ id, token }: Options) {
     isShowing,
     showOrder,
     reload,
+    onTrackingSent: handleTrackingSent,
   });
 
   return {
@@ -78,7 +91,7 @@ export function useOrderDetail({ id, token }: Options) {
     order,
     error,
     trackingInput,
-    handleTrackingInputChange: setTrackingInput,
+    handleTrackingInputChange,
     handleRetry: () => void load(),
     ...actions,
   };
