@@ -82,9 +82,9 @@ describe('working a listing on its detail screen', () => {
     await expectReportedDisabled(page.getByRole('button', { name: 'Abbrechen', exact: true }));
     await expectAccessible(page, 'detail, sale being recorded');
     release();
-    await page.unroute(SOLD);
 
     await page.getByText('Verkaufspreis: 12,50 €').waitFor();
+    await page.unroute(SOLD);
     await page.getByText('Verkauft', { exact: true }).waitFor();
     await expectAccessible(page, 'detail, sold');
     expect(await page.getByText('Verpackungsgröße').count()).toBe(0);
