@@ -21,6 +21,14 @@ const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root
   'react-dom/client',
 );
 
+// These renders make no requests. Expo's fetch is installed lazily and would load its native
+// module when jsdom tears the window down, after the tests, with a warning.
+Object.defineProperty(globalThis, 'fetch', {
+  value: undefined,
+  configurable: true,
+  writable: true,
+});
+
 // react-dom's act() wants to know it runs in a test
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
