@@ -97,9 +97,7 @@ describe('what the cart shows', () => {
       'Menge: 2',
       'Menge: 1',
     ]);
-    // the quantity is a status (a bare label on text goes unread), and the steppers of every
-    // row name their position, so no two controls share a name
-    expect(screen.getByLabelText('Menge: 2').props.role).toBe('status');
+    // the steppers of every row name their position, so no two controls share a name
     expect(
       screen
         .getAllByRole('button', { name: /^Menge / })

@@ -55,7 +55,7 @@ function ListingRowView({ product, onPress, hint }: Props) {
           style={styles.title}
           numberOfLines={1}
           ellipsizeMode="tail"
-          accessibilityLabel={title}
+          {...labelledTextProps(title)}
         >
           {title}
         </Text>

@@ -7,6 +7,7 @@ import { moveFocusTo } from '@/platform/moveFocus';
 import { openExternalUrl } from '@/platform/openUrl';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { labelledTextProps } from '@/ui/accessibleNames';
 import { StepperButton, TextButton } from '@/ui/controls';
 import { kindIcon } from './kindIcon';
 import { MAX_QUANTITY, MIN_QUANTITY } from './usePackagingCart';
@@ -78,9 +79,7 @@ function PositionRowView({
             disabled={isPending || position.qty <= MIN_QUANTITY}
             onPress={() => onDecrement(position)}
           />
-          {/* A status, so the name is read (a label on plain text is often skipped) and a
-              changed quantity is announced after its step. */}
-          <Text style={styles.qty} role="status" accessibilityLabel={`Menge: ${position.qty}`}>
+          <Text style={styles.qty} {...labelledTextProps(`Menge: ${position.qty}`)}>
             {position.qty}
           </Text>
           <StepperButton
