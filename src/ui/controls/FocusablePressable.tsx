@@ -19,8 +19,8 @@ type Props = Omit<PressableProps, 'disabled' | 'aria-disabled' | 'accessibilityS
  * A `Pressable` that stays focusable while it is off. A control is off mostly while its own
  * request runs; a disabled browser button drops the focus to the page, so the next key press
  * would go nowhere and a screen reader would start again at the top. So the press is ignored
- * here instead of disabling the element, and the off state is reported on its own: in the accessibility
- * state on phones, by `aria-disabled` on the element in the browser.
+ * here instead of disabling the element, and the off state is reported on its own: in the
+ * accessibility state on phones, by `aria-disabled` on the element in the browser.
  */
 export function FocusablePressable({
   disabled = false,
