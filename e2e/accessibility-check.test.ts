@@ -1,4 +1,8 @@
-import { accessibilityFindings, expectAccessible } from './support/accessibility';
+import {
+  accessibilityFindings,
+  expectAccessible,
+  expectReportedDisabled,
+} from './support/accessibility';
 import { openBrowser, type BrowserSession } from './support/browser';
 
 // The check every journey relies on, against small pages whose faults are known.
@@ -32,9 +36,54 @@ describe('the accessibility check', () => {
       '<div role="radio" aria-checked="false" aria-selected="true" tabindex="0">S</div>',
       'aria-allowed-attr',
     ],
+    ['a label on a plain element', '<div aria-label="Menge: 1">1</div>', 'label-without-role'],
+    ['a label on a plain span', '<span aria-label="Menge: 1">1</span>', 'label-without-role'],
+    [
+      'two buttons with one name',
+      '<button>Menge erhöhen</button><button>Menge erhöhen</button>',
+      'shared-control-name',
+    ],
+    [
+      'a button and a link with one name',
+      '<button aria-label="Öffnen">A</button><a href="#b">Öffnen</a>',
+      'shared-control-name',
+    ],
   ])('fails on %s, naming the rule', async (_name, body, rule) => {
     await session.page.setContent(page(body));
     await expect(expectAccessible(session.page, 'faulty page')).rejects.toThrow(rule);
+  });
+
+  it.each([
+    ['a label on an element with a role', '<div role="status" aria-label="Menge: 1">1</div>'],
+    [
+      'a label hidden from assistive technology',
+      '<div aria-hidden="true"><span aria-label="x">x</span></div>',
+    ],
+    [
+      'controls named apart',
+      '<button>Menge erhöhen: Karton</button><button>Menge erhöhen: Band</button>',
+    ],
+    ['one name twice, once hidden', '<button>Senden</button><button hidden>Senden</button>'],
+  ])('passes %s', async (_name, body) => {
+    await session.page.setContent(page(body));
+    await expect(expectAccessible(session.page, 'clean page')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['reported off and focusable', '<button aria-disabled="true">+</button>', true, true],
+    [
+      'off by the native attribute, out of the tab order',
+      '<button disabled>+</button>',
+      true,
+      false,
+    ],
+    ['not reported off at all', '<button>+</button>', true, false],
+    ['on', '<button>+</button>', false, true],
+    ['reported off where it should be on', '<button aria-disabled="true">+</button>', false, false],
+  ])('tells a control %s', async (_name, body, disabled, passes) => {
+    await session.page.setContent(page(body));
+    const check = expectReportedDisabled(session.page.getByRole('button'), disabled);
+    await (passes ? expect(check).resolves.toBeUndefined() : expect(check).rejects.toThrow());
   });
 
   it('reports low contrast in the default look and fails on it when asked to', async () => {

@@ -62,12 +62,14 @@ describe('the inbox: a buyer asks, the seller answers, a deal becomes a sale', (
 
     // The seller: an "Unklar" card in the inbox.
     await openTab(page, 'Nachrichten');
-    await page.getByRole('button', { name: `Aktion erforderlich: ${product.title}` }).waitFor();
+    await page
+      .getByRole('button', { name: `Aktion erforderlich: ${product.title} (Unklar)`, exact: true })
+      .waitFor();
     await page.getByText('Unklar', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Aktionen anzeigen' }).waitFor();
     await expectAccessible(page, 'inbox, one open question');
     // Settled by keyboard alone: to the card, open it, type the answer, send it.
-    await tabTo(page, 'button', `Aktion erforderlich: ${product.title}`);
+    await tabTo(page, 'button', `Aktion erforderlich: ${product.title} (Unklar)`);
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/inbox\/[^/]+$/);
     const answer = page.getByPlaceholder('Deine kurze Antwort an den Käufer');

@@ -1,4 +1,8 @@
-import { accessibleDescription, expectAccessible } from './support/accessibility';
+import {
+  accessibleDescription,
+  expectAccessible,
+  expectReportedDisabled,
+} from './support/accessibility';
 import path from 'node:path';
 
 import { registerThroughApp, storedSession } from './support/actions';
@@ -63,9 +67,24 @@ describe('working a listing on its detail screen', () => {
     const price = page.getByLabel('Verkaufspreis (€)');
     await price.fill('12,50');
     await expectAccessible(page, 'detail, sale form');
-    await page.getByRole('button', { name: 'Verkauf bestätigen' }).click();
+    // the sale is held until the form's off state has been read
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const SOLD = '**/api/seller/items/*/sold';
+    await page.route(SOLD, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const confirm = page.getByRole('button', { name: 'Verkauf bestätigen' });
+    await confirm.click();
+    await confirm.and(page.locator('[aria-busy="true"]')).waitFor();
+    await expectReportedDisabled(confirm);
+    await expectReportedDisabled(page.getByRole('button', { name: 'Abbrechen', exact: true }));
+    await expectAccessible(page, 'detail, sale being recorded');
+    release();
 
     await page.getByText('Verkaufspreis: 12,50 €').waitFor();
+    await page.unroute(SOLD);
     await page.getByText('Verkauft', { exact: true }).waitFor();
     await expectAccessible(page, 'detail, sold');
     expect(await page.getByText('Verpackungsgröße').count()).toBe(0);

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, expectReportedDisabled } from './support/accessibility';
 import { registerThroughApp, storedSession } from './support/actions';
 import { sellerCall, uploadProduct, waitUntilReady } from './support/api';
 import { expectFocusOn, tabTo } from './support/keyboard';
@@ -146,13 +146,15 @@ describe('ordering packaging for the active listings', () => {
 
     // one more of the first position: its quantity and its total follow the backend's answer
     const unitPrice = first.lineTotalEur / first.qty;
-    await page.getByRole('button', { name: 'Menge erhöhen' }).first().click();
+    await page.getByRole('button', { name: `Menge erhöhen: ${first.label}` }).click();
     await page.getByLabel(`Menge: ${first.qty + 1}`).waitFor();
     await page
       .getByText(euro(unitPrice * (first.qty + 1)), { exact: true })
       .first()
       .waitFor();
-    await page.getByRole('button', { name: 'Auf Vorschlag zurücksetzen', exact: true }).waitFor();
+    await page
+      .getByRole('button', { name: `Auf Vorschlag zurücksetzen: ${first.label}`, exact: true })
+      .waitFor();
     await expectAccessible(page, 'packaging cart, a quantity changed');
 
     await page.getByRole('button', { name: `${second.label} entfernen` }).click();
@@ -160,9 +162,9 @@ describe('ordering packaging for the active listings', () => {
     await page.getByRole('button', { name: 'Alles auf Vorschlag zurücksetzen' }).click();
     await page.getByText(second.label, { exact: true }).waitFor();
     await page.getByLabel(`Menge: ${first.qty}`).first().waitFor();
-    expect(
-      await page.getByRole('button', { name: 'Auf Vorschlag zurücksetzen', exact: true }).count(),
-    ).toBe(0);
+    expect(await page.getByRole('button', { name: /^Auf Vorschlag zurücksetzen:/ }).count()).toBe(
+      0,
+    );
 
     await page.getByRole('button', { name: 'Zur Kasse' }).click();
     await page.getByText('Bestellübersicht').waitFor();
@@ -238,18 +240,18 @@ describe('ordering packaging for the active listings', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Für deine aktiven Inserate benötigst du:').waitFor();
 
-    await tabTo(page, 'button', 'Menge erhöhen');
+    await tabTo(page, 'button', `Menge erhöhen: ${first.label}`);
     await page.keyboard.press('Enter');
     await page.getByLabel(`Menge: ${first.qty + 1}`).waitFor();
     // the stepper is off only while its change runs; focus stays on it for the next press
-    await expectFocusOn(page, 'button', 'Menge erhöhen');
+    await expectFocusOn(page, 'button', `Menge erhöhen: ${first.label}`);
     await page.keyboard.press('Enter');
     await page.getByLabel(`Menge: ${first.qty + 2}`).waitFor();
     // back to the suggestion: the button gives way to a spinner, the focus stays in the row
-    await tabTo(page, 'button', 'Auf Vorschlag zurücksetzen');
+    await tabTo(page, 'button', `Auf Vorschlag zurücksetzen: ${first.label}`);
     await page.keyboard.press('Enter');
     await page.getByLabel(`Menge: ${first.qty}`).first().waitFor();
-    await expectFocusOn(page, 'button', 'Menge erhöhen');
+    await expectFocusOn(page, 'button', `Menge erhöhen: ${first.label}`);
     await page.keyboard.press('Enter');
     await page.getByLabel(`Menge: ${first.qty + 1}`).waitFor();
 
@@ -270,5 +272,45 @@ describe('ordering packaging for the active listings', () => {
     await payment.getByRole('button', { name: 'Abbrechen' }).click({ noWaitAfter: true });
     await page.getByText('Zahlung abgebrochen').waitFor();
     expect(await windowOpenings(page)).toEqual([{ url: '', inPress: true }]);
+  });
+
+  it('reports a stepper that is off as disabled in the page: at 1, at 999 and while its change runs', async () => {
+    const { page, appUrl } = stack;
+    const [first, second] = await cartPositions(stack, token);
+    const setQuantity = (position: Position, quantity: number) =>
+      sellerCall(stack, token, 'PATCH', `/api/seller/packaging/cart/items/${position.id}`, {
+        quantity,
+      });
+    await setQuantity(first, 1);
+    await setQuantity(second, 999);
+    const stepper = (verb: 'erhöhen' | 'verringern', position: Position) =>
+      page.getByRole('button', { name: `Menge ${verb}: ${position.label}`, exact: true });
+
+    await page.goto(`${appUrl}/listings/packaging-cart`);
+    await page.getByLabel('Menge: 999', { exact: true }).waitFor();
+    await expectReportedDisabled(stepper('verringern', first));
+    await expectReportedDisabled(stepper('erhöhen', first), false);
+    await expectReportedDisabled(stepper('erhöhen', second));
+    await expectReportedDisabled(stepper('verringern', second), false);
+    await expectAccessible(page, 'packaging cart, quantities at their limits');
+
+    // the first row's change is held until its off state has been read
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const CHANGE = `**/api/seller/packaging/cart/items/${first.id}`;
+    await page.route(CHANGE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await stepper('erhöhen', first).click();
+    await page.getByRole('progressbar', { name: 'Wird geändert …' }).waitFor();
+    await expectReportedDisabled(stepper('erhöhen', first));
+    await expectReportedDisabled(stepper('verringern', first));
+    await expectReportedDisabled(stepper('verringern', second), false);
+    await expectAccessible(page, 'packaging cart, a change running');
+    release();
+    await expectReportedDisabled(stepper('erhöhen', first), false);
+    await expectReportedDisabled(stepper('verringern', first), false);
+    await page.unroute(CHANGE);
   });
 });

@@ -67,7 +67,8 @@ describe('layouts at 200 % text size, 320 CSS px wide', () => {
       await screenshot(page, variant, 'listings');
       const faults: string[] = [];
       for (const row of await rows.all()) {
-        const label = (await row.getAttribute('aria-label'))!;
+        // rows that read alike carry their place among them, " (1 von 2)", after the status
+        const label = (await row.getAttribute('aria-label'))!.replace(/ \(\d+ von \d+\)$/, '');
         const title = /^Inserat: (.*?)(, Preis: .*)?, Status: /.exec(label)![1];
         const shownTitle = label.endsWith('Status: Wird verarbeitet') ? 'Wird verarbeitet…' : title;
         const status = /Status: (.*)$/.exec(label)![1];

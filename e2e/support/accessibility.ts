@@ -56,10 +56,33 @@ export async function accessibilityFindings(page: Page, options: Options = {}) {
 
 /**
  * Fails when the screen state shown has a critical or serious axe finding, naming the rule, the
- * elements and axe's suggested fix. Call it on every state a journey visits.
+ * elements and axe's suggested fix, or a label on an element without a role, or two controls
+ * with one name. Call it on every state a journey visits.
  */
 export async function expectAccessible(page: Page, state: string, options: Options = {}) {
   const { failing, reported } = await accessibilityFindings(page, options);
+  const [unnamedRoles, sharedNames] = await Promise.all([
+    labelsWithoutRole(page),
+    sharedControlNames(page),
+  ]);
+  if (unnamedRoles.length > 0) {
+    failing.push({
+      id: 'label-without-role',
+      impact: 'serious',
+      help: 'an aria-label on an element without a role, which screen readers skip',
+      helpUrl: '',
+      nodes: unnamedRoles.map((target) => ({ target })),
+    });
+  }
+  if (sharedNames.length > 0) {
+    failing.push({
+      id: 'shared-control-name',
+      impact: 'serious',
+      help: 'controls of one screen share their accessible name',
+      helpUrl: '',
+      nodes: sharedNames.map((target) => ({ target })),
+    });
+  }
   if (reported.length > 0) {
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
     appendFileSync(CONTRAST_REPORT, `${state}\n${reported.map(describe).join('\n')}\n\n`);
@@ -80,4 +103,98 @@ export function accessibleDescription(locator: Locator): Promise<string> {
       .join(' ')
       .trim(),
   );
+}
+
+// The roles a person operates; two of them with one name on one screen cannot be told apart
+// by a screen reader's list of controls or by voice control.
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'checkbox',
+  'radio',
+  'switch',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'slider',
+  'spinbutton',
+  'tab',
+  'menuitem',
+  'option',
+]);
+
+type AXNode = {
+  ignored?: boolean;
+  role?: { value?: string };
+  name?: { value?: string };
+};
+
+/**
+ * Controls of the screen shown that share their accessible name with another, as Chromium's
+ * accessibility tree computes names (what is hidden from assistive technology is left out).
+ */
+export async function sharedControlNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    const counts = new Map<string, number>();
+    for (const node of nodes) {
+      const role = node.role?.value ?? '';
+      const name = (node.name?.value ?? '').trim();
+      if (node.ignored || !CONTROL_ROLES.has(role) || name === '') continue;
+      counts.set(name, (counts.get(name) ?? 0) + 1);
+    }
+    return [...counts]
+      .filter(([, count]) => count > 1)
+      .map(([name, count]) => `${name} (${count}×)`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Elements with no role of their own (a plain div or span) that carry an `aria-label`: ARIA
+ * does not allow naming them, and screen readers commonly skip such a label. Elements hidden
+ * from assistive technology are left out.
+ */
+export function labelsWithoutRole(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('div[aria-label], span[aria-label]')]
+      .filter((element) => {
+        const role = element.getAttribute('role');
+        if (role && role !== 'generic' && role !== 'none' && role !== 'presentation') return false;
+        if (element.closest('[aria-hidden="true"], [inert]')) return false;
+        return element.checkVisibility();
+      })
+      .map(
+        (element) => `<${element.localName} aria-label="${element.getAttribute('aria-label')}">`,
+      ),
+  );
+}
+
+/**
+ * Fails unless the control is reported off in the page (`aria-disabled="true"`) while it keeps
+ * its place in the tab order (no native `disabled`, no `tabindex="-1"`); with `false`, unless it
+ * is reported on.
+ */
+export async function expectReportedDisabled(control: Locator, disabled = true) {
+  const expected = {
+    ariaDisabled: disabled ? 'true' : null,
+    nativeDisabled: false,
+    tabIndex: 0,
+  };
+  const read = () =>
+    control.evaluate((element) => ({
+      ariaDisabled: element.getAttribute('aria-disabled'),
+      nativeDisabled: element.hasAttribute('disabled'),
+      tabIndex: (element as HTMLElement).tabIndex,
+    }));
+  // the state follows a render that may still be on its way: wait for it, then say what is
+  const deadline = Date.now() + 5000;
+  let state = await read();
+  while (JSON.stringify(state) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    state = await read();
+  }
+  expect(state).toEqual(expected);
 }

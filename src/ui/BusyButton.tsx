@@ -1,11 +1,11 @@
 import {
   ActivityIndicator,
-  Pressable,
   Text,
   type PressableProps,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
+import { FocusablePressable } from '@/ui/controls';
 
 type Props = {
   label: string;
@@ -35,12 +35,11 @@ export function BusyButton({
   spinnerColor,
 }: Props) {
   return (
-    <Pressable
+    <FocusablePressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      aria-disabled={disabled}
-      aria-busy={busy}
       disabled={disabled}
+      aria-busy={busy}
       onPress={onPress}
       style={style}
     >
@@ -49,6 +48,6 @@ export function BusyButton({
       ) : (
         <Text style={textStyle}>{label}</Text>
       )}
-    </Pressable>
+    </FocusablePressable>
   );
 }

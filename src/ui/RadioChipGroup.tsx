@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { moveFocusTo } from '@/platform/moveFocus';
 import { colors, white } from '@/theme/colors';
+import { FocusablePressable } from '@/ui/controls';
 import type { KeyPress } from './keyboard';
 
 export type RadioChip<K> = {
@@ -73,7 +74,7 @@ export function RadioChipGroup<K extends string | null>({
       {chips.map((chip, index) => {
         const checked = index === checkedIndex;
         return (
-          <Pressable
+          <FocusablePressable
             key={`${chip.key}-${index}`}
             ref={(node) => {
               refs.current[index] = node;
@@ -81,7 +82,6 @@ export function RadioChipGroup<K extends string | null>({
             accessibilityRole="radio"
             accessibilityLabel={chip.label ?? chip.text}
             aria-checked={checked}
-            aria-disabled={disabled}
             disabled={disabled}
             // kept while disabled, so a chip that has focus keeps it during the request
             tabIndex={index === tabStop ? 0 : -1}
@@ -94,7 +94,7 @@ export function RadioChipGroup<K extends string | null>({
             <Text style={[styles.text, checked ? styles.textChecked : { color: idleTextColor }]}>
               {chip.text}
             </Text>
-          </Pressable>
+          </FocusablePressable>
         );
       })}
     </View>

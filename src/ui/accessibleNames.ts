@@ -21,3 +21,21 @@ export function namedImageProps(label: string) {
     ? { accessibilityLabel: label }
     : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label };
 }
+
+/**
+ * What tells rows apart that would read alike (two listings still processing, two of one
+ * title): " (2 von 3)" for the second of three with one name, nothing for a name of its own.
+ * Screen readers list a screen's controls by name, and alike names there cannot be told apart.
+ */
+export function repeatedNameSuffixes(names: readonly string[]): string[] {
+  const totals = new Map<string, number>();
+  for (const name of names) totals.set(name, (totals.get(name) ?? 0) + 1);
+  const seen = new Map<string, number>();
+  return names.map((name) => {
+    const total = totals.get(name) ?? 1;
+    if (total === 1) return '';
+    const place = (seen.get(name) ?? 0) + 1;
+    seen.set(name, place);
+    return ` (${place} von ${total})`;
+  });
+}

@@ -169,7 +169,7 @@ describe('loading', () => {
 
     await release.conversations(listOf(conversation('c')));
     expect(screen.queryByLabelText('Lädt …')).toBeNull();
-    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel a']);
+    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel a (Unklar)']);
   });
 
   it('applies a reload only when both of its answers are in', async () => {
@@ -194,9 +194,9 @@ describe('loading', () => {
     );
     await show();
     expect(cardTitles()).toEqual([
-      'Aktion erforderlich: Artikel z',
-      'Aktion erforderlich: Artikel a',
-      'Aktion erforderlich: Artikel m',
+      'Aktion erforderlich: Artikel z (Unklar)',
+      'Aktion erforderlich: Artikel a (Unklar)',
+      'Aktion erforderlich: Artikel m (Unklar)',
     ]);
 
     fireEvent.press(conversationsSegment());
@@ -238,13 +238,15 @@ describe('loading', () => {
 
     await release.inbox(inboxOf(escalation('b')));
     await release.conversations(listOf());
-    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel b']);
+    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel b (Unklar)']);
   });
 
   it('loads again when it gains focus on the way back from a card', async () => {
     answer(inboxOf(escalation('a')), listOf());
     const view = await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Aktion erforderlich: Artikel a' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Aktion erforderlich: Artikel a (Unklar)' }),
+    );
     await flush();
     expect(view.getPathname()).toBe('/inbox/a');
     expect(inboxMock).toHaveBeenCalledTimes(1);
@@ -345,7 +347,7 @@ describe('failures', () => {
       expect(screen.queryByText(error)).toBeNull();
       if (name === 'conversations')
         expect(screen.getByText('Gesprächsartikel c')).toBeOnTheScreen();
-      else expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel a']);
+      else expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel a (Unklar)']);
       // the list that loaded stays reachable beside the error
       fireEvent.press(name === 'conversations' ? actionsSegment() : conversationsSegment());
       expect(screen.getByText(otherEntry)).toBeOnTheScreen();
@@ -359,7 +361,7 @@ describe('failures', () => {
     await act(async () => fireEvent(refreshIndicator(), 'refresh'));
 
     expect(screen.queryByText('Inbox kaputt')).toBeNull();
-    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel a']);
+    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel a (Unklar)']);
     fireEvent.press(conversationsSegment());
     expect(screen.getByText('Gesprächsartikel d')).toBeOnTheScreen();
   });
@@ -384,7 +386,7 @@ describe('failures', () => {
     await release.inbox(inboxOf(escalation('a')));
     await release.conversations(listOf());
     expect(refreshIndicator().props.refreshing).toBe(false);
-    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel a']);
+    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel a (Unklar)']);
     expect(inboxMock).toHaveBeenCalledTimes(2);
   });
 });

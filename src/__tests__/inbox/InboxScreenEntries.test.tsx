@@ -111,7 +111,7 @@ describe('escalation cards', () => {
     ['PUBLISH_FAILED', 'Veröffentlichung fehlgeschlagen', red],
   ])('%s: badge %j in its tone', async (type, label, scale) => {
     await show({ escalations: [escalation({ type })] });
-    const card = screen.getByRole('button', { name: 'Aktion erforderlich: Lederjacke' });
+    const card = screen.getByRole('button', { name: `Aktion erforderlich: Lederjacke (${label})` });
     expect(card).toHaveStyle({ borderLeftColor: scale[500] });
     const badgeText = within(card).getByText(label!);
     expect(badgeText).toHaveStyle({ color: scale[700] });
@@ -139,7 +139,7 @@ describe('escalation cards', () => {
     { itemTitle: undefined, title: 'Artikel' },
   ])('with the title $itemTitle is named after "$title"', async ({ itemTitle, title }) => {
     await show({ escalations: [escalation({ itemTitle })] });
-    const card = screen.getByRole('button', { name: `Aktion erforderlich: ${title}` });
+    const card = screen.getByRole('button', { name: `Aktion erforderlich: ${title} (Unklar)` });
     expect(card.props.accessibilityHint).toBe('Tippen, um die Aktion zu bearbeiten');
     expect(within(card).getByText(title)).toBeOnTheScreen();
     expect(within(card).getByText('Der Käufer bietet 80 €. Annehmen?')).toHaveProp(
@@ -239,7 +239,7 @@ describe('thumbnails', () => {
   it('shows the picture, and after a failed load "Kein Bild" for good, without asking again', async () => {
     const url = 'https://img.example/jacke.jpg';
     await show({ escalations: [escalation({ itemImageUrl: url })] });
-    const card = screen.getByRole('button', { name: 'Aktion erforderlich: Lederjacke' });
+    const card = screen.getByRole('button', { name: 'Aktion erforderlich: Lederjacke (Unklar)' });
     expect(within(card).queryByText('Kein Bild')).toBeNull();
 
     await act(async () => fireEvent(within(card).getByLabelText('Artikelbild'), 'error'));
@@ -249,7 +249,9 @@ describe('thumbnails', () => {
     mockPictureRenders.clear();
     await refresh();
     expect(jest.mocked(fetchInbox)).toHaveBeenCalledTimes(2);
-    const reloaded = screen.getByRole('button', { name: 'Aktion erforderlich: Lederjacke' });
+    const reloaded = screen.getByRole('button', {
+      name: 'Aktion erforderlich: Lederjacke (Unklar)',
+    });
     expect(within(reloaded).getByText('Kein Bild')).toBeOnTheScreen();
     expect(mockPictureRenders.get(url)).toBeUndefined();
   });
@@ -271,8 +273,8 @@ describe('thumbnails', () => {
         escalation({ id: 'b', itemTitle: 'Lampe', itemImageUrl: 'https://img.example/b.jpg' }),
       ],
     });
-    const jacke = screen.getByRole('button', { name: 'Aktion erforderlich: Jacke' });
-    const lampe = screen.getByRole('button', { name: 'Aktion erforderlich: Lampe' });
+    const jacke = screen.getByRole('button', { name: 'Aktion erforderlich: Jacke (Unklar)' });
+    const lampe = screen.getByRole('button', { name: 'Aktion erforderlich: Lampe (Unklar)' });
     await act(async () => fireEvent(within(jacke).getByLabelText('Artikelbild'), 'error'));
     expect(within(jacke).getByText('Kein Bild')).toBeOnTheScreen();
     expect(within(lampe).getByLabelText('Artikelbild')).toBeOnTheScreen();

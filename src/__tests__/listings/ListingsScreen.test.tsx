@@ -347,6 +347,38 @@ describe('polling', () => {
 });
 
 describe('rows', () => {
+  it('tells rows that would read alike apart by their place, and only those', async () => {
+    const at = (day: number) => `2024-05-${String(day).padStart(2, '0')}T10:00:00Z`;
+    const first = product('a', { status: 'PROCESSING', title: null, createdAt: at(9) });
+    const rows = [
+      first,
+      product('b', { status: 'PROCESSING', title: null, createdAt: at(8) }),
+      product('c', { title: 'Tasse', createdAt: at(7) }),
+      product('d', { title: 'Lampe', createdAt: at(6) }),
+      product('e', { title: 'Tasse', createdAt: at(5) }),
+    ];
+    answers(ok(...rows), ok({ ...first, status: 'READY', title: 'Vase' }, ...rows.slice(1)));
+    await show();
+    const rowNames = () =>
+      screen
+        .getAllByRole('button', { name: /^Inserat: / })
+        .map((row) => row.props.accessibilityLabel);
+    expect(rowNames()).toEqual([
+      'Inserat: Unbenannt, Status: Wird verarbeitet (1 von 2)',
+      'Inserat: Unbenannt, Status: Wird verarbeitet (2 von 2)',
+      'Inserat: Tasse, Status: Aktiv (1 von 2)',
+      'Inserat: Lampe, Status: Aktiv',
+      'Inserat: Tasse, Status: Aktiv (2 von 2)',
+    ]);
+
+    // once the first is ready, the other processing row is the only one of its name
+    await advance(3000);
+    expect(rowNames().slice(0, 2)).toEqual([
+      'Inserat: Vase, Status: Aktiv',
+      'Inserat: Unbenannt, Status: Wird verarbeitet',
+    ]);
+  });
+
   it('a poll renders again only the row whose product changed', async () => {
     const waiting = product('a', { status: 'PROCESSING', createdAt: '2024-06-01T10:00:00Z' });
     const quiet = product('b', { createdAt: '2024-05-01T10:00:00Z' });

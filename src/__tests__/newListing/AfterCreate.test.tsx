@@ -90,7 +90,7 @@ async function pressCreate() {
 async function openFromList() {
   const rendered = renderRouter(routes, { initialUrl: '/listings' });
   await screen.findByText('Listings screen');
-  fireEvent.press(screen.getByRole('button', { name: 'Neues Inserat erstellen' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Neues Inserat erstellen (Kopfleiste)' }));
   await screen.findByRole('button', { name: 'Foto hinzufügen' });
   expect(listingsStack(rendered.getRouterState() as NavState)).toEqual(['index', 'new']);
   return rendered;

@@ -97,6 +97,17 @@ describe('what the cart shows', () => {
       'Menge: 2',
       'Menge: 1',
     ]);
+    // the steppers of every row name their position, so no two controls share a name
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Menge / })
+        .map((node) => node.props.accessibilityLabel),
+    ).toEqual([
+      'Menge verringern: Karton M',
+      'Menge erhöhen: Karton M',
+      'Menge verringern: Klebeband',
+      'Menge erhöhen: Klebeband',
+    ]);
 
     await act(async () =>
       fireEvent.press(
@@ -160,16 +171,16 @@ describe('row changes', () => {
   ])('a quantity of %p has "−" disabled: %p, "+" disabled: %p', async (qty, minusOff, plusOff) => {
     cartMock.mockResolvedValue(cartOf(position('a', { qty })));
     await show();
-    const minus = screen.getByRole('button', { name: 'Menge verringern' });
-    const plus = screen.getByRole('button', { name: 'Menge erhöhen' });
+    const minus = screen.getByRole('button', { name: 'Menge verringern: Karton a' });
+    const plus = screen.getByRole('button', { name: 'Menge erhöhen: Karton a' });
     expect(minus.props.accessibilityState?.disabled ?? minus.props['aria-disabled']).toBe(minusOff);
     expect(plus.props.accessibilityState?.disabled ?? plus.props['aria-disabled']).toBe(plusOff);
   });
 
   it.each<[string, number, number]>([
-    ['Menge verringern', 2, 1],
-    ['Menge erhöhen', 998, 999],
-    ['Menge erhöhen', 5, 6],
+    ['Menge verringern: Karton a', 2, 1],
+    ['Menge erhöhen: Karton a', 998, 999],
+    ['Menge erhöhen: Karton a', 5, 6],
   ])(
     '"%s" on a quantity of %p asks for %p and shows what the reload brings',
     async (name, qty, sent) => {
@@ -191,14 +202,17 @@ describe('row changes', () => {
     const change = held<undefined>();
     quantityMock.mockReturnValueOnce(change.promise);
     await act(async () =>
-      fireEvent.press(screen.getAllByRole('button', { name: 'Menge erhöhen' })[0]),
+      fireEvent.press(screen.getByRole('button', { name: 'Menge erhöhen: Karton a' })),
     );
-    const [plusA, plusB] = screen.getAllByRole('button', { name: 'Menge erhöhen' });
+    const plusA = screen.getByRole('button', { name: 'Menge erhöhen: Karton a' });
+    const plusB = screen.getByRole('button', { name: 'Menge erhöhen: Karton b' });
     expect(plusA).toBeDisabled();
     expect(plusB).toBeEnabled();
-    expect(screen.getAllByRole('button', { name: 'Menge verringern' })[0]).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Menge verringern: Karton a' })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Karton a entfernen' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Auf Vorschlag zurücksetzen' })).toBeNull();
+    expect(
+      screen.queryByRole('button', { name: 'Auf Vorschlag zurücksetzen: Karton a' }),
+    ).toBeNull();
     expect(screen.getByLabelText('Wird geändert …')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Karton b entfernen' })).toBeEnabled();
     // "Zur Kasse" stays usable while a change runs
@@ -206,15 +220,19 @@ describe('row changes', () => {
 
     await act(async () => change.release({ success: true }));
     expect(screen.queryByLabelText('Wird geändert …')).toBeNull();
-    expect(screen.getAllByRole('button', { name: 'Menge erhöhen' })[0]).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Menge erhöhen: Karton a' })).toBeEnabled();
   });
 
   it('offers "↺ Vorschlag" only on a changed position and resets it without asking', async () => {
     cartMock.mockResolvedValue(cartOf(position('a', { source: 'MANUAL' }), position('b')));
     await show();
-    expect(screen.getAllByRole('button', { name: 'Auf Vorschlag zurücksetzen' })).toHaveLength(1);
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Auf Vorschlag zurücksetzen/ })
+        .map((node) => node.props.accessibilityLabel),
+    ).toEqual(['Auf Vorschlag zurücksetzen: Karton a']);
     expect(screen.getByText('↺ Vorschlag')).toBeOnTheScreen();
-    await press('Auf Vorschlag zurücksetzen');
+    await press('Auf Vorschlag zurücksetzen: Karton a');
     expect(resetItemMock).toHaveBeenCalledWith('tok', 'a');
     expect(cartMock).toHaveBeenCalledTimes(2);
   });
@@ -237,19 +255,19 @@ describe('row changes', () => {
     await show();
     quantityMock.mockResolvedValueOnce({ success: false, error: 'Zu viele' });
     await act(async () =>
-      fireEvent.press(screen.getAllByRole('button', { name: 'Menge erhöhen' })[0]),
+      fireEvent.press(screen.getByRole('button', { name: 'Menge erhöhen: Karton a' })),
     );
     expect(screen.getByText('Zu viele')).toBeOnTheScreen();
 
     await act(async () =>
-      fireEvent.press(screen.getAllByRole('button', { name: 'Menge erhöhen' })[1]),
+      fireEvent.press(screen.getByRole('button', { name: 'Menge erhöhen: Karton b' })),
     );
     expect(screen.getByText('Zu viele')).toBeOnTheScreen();
 
     const again = held<undefined>();
     quantityMock.mockReturnValueOnce(again.promise);
     await act(async () =>
-      fireEvent.press(screen.getAllByRole('button', { name: 'Menge erhöhen' })[0]),
+      fireEvent.press(screen.getByRole('button', { name: 'Menge erhöhen: Karton a' })),
     );
     expect(screen.queryByText('Zu viele')).toBeNull();
     await act(async () => again.release({ success: true }));
@@ -261,7 +279,8 @@ describe('row changes', () => {
     const changeA = held<undefined>();
     const changeB = held<undefined>();
     quantityMock.mockReturnValueOnce(changeA.promise).mockReturnValueOnce(changeB.promise);
-    const [plusA, plusB] = screen.getAllByRole('button', { name: 'Menge erhöhen' });
+    const plusA = screen.getByRole('button', { name: 'Menge erhöhen: Karton a' });
+    const plusB = screen.getByRole('button', { name: 'Menge erhöhen: Karton b' });
     await act(async () => fireEvent.press(plusA));
     await act(async () => fireEvent.press(plusB));
     // the mark moved to row B; row A's change still runs unmarked

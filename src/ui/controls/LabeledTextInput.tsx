@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
+import { offStateProps, useDisabledInPage } from '@/platform/disabledInPage';
 import { colors } from '@/theme/colors';
 import { useTextColor } from '@/theme/textContrast';
 import { useFieldStyles } from './fieldLook';
@@ -33,6 +35,9 @@ export function LabeledTextInput({
 }: Props) {
   const styles = useFieldStyles();
   const textColor = useTextColor();
+  // Off, the field is read-only, not disabled: it keeps the focus while the form sends it.
+  const field = useRef<TextInput>(null);
+  useDisabledInPage(field, disabled);
   return (
     <View style={styles.group}>
       {/* the field is named by its caption, so the caption itself is not read a second time */}
@@ -40,6 +45,7 @@ export function LabeledTextInput({
         {label}
       </Text>
       <TextInput
+        ref={field}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
@@ -48,8 +54,8 @@ export function LabeledTextInput({
         autoCapitalize="characters"
         autoCorrect={false}
         editable={!disabled}
-        aria-disabled={disabled}
         maxLength={maxLength}
+        {...offStateProps(disabled)}
         style={[styles.field, styles.input]}
       />
       {error ? (

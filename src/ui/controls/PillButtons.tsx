@@ -1,7 +1,8 @@
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { FocusablePressable } from './FocusablePressable';
 
 type Props = {
   /** Shown, and read out unless `accessibilityLabel` names the action differently. */
@@ -29,10 +30,9 @@ function PillButton({
   const styles = useStyles();
   const isPrimary = tone === 'primary';
   return (
-    <Pressable
+    <FocusablePressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -45,7 +45,7 @@ function PillButton({
       <Text style={[styles.label, isPrimary ? styles.primaryLabel : styles.dangerLabel]}>
         {label}
       </Text>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

@@ -1,8 +1,9 @@
 import type { Ref } from 'react';
-import { Pressable, Text, type View } from 'react-native';
+import { Text, type View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { FocusablePressable } from './FocusablePressable';
 
 type Props = {
   /** The character shown, say "−" or "+". */
@@ -27,18 +28,16 @@ export function StepperButton({
 }: Props) {
   const styles = useStyles();
   return (
-    <Pressable
+    <FocusablePressable
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-disabled={disabled}
-      onPress={() => {
-        if (!disabled) onPress();
-      }}
-      style={({ pressed }) => [styles.square, pressed && !disabled && styles.pressed]}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.square, pressed && styles.pressed]}
     >
       <Text style={[styles.symbol, disabled && styles.symbolDisabled]}>{symbol}</Text>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

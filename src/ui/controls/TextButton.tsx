@@ -1,7 +1,8 @@
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { colors, red } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { FocusablePressable } from './FocusablePressable';
 
 type Props = {
   label: string;
@@ -23,10 +24,9 @@ export function TextButton({
 }: Props) {
   const styles = useStyles();
   return (
-    <Pressable
+    <FocusablePressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && !disabled && styles.pressed]}
@@ -34,7 +34,7 @@ export function TextButton({
       <Text style={[styles.label, variant === 'danger' ? styles.danger : styles.default]}>
         {label}
       </Text>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

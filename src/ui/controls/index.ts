@@ -3,6 +3,7 @@
 
 export { CarrierPickerButton } from './CarrierPickerButton';
 export { LabeledTextInput } from './LabeledTextInput';
+export { FocusablePressable } from './FocusablePressable';
 export { DangerButton, PrimaryButton } from './PillButtons';
 export { StepperButton } from './StepperButton';
 export { TextButton } from './TextButton';

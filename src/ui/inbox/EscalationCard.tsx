@@ -15,6 +15,10 @@ type Props = {
   onPress: (id: string) => void;
 };
 
+// Several cards can be about one item: the kind of escalation tells them apart.
+const cardName = (title: string, kind: string | null) =>
+  kind === null ? `Aktion erforderlich: ${title}` : `Aktion erforderlich: ${title} (${kind})`;
+
 function EscalationCardView({ escalation, onPress }: Props) {
   const styles = useStyles();
   const textColor = useTextColor();
@@ -25,7 +29,7 @@ function EscalationCardView({ escalation, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Aktion erforderlich: ${title}`}
+      accessibilityLabel={cardName(title, look.label)}
       {...hint.props}
       onPress={() => onPress(escalation.id)}
       style={({ pressed }) => [

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ChannelListing } from '@/api/products';
 import { colors, white } from '@/theme/colors';
 import { useTextColor } from '@/theme/textContrast';
 import { BusyButton } from '@/ui/BusyButton';
 import { RadioChipGroup } from '@/ui/RadioChipGroup';
+import { FocusablePressable } from '@/ui/controls';
 import { channelLabel } from './channelLabel';
 
 type Props = {
@@ -56,16 +57,15 @@ export function SaleForm({
         style={styles.input}
       />
       <View style={styles.buttons}>
-        <Pressable
+        <FocusablePressable
           accessibilityRole="button"
           accessibilityLabel="Abbrechen"
-          aria-disabled={recordingSale}
           disabled={recordingSale}
           onPress={onCancel}
           style={[styles.button, styles.cancel]}
         >
           <Text style={styles.cancelText}>Abbrechen</Text>
-        </Pressable>
+        </FocusablePressable>
         <BusyButton
           label="Bestätigen"
           accessibilityLabel="Verkauf bestätigen"

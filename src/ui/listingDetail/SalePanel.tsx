@@ -8,6 +8,7 @@ import { formatPrice } from '@/ui/format';
 import { pressOnSpace } from '@/ui/keyboard';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { FocusablePressable } from '@/ui/controls';
 import { ActionError } from './ActionError';
 import { channelLabel } from './channelLabel';
 import { SaleForm } from './SaleForm';
@@ -34,12 +35,11 @@ function CheckboxRow({
   // the hint says why the channel cannot be chosen; it is read with the checkbox
   const description = useDescribedBy(hint);
   return (
-    <Pressable
+    <FocusablePressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       {...description.props}
       aria-checked={checked}
-      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       {...pressOnSpace(onPress, disabled)}
@@ -61,7 +61,7 @@ function CheckboxRow({
           </Text>
         ) : null}
       </View>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 
@@ -166,16 +166,15 @@ function ActiveListings({ detail }: { detail: ListingDetail }) {
         />
       ) : (
         <View style={styles.actionButtons}>
-          <Pressable
+          <FocusablePressable
             accessibilityRole="button"
             accessibilityLabel="Als verkauft markieren"
-            aria-disabled={endingListings}
             disabled={endingListings}
             onPress={detail.handleOpenSaleForm}
             style={styles.primary}
           >
             <Text style={styles.primaryText}>Als verkauft markieren</Text>
-          </Pressable>
+          </FocusablePressable>
           <BusyButton
             label="Inserate beenden"
             busy={endingListings}

@@ -23,7 +23,15 @@ type Props = {
    * its text once), not a hidden text in every row.
    */
   hint: HintProps;
+  /** Added to the row's name where another row would read the same (`repeatedNameSuffixes`). */
+  nameSuffix?: string;
 };
+
+/** The row's name as read out: title, price and status. */
+export function listingRowName(product: Product): string {
+  const showPrice = product.status !== 'PROCESSING' && product.priceEstimate != null;
+  return listingAccessibilityLabel(product, formatPrice(product.priceEstimate), showPrice);
+}
 
 function rowTitle(product: Product): string {
   if (product.status === 'PROCESSING') return 'Wird verarbeitet…';
@@ -32,7 +40,7 @@ function rowTitle(product: Product): string {
     : 'Unbenannt';
 }
 
-function ListingRowView({ product, onPress, hint }: Props) {
+function ListingRowView({ product, onPress, hint, nameSuffix = '' }: Props) {
   const styles = useStyles();
   const status = itemStatus(product);
   const title = rowTitle(product);
@@ -43,7 +51,7 @@ function ListingRowView({ product, onPress, hint }: Props) {
     <Pressable
       accessibilityRole="button"
       {...hint}
-      accessibilityLabel={listingAccessibilityLabel(product, priceText, showPrice)}
+      accessibilityLabel={listingRowName(product) + nameSuffix}
       // the generator is still at work: the row's title and price are yet to come
       aria-busy={status.isProcessing}
       onPress={() => onPress(product.id)}
@@ -55,7 +63,7 @@ function ListingRowView({ product, onPress, hint }: Props) {
           style={styles.title}
           numberOfLines={1}
           ellipsizeMode="tail"
-          accessibilityLabel={title}
+          {...labelledTextProps(title)}
         >
           {title}
         </Text>

@@ -1,23 +1,23 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { Icon } from '@/ui/icons/Icon';
+import { FocusablePressable } from '@/ui/controls';
 
 type Props = { disabled: boolean; onPress: () => void };
 
 export function AddPhotoButton({ disabled, onPress }: Props) {
   return (
-    <Pressable
+    <FocusablePressable
       accessibilityRole="button"
       accessibilityLabel="Foto hinzufügen"
-      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
       <Icon name="camera-outline" size={28} color={colors.violet[800]} />
       <Text style={styles.text}>Foto hinzufügen</Text>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import {
-  Pressable,
   Text,
   View,
   type AccessibilityActionEvent,
@@ -13,6 +12,7 @@ import { moveFocusTo } from '@/platform/moveFocus';
 import { colors, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
 import { Icon } from '@/ui/icons/Icon';
+import { FocusablePressable } from '@/ui/controls';
 import type { MoveDirection, PhotoEntry } from './photos';
 
 type Props = {
@@ -81,10 +81,9 @@ export function PhotoRow({
     <ScaleDecorator activeScale={1.04}>
       {/* The remove button sits beside the drag area, not inside it, so screen readers reach both. */}
       <View style={[styles.row, isActive && styles.active]}>
-        <Pressable
+        <FocusablePressable
           accessibilityRole="button"
           accessibilityLabel={`Foto ${position}, halten zum Verschieben`}
-          aria-disabled={uploading}
           disabled={uploading}
           onLongPress={uploading ? undefined : drag}
           delayLongPress={LONG_PRESS_MS}
@@ -110,38 +109,36 @@ export function PhotoRow({
             <Text style={styles.title}>{`Foto ${position}`}</Text>
             <Text style={styles.hint}>Halten zum Verschieben</Text>
           </View>
-        </Pressable>
+        </FocusablePressable>
         {/* The same moves for a keyboard, and for anyone who cannot hold and drag. */}
         <View style={styles.moves}>
           {moves.map(({ direction, label, icon }) => (
-            <Pressable
+            <FocusablePressable
               key={direction}
               ref={(node) => {
                 moveButtons.current[direction] = node ?? undefined;
               }}
               accessibilityRole="button"
               accessibilityLabel={`Foto ${position} ${label.toLowerCase()}`}
-              aria-disabled={uploading}
               disabled={uploading}
               hitSlop={4}
               onPress={() => onMove(photo.id, direction, true)}
               style={styles.move}
             >
               <Icon name={icon} size={22} color={colors.violet[800]} />
-            </Pressable>
+            </FocusablePressable>
           ))}
         </View>
-        <Pressable
+        <FocusablePressable
           accessibilityRole="button"
           accessibilityLabel={`Foto ${position} entfernen`}
-          aria-disabled={uploading}
           disabled={uploading}
           hitSlop={8}
           onPress={() => onRemove(photo.id)}
           style={styles.remove}
         >
           <Icon name="close-circle" size={26} color={textColor(colors.slate[400])} />
-        </Pressable>
+        </FocusablePressable>
       </View>
     </ScaleDecorator>
   );

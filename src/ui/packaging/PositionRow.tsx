@@ -7,6 +7,7 @@ import { moveFocusTo } from '@/platform/moveFocus';
 import { openExternalUrl } from '@/platform/openUrl';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { labelledTextProps } from '@/ui/accessibleNames';
 import { StepperButton, TextButton } from '@/ui/controls';
 import { kindIcon } from './kindIcon';
 import { MAX_QUANTITY, MIN_QUANTITY } from './usePackagingCart';
@@ -36,6 +37,7 @@ function PositionRowView({
   const icon = kindIcon(position.kind);
   const { shopProductUrl } = position;
   const increment = useRef<View>(null);
+  // Every row has the same controls: each names its position, so no two share a name.
   // The text buttons give way to a spinner while their change runs; the focus waits on the row's
   // stepper instead of falling back to the top of the page.
   const keepFocusInRow = (operation: RowOperation) => () => {
@@ -73,17 +75,17 @@ function PositionRowView({
         <View style={styles.controls}>
           <StepperButton
             symbol="−"
-            accessibilityLabel="Menge verringern"
+            accessibilityLabel={`Menge verringern: ${position.label}`}
             disabled={isPending || position.qty <= MIN_QUANTITY}
             onPress={() => onDecrement(position)}
           />
-          <Text style={styles.qty} accessibilityLabel={`Menge: ${position.qty}`}>
+          <Text style={styles.qty} {...labelledTextProps(`Menge: ${position.qty}`)}>
             {position.qty}
           </Text>
           <StepperButton
             ref={increment}
             symbol="+"
-            accessibilityLabel="Menge erhöhen"
+            accessibilityLabel={`Menge erhöhen: ${position.label}`}
             disabled={isPending || position.qty >= MAX_QUANTITY}
             onPress={() => onIncrement(position)}
           />
@@ -99,7 +101,7 @@ function PositionRowView({
                 {position.source === 'MANUAL' ? (
                   <TextButton
                     label="↺ Vorschlag"
-                    accessibilityLabel="Auf Vorschlag zurücksetzen"
+                    accessibilityLabel={`Auf Vorschlag zurücksetzen: ${position.label}`}
                     onPress={keepFocusInRow(onReset)}
                   />
                 ) : null}

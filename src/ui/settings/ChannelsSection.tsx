@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { amber, colors, red, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
 
+import { FocusablePressable } from '@/ui/controls';
 import { type ChipLook, MARKETPLACE_CHIP } from './channelStatus';
 import type { ChannelSettings } from './useChannelSettings';
 
@@ -56,16 +57,15 @@ function ChannelButton({
         ? [styles.danger, styles.dangerText]
         : [styles.outlined, styles.outlinedText];
   return (
-    <Pressable
+    <FocusablePressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      aria-disabled={isBusy}
       disabled={isBusy}
       onPress={onPress}
       style={[styles.button, box, isBusy && styles.busy]}
     >
       <Text style={text}>{isBusy && busyLabel ? busyLabel : label}</Text>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

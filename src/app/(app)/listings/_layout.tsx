@@ -20,9 +20,11 @@ function ListingsHeaderButtons() {
       >
         <Icon name="cube-outline" size={24} color={colors.violet[800]} />
       </Pressable>
+      {/* The list below starts with a button of the same action; this one names its place, so
+          a screen reader's list of controls tells the two apart. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Neues Inserat erstellen"
+        accessibilityLabel="Neues Inserat erstellen (Kopfleiste)"
         hitSlop={HIT_SLOP}
         onPress={() => router.push('/listings/new')}
       >

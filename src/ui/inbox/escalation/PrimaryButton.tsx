@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, white } from '@/theme/colors';
+import { FocusablePressable } from '@/ui/controls';
 
 type Props = {
   label: string;
@@ -14,12 +15,11 @@ type Props = {
 export function PrimaryButton({ label, onPress, disabled, submitting = false }: Props) {
   const isDisabled = disabled || submitting;
   return (
-    <Pressable
+    <FocusablePressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={isDisabled}
-      aria-busy={submitting}
       disabled={isDisabled}
+      aria-busy={submitting}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
@@ -30,7 +30,7 @@ export function PrimaryButton({ label, onPress, disabled, submitting = false }: 
         {submitting ? <ActivityIndicator size="small" color={white} aria-hidden /> : null}
         <Text style={styles.label}>{submitting ? 'Sende…' : label}</Text>
       </View>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

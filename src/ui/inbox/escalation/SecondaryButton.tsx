@@ -1,7 +1,8 @@
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { FocusablePressable } from '@/ui/controls';
 
 type Props = { label: string; onPress: () => void; disabled: boolean };
 
@@ -9,10 +10,9 @@ type Props = { label: string; onPress: () => void; disabled: boolean };
 export function SecondaryButton({ label, onPress, disabled }: Props) {
   const styles = useStyles();
   return (
-    <Pressable
+    <FocusablePressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -21,7 +21,7 @@ export function SecondaryButton({ label, onPress, disabled }: Props) {
       ]}
     >
       <Text style={[styles.label, disabled && styles.labelDisabled]}>{label}</Text>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

@@ -16,6 +16,7 @@ import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { FullScreenLoading } from '@/ui/FullScreenLoading';
 import { useBottomClearance } from '@/ui/bottomClearance';
+import { FocusablePressable } from '@/ui/controls';
 import { AddressField } from './AddressField';
 import { PositionRow } from './PositionRow';
 import { NOT_PAID } from './runCheckoutFlow';
@@ -185,12 +186,11 @@ function OrderForm({ checkout }: { checkout: PackagingCheckoutState }) {
         </View>
       </ScrollView>
       <View style={[styles.payBar, { paddingBottom: 12 + bottomClearance }]}>
-        <Pressable
+        <FocusablePressable
           accessibilityRole="button"
           accessibilityLabel="Jetzt bezahlen"
-          aria-disabled={!canPay}
-          aria-busy={isSubmitting}
           disabled={!canPay}
+          aria-busy={isSubmitting}
           onPress={checkout.submit}
           style={({ pressed }) => [
             styles.payButton,
@@ -203,7 +203,7 @@ function OrderForm({ checkout }: { checkout: PackagingCheckoutState }) {
           ) : (
             <Text style={styles.buttonText}>Jetzt bezahlen</Text>
           )}
-        </Pressable>
+        </FocusablePressable>
       </View>
     </KeyboardAvoidingView>
   );
