@@ -6,7 +6,7 @@ import {
   waitUntilAppDrives,
 } from './support/actions';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
-import { QUIET_MS, eventually, valueOf } from './support/waits';
+import { QUIET_MS, eventually } from './support/waits';
 
 const PASSWORD = 'correct horse 42';
 const TAB_TITLES = ['Inserate', 'Verkäufe', 'Nachrichten', 'Einstellungen'];
@@ -75,7 +75,7 @@ describe('signing in and out', () => {
       .getByRole('tab', { name: /Inserate/ })
       .first()
       .waitFor();
-    await valueOf(() => (skipped() > before ? true : undefined), 'console line on the skip');
+    await eventually(() => expect(skipped()).toBeGreaterThan(before));
     // a second line would come right after the first
     await sleep(QUIET_MS);
     page.off('request', onRequest);

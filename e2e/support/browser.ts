@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { SETTLE_MS } from './waits';
+
 const INSTALL_HINT =
   'Chromium not found: install it with `apt-get install -y chromium` (or set CHROMIUM_PATH to its binary).';
 
@@ -47,6 +49,8 @@ export async function openBrowser(): Promise<BrowserSession> {
     ],
   });
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  // every wait and action of a journey, unless it says otherwise
+  context.setDefaultTimeout(SETTLE_MS);
   const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? '1');
   if (slowdown > 1) {
     // Every page of the journey runs its scripts this many times slower, as on a busy machine.
