@@ -1,5 +1,6 @@
 import { expectAccessible } from './support/accessibility';
 import { signInThroughApp, storedSession } from './support/actions';
+import { DEV_SERVER_START_MS } from './support/devServer';
 import {
   PHOTOS,
   addPhotosFromLibrary,
@@ -8,15 +9,17 @@ import {
   rowImages,
 } from './support/photos';
 import { startDevStack, type Stack } from './support/stack';
+import { eventually } from './support/waits';
 
 // The development build is what `npm start` serves; gestures and animations run there through
 // other code paths than in the export, so the photo order is tried in it as well.
 describe('ordering photos in the development build', () => {
   let stack: Stack;
 
+  // the dev server's own time limit, and the rest of the stack
   beforeAll(async () => {
     stack = await startDevStack();
-  }, 240_000);
+  }, DEV_SERVER_START_MS + 60_000);
   afterAll(async () => {
     await stack?.teardown();
   });
@@ -34,12 +37,12 @@ describe('ordering photos in the development build', () => {
     expect(new Set([front, side, top]).size).toBe(3);
 
     await dragToTop(page, 3);
-    expect(await rowImages(page)).toEqual([top, front, side]);
+    await eventually(async () => expect(await rowImages(page)).toEqual([top, front, side]));
 
     // the lifted row has been put down: the rows' own buttons answer again
-    await page.getByRole('button', { name: 'Foto 2 entfernen' }).click({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Foto 2 entfernen' }).click();
     await page.getByText('2 / 10 Fotos · Erstes Foto ist das Titelbild').waitFor();
-    expect(await rowImages(page)).toEqual([top, side]);
+    await eventually(async () => expect(await rowImages(page)).toEqual([top, side]));
 
     await page.getByRole('button', { name: 'Inserat erstellen' }).click();
     await page.waitForURL(/\/listings$/);

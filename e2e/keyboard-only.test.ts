@@ -4,11 +4,16 @@ import { registerThroughApi, uploadProduct, waitUntilReady } from './support/api
 import { expectFocusOn, tabRound, tabTo } from './support/keyboard';
 import { PHOTOS, rowImage, rowImages } from './support/photos';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
+import { eventually } from './support/waits';
 
 const PASSWORD = 'keys-only-1';
 
 const checkedState = (stack: Stack, role: string, name: string) =>
   stack.page.getByRole(role as 'radio', { name, exact: true }).getAttribute('aria-checked');
+
+/** Waits until the control reads as checked or not, as a key press has set it. */
+const expectChecked = (stack: Stack, role: string, name: string, checked: 'true' | 'false') =>
+  eventually(async () => expect(await checkedState(stack, role, name)).toBe(checked));
 
 // The whole way with the keyboard: no click, no tap, only Tab, Shift+Tab, Enter, Space, the
 // arrow keys and Escape, checking at each step where focus is and that no hidden control has it.
@@ -52,7 +57,14 @@ describe('a seller who uses only the keyboard', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/listings\/[^/]+$/);
     await expectFocusOn(page, 'heading', 'Listing Details');
-    await page.getByRole('button', { name: 'Verkaufen starten' }).waitFor();
+    // the controls the round below must pass, drawn as the product and its channels load
+    for (const [role, name] of [
+      ['checkbox', 'Vorandix Marktplatz'],
+      ['button', 'Verkaufen starten'],
+      ['button', 'Inserat löschen'],
+    ] as const) {
+      await page.getByRole(role, { name, exact: true }).waitFor();
+    }
     await expectAccessible(page, 'listing detail, start selling');
     // the list lies under the detail in its stack: round the page, none of its rows or header
     // buttons take focus, and the detail's own controls all do
@@ -86,9 +98,9 @@ describe('a seller who uses only the keyboard', () => {
 
     // Space toggles the channel; publish with Enter
     await page.keyboard.press('Space');
-    expect(await checkedState(stack, 'checkbox', 'Vorandix Marktplatz')).toBe('false');
+    await expectChecked(stack, 'checkbox', 'Vorandix Marktplatz', 'false');
     await page.keyboard.press('Space');
-    expect(await checkedState(stack, 'checkbox', 'Vorandix Marktplatz')).toBe('true');
+    await expectChecked(stack, 'checkbox', 'Vorandix Marktplatz', 'true');
     await tabTo(page, 'button', 'Verkaufen starten');
     await page.keyboard.press('Enter');
     await page.getByText('Aktive Inserate').waitFor();
@@ -154,16 +166,16 @@ describe('a seller who uses only the keyboard', () => {
     expect(firstRowStops.map((element) => element.name)).not.toContain('Foto 1 nach vorne');
     await page.keyboard.press('Enter');
     await expectFocusOn(page, 'button', 'Foto 2 nach hinten');
-    expect(await rowImages(page)).toEqual([side, front, top]);
+    await eventually(async () => expect(await rowImages(page)).toEqual([side, front, top]));
     await page.keyboard.press('Enter');
     await expectFocusOn(page, 'button', 'Foto 3 nach vorne');
-    expect(await rowImages(page)).toEqual([side, top, front]);
+    await eventually(async () => expect(await rowImages(page)).toEqual([side, top, front]));
     await page.keyboard.press('Enter');
     await expectFocusOn(page, 'button', 'Foto 2 nach vorne');
     await page.keyboard.press('Enter');
     // the new cover has no "forward" button: focus moves to its other one
     await expectFocusOn(page, 'button', 'Foto 1 nach hinten');
-    expect(await rowImages(page)).toEqual([front, side, top]);
+    await eventually(async () => expect(await rowImages(page)).toEqual([front, side, top]));
     expect(await rowImage(page, 1)).toBe(front);
     await expectAccessible(page, 'new listing, reordered');
 
@@ -173,11 +185,9 @@ describe('a seller who uses only the keyboard', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/settings$/);
     await expectFocusOn(page, 'heading', 'Einstellungen');
-    await expectAccessible(page, 'settings');
-    const stops = await tabRound(page);
     // a new seller has no channel yet: both ways to connect one, then the selling settings,
     // come before signing out
-    expect(stops.filter((stop) => stop.role !== 'tab' && stop.role !== 'body')).toEqual([
+    const settingsStops = [
       { role: 'button', name: 'eBay verbinden', shown: true },
       { role: 'button', name: 'Companion verbinden', shown: true },
       { role: 'switch', name: 'Versand anbieten', shown: true },
@@ -186,7 +196,16 @@ describe('a seller who uses only the keyboard', () => {
       { role: 'button', name: 'Versandeinstellungen speichern', shown: true },
       { role: 'button', name: 'Auszahlung einrichten', shown: true },
       { role: 'button', name: 'Abmelden', shown: true },
-    ]);
+    ];
+    // each section is drawn once its status has loaded
+    for (const { role, name } of settingsStops) {
+      await page.getByRole(role as 'button', { name, exact: true }).waitFor();
+    }
+    await expectAccessible(page, 'settings');
+    const stops = await tabRound(page);
+    expect(stops.filter((stop) => stop.role !== 'tab' && stop.role !== 'body')).toEqual(
+      settingsStops,
+    );
     await tabTo(page, 'button', 'Abmelden');
     await expectFocusOn(page, 'button', 'Abmelden');
     await page.keyboard.press('Enter');

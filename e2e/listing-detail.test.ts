@@ -9,6 +9,7 @@ import { registerThroughApp, storedSession } from './support/actions';
 import { fetchProduct, uploadProduct, waitUntilReady } from './support/api';
 import { FIXTURES_DIR } from './support/paths';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
+import { eventually } from './support/waits';
 
 const FRONT = path.join(FIXTURES_DIR, 'mug-front.jpg');
 const SIDE = path.join(FIXTURES_DIR, 'mug-side.png');
@@ -48,7 +49,7 @@ describe('working a listing on its detail screen', () => {
     // the cover photo is one image, named
     expect(await page.locator('[role="img"]:not([aria-label])').count()).toBe(0);
     expect(await page.getByRole('img', { name: 'Product image' }).count()).toBe(1);
-    expect(await page.title()).toBe('Listing Details – Vorandix');
+    await eventually(async () => expect(await page.title()).toBe('Listing Details – Vorandix'));
     await expectAccessible(page, 'detail, ready to sell');
     await page.getByRole('button', { name: 'Verkaufen starten' }).click();
 
@@ -116,7 +117,7 @@ describe('working a listing on its detail screen', () => {
     await message.press('Enter');
     await page.getByText('Updated.', { exact: true }).waitFor();
     await expectAccessible(page, 'detail, changed by a message');
-    expect(await message.inputValue()).toBe('');
+    await eventually(async () => expect(await message.inputValue()).toBe(''));
     expect((await fetchProduct(stack, token, product.id)) as unknown).toMatchObject({
       sellerFloorPrice: 120,
       packBucketOverride: 'PAKET_L',
@@ -136,10 +137,14 @@ describe('working a listing on its detail screen', () => {
       .getByRole('button', { name: /^Inserat: / })
       .first()
       .waitFor();
-    const titles = await page
-      .getByRole('button', { name: /^Inserat: / })
-      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
-    expect(titles).toHaveLength(1);
+    // the list kept its rows while the detail was on top; its reload drops the deleted one
+    const titles = await eventually(async () => {
+      const shown = await page
+        .getByRole('button', { name: /^Inserat: / })
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+      expect(shown).toHaveLength(1);
+      return shown;
+    });
     expect(titles[0]).toMatch(/Status: Verkauft$/);
   });
 

@@ -8,6 +8,7 @@ import { uploadProduct } from './support/api';
 import { watchTransfers } from './support/network';
 import { FIXTURES_DIR } from './support/paths';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
+import { SETTLE_MS, valueOf } from './support/waits';
 
 const FRONT = path.join(FIXTURES_DIR, 'mug-front.jpg');
 const LIST_PATH = '/api/seller/products';
@@ -24,16 +25,6 @@ afterAll(async () => {
   await stack?.teardown();
 });
 
-async function until<T>(read: () => T | undefined, timeoutMs: number): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 describe('the listings poll', () => {
   it('costs a bodiless 304 while nothing changed and still shows a change at the next poll', async () => {
     const { page, appUrl } = stack;
@@ -47,13 +38,19 @@ describe('the listings poll', () => {
     await page.reload();
     await page.locator(ROW).nth(1).waitFor();
     await expectAccessible(page, 'listings, two rows processing');
-    const whole = await until(() => opening().find((t) => t.status === 200), 5_000);
+    const whole = await valueOf(() => opening().find((t) => t.status === 200), 'full answer', {
+      timeout: 5_000,
+    });
 
     const polling = wire.since();
-    const unchanged = await until(() => {
-      const polls = polling().filter((t) => t.status === 304);
-      return polls.length >= 2 ? polls : undefined;
-    }, 12_000);
+    const unchanged = await valueOf(
+      () => {
+        const polls = polling().filter((t) => t.status === 304);
+        return polls.length >= 2 ? polls : undefined;
+      },
+      'two polls answered 304',
+      { timeout: 12_000 },
+    );
     // Only headers cross the wire, and the app still shows what it had.
     for (const poll of unchanged) expect(poll.bytes).toBeLessThan(whole.bytes);
     expect(await page.locator(ROW).count()).toBe(2);
@@ -64,7 +61,11 @@ describe('the listings poll', () => {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(deleted.status).toBe(200);
-    const fresh = await until(() => afterChange().find((t) => t.status === 200), 8_000);
+    const fresh = await valueOf(
+      () => afterChange().find((t) => t.status === 200),
+      'full answer after the change',
+      { timeout: 8_000 },
+    );
     // A body came this time, and the list on screen follows it.
     expect(fresh.bytes).toBeGreaterThan(unchanged[0].bytes);
     await page.waitForFunction((row) => document.querySelectorAll(row).length === 1, ROW);
@@ -93,13 +94,15 @@ describe('a long list', () => {
     expect(await page.locator(ROW).first().getAttribute('aria-label')).toMatch(/ #1,/);
     await expectAccessible(page, 'listings, 300 products');
 
-    // down to the end of the list with the mouse wheel, as a seller would scroll
+    // down to the end of the list with the mouse wheel, as a seller would scroll, for as long as
+    // the list takes to draw its rows on the way
     const oldest = page.locator('[aria-label^="Inserat: "][aria-label*=" #300,"]');
     await page.locator(ROW).first().hover();
-    for (let round = 0; round < 60 && (await oldest.count()) === 0; round += 1) {
+    const deadline = Date.now() + SETTLE_MS;
+    while ((await oldest.count()) === 0 && Date.now() < deadline) {
       await page.mouse.wheel(0, 4000);
       await page.waitForTimeout(50);
     }
-    await expect(oldest.isVisible()).resolves.toBe(true);
+    await oldest.waitFor({ timeout: 1_000 });
   });
 });

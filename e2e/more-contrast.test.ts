@@ -31,7 +31,6 @@ async function waitForTabLabelColor(page: Page, title: string, color: string) {
           getComputedStyle(element).color === drawn,
       ),
     [title, expected] as const,
-    { timeout: 5000 },
   );
 }
 

@@ -2,6 +2,7 @@ import { accessibleDescription, expectAccessible } from './support/accessibility
 import { readFileSync } from 'node:fs';
 
 import { registerThroughApp, storedSession } from './support/actions';
+import { LONGEST_PROCESSING_MS } from './support/api';
 import {
   PHOTOS,
   addPhotosFromLibrary,
@@ -11,8 +12,12 @@ import {
   rowImages,
 } from './support/photos';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
+import { SETTLE_MS, eventually } from './support/waits';
 
 const { front: FRONT, side: SIDE } = PHOTOS;
+// A new product stays processing this long: long enough to check the processing row on a busy
+// machine before it turns ready.
+const PROCESSING_MS = LONGEST_PROCESSING_MS;
 
 async function uploadThroughApi(stack: Stack, token: string) {
   const form = new FormData();
@@ -29,7 +34,7 @@ describe('creating a listing from photos', () => {
   let stack: Stack;
 
   beforeAll(async () => {
-    stack = await startStack();
+    stack = await startStack({ env: { VORANDIX_PROCESSING_DELAY_MS: String(PROCESSING_MS) } });
     await registerThroughApp(stack.page, stack.appUrl, uniqueEmail('lister'), 'photos4ever');
   });
   afterAll(async () => {
@@ -53,21 +58,23 @@ describe('creating a listing from photos', () => {
     await expectAccessible(page, 'new listing without photos');
 
     await page.getByRole('button', { name: 'Foto hinzufügen' }).first().click();
-    await page.getByRole('button', { name: 'Galerie' }).waitFor();
+    // The dialog draws its buttons one render before it takes its role: wait for the role.
+    const dialog = page.getByRole('dialog', { name: 'Foto hinzufügen' });
+    await dialog.getByRole('button', { name: 'Galerie' }).waitFor();
     // one modal dialog, named by its title
     expect(await page.getByRole('dialog').count()).toBe(1);
-    await expect(
-      page.getByRole('dialog', { name: 'Foto hinzufügen' }).getAttribute('aria-modal'),
-    ).resolves.toBe('true');
+    await expect(dialog.getAttribute('aria-modal')).resolves.toBe('true');
     await expectAccessible(page, 'the "Foto hinzufügen" dialog');
     await page.getByRole('button', { name: 'Abbrechen' }).click();
     await page.getByRole('button', { name: 'Galerie' }).waitFor({ state: 'detached' });
 
     await addPhotosFromLibrary(page, [FRONT, SIDE]);
     await page.getByText('Titelbild', { exact: true }).waitFor();
-    expect(await page.title()).toBe('Neues Inserat – Vorandix');
+    await eventually(async () => expect(await page.title()).toBe('Neues Inserat – Vorandix'));
     for (const name of ['Foto 1', 'Foto 2']) {
-      expect(await page.getByRole('img', { name, exact: true }).count()).toBe(1);
+      await eventually(async () =>
+        expect(await page.getByRole('img', { name, exact: true }).count()).toBe(1),
+      );
     }
     await expectAccessible(page, 'new listing with two photos');
 
@@ -77,26 +84,30 @@ describe('creating a listing from photos', () => {
     await page.waitForURL(/\/listings$/);
     expect(await newestProductPhotos(stack, token!)).toEqual(['side', 'front']);
 
+    // The list below kept its old rows; its reload on focus brings the new product on top.
     const rows = page.getByRole('button', { name: /^Inserat: / });
+    await eventually(async () => expect(await rows.count()).toBe(2));
     const processingRow = rows.first();
     await expect(processingRow.getAttribute('aria-label')).resolves.toMatch(
       /Status: Wird verarbeitet$/,
     );
     await page.getByText('Wird verarbeitet…').first().waitFor();
-    expect(await page.title()).toBe('Listings – Vorandix');
+    await eventually(async () => expect(await page.title()).toBe('Listings – Vorandix'));
     await expect(processingRow.getAttribute('aria-busy')).resolves.toBe('true');
     await expect(accessibleDescription(processingRow)).resolves.toBe(
       'Tippe, um das Inserat zu öffnen',
     );
     await expectAccessible(page, 'listings with a processing row');
 
-    // the processing badge breathes: its colour fades while its text stays whole
-    const badge = page.getByLabel('Status: Wird verarbeitet', { exact: true }).first();
-    const fading = (element: Element | null) => {
-      const layer = element?.firstElementChild;
+    // the processing badge breathes: its colour layer fades while its text stays whole (the
+    // badge is looked up anew on each frame, as a handle to a badge drawn again would read a
+    // detached element)
+    const BADGE = '[aria-label="Status: Wird verarbeitet"]';
+    await page.waitForFunction((selector) => {
+      const layer = document.querySelector(selector)?.firstElementChild;
       return layer ? Number(getComputedStyle(layer).opacity) < 0.95 : false;
-    };
-    await page.waitForFunction(fading, await badge.elementHandle(), { timeout: 5000 });
+    }, BADGE);
+    const badge = page.getByLabel('Status: Wird verarbeitet', { exact: true }).first();
     await expect(
       badge.getByText('Wird verarbeitet', { exact: true }).evaluate((text) => {
         let opacity = 1;
@@ -106,10 +117,29 @@ describe('creating a listing from photos', () => {
         return opacity;
       }),
     ).resolves.toBe(1);
-    // and holds still while the system asks for reduced motion
+    // and holds still while the system asks for reduced motion: once it has settled, watched
+    // over more than one half cycle of the pulse, its layer never fades
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.waitForTimeout(1200);
-    await expect(badge.evaluate(fading)).resolves.toBe(false);
+    await page.waitForFunction((selector) => {
+      const layer = document.querySelector(selector)?.firstElementChild;
+      return layer ? Number(getComputedStyle(layer).opacity) >= 0.95 : false;
+    }, BADGE);
+    const fadedWhileReduced = await page.evaluate(
+      (selector) =>
+        new Promise<boolean>((resolve) => {
+          const started = performance.now();
+          let faded = false;
+          const sample = () => {
+            const layer = document.querySelector(selector)?.firstElementChild;
+            if (layer && Number(getComputedStyle(layer).opacity) < 0.95) faded = true;
+            if (performance.now() - started > 1200) resolve(faded);
+            else requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        }),
+      BADGE,
+    );
+    expect(fadedWhileReduced).toBe(false);
     await page.emulateMedia({ reducedMotion: 'no-preference' });
 
     // polling brings the generated title and price without any action of the seller
@@ -119,7 +149,8 @@ describe('creating a listing from photos', () => {
         return first?.getAttribute('aria-label')?.endsWith('Status: Aktiv') ?? false;
       },
       undefined,
-      { timeout: 20_000 },
+      // ready after the processing time, shown at the next poll
+      { timeout: PROCESSING_MS + SETTLE_MS },
     );
     const labels = await rows.evaluateAll((elements) =>
       elements.map((e) => e.getAttribute('aria-label')),
@@ -161,19 +192,25 @@ describe('creating a listing from photos', () => {
     expect(await rowImages(page)).toEqual(reordered);
 
     // the same photos, in the same order, go out again once the backend is back; the upload is
-    // held back a moment so that the screen can be read while it runs
+    // held back until the screen has been read while it runs
     const uploads = `${stack.apiUrl}/api/seller/products`;
+    let releaseUpload = () => {};
+    const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
     await page.route(uploads, async (route) => {
-      if (route.request().method() === 'POST') await new Promise((done) => setTimeout(done, 1500));
+      if (route.request().method() === 'POST') await uploadHeld;
       await route.continue();
     });
-    await page.getByRole('button', { name: 'Inserat erstellen' }).click();
-    const bar = page.getByRole('progressbar', { name: 'Upload-Fortschritt' });
-    await bar.waitFor();
-    const percent = await bar.getAttribute('aria-valuenow');
-    expect(percent).toMatch(/^\d+$/);
-    expect(Number(percent)).toBeLessThanOrEqual(100);
-    await expectAccessible(page, 'new listing, uploading');
+    try {
+      await page.getByRole('button', { name: 'Inserat erstellen' }).click();
+      const bar = page.getByRole('progressbar', { name: 'Upload-Fortschritt' });
+      await bar.waitFor();
+      const percent = await bar.getAttribute('aria-valuenow');
+      expect(percent).toMatch(/^\d+$/);
+      expect(Number(percent)).toBeLessThanOrEqual(100);
+      await expectAccessible(page, 'new listing, uploading');
+    } finally {
+      releaseUpload();
+    }
     await page.waitForURL(/\/listings$/);
     await page.unroute(uploads);
     const { token } = await storedSession(page);

@@ -1,5 +1,6 @@
 import { expectAccessible } from './support/accessibility';
 import { startStack, type Stack } from './support/stack';
+import { eventually } from './support/waits';
 
 describe('an address the app does not know', () => {
   let stack: Stack;
@@ -16,7 +17,9 @@ describe('an address the app does not know', () => {
     await page.goto(`${appUrl}/angebote/alt/123`);
     await page.getByRole('heading', { name: 'Seite nicht gefunden' }).waitFor();
     await expectAccessible(page, 'not found');
-    expect(await page.title()).toBe('Seite nicht gefunden – Vorandix');
+    await eventually(async () =>
+      expect(await page.title()).toBe('Seite nicht gefunden – Vorandix'),
+    );
     expect(await page.getByText('This screen doesn', { exact: false }).count()).toBe(0);
 
     const link = page.getByRole('link', { name: 'Zu den Inseraten' });

@@ -291,9 +291,10 @@ describe('the sales tab with an access token that lives five seconds', () => {
     const product = await boughtAndPaid(stack, (await storedSession(page)).token!);
     const refused = recordRefusedTokens(page, apiUrl);
 
+    // at least 20 s and three visits, however slowly a busy machine makes each one
     const until = Date.now() + 20_000;
     let visits = 0;
-    while (Date.now() < until) {
+    while (Date.now() < until || visits < 3) {
       await openOrder(page, appUrl, product.title!);
       await page.getByText('Status: Bezahlt').or(page.getByText('Erneut versuchen')).waitFor();
       expect(await page.getByText('Erneut versuchen').count()).toBe(0);
@@ -307,7 +308,6 @@ describe('the sales tab with an access token that lives five seconds', () => {
       await page.waitForTimeout(2_000);
       visits += 1;
     }
-    expect(visits).toBeGreaterThan(2);
     expect(refused).toEqual([]);
   });
 

@@ -1,12 +1,21 @@
 import { expectAccessible } from './support/accessibility';
-import { registerThroughApp, signInThroughApp, storedSession } from './support/actions';
+import {
+  registerThroughApp,
+  signInThroughApp,
+  storedSession,
+  waitUntilAppDrives,
+} from './support/actions';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
+import { QUIET_MS, eventually } from './support/waits';
 
 const PASSWORD = 'correct horse 42';
 const TAB_TITLES = ['Inserate', 'Verkäufe', 'Nachrichten', 'Einstellungen'];
 const PUSH_SKIPPED = 'Push notifications are not available in the browser; registration skipped';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The sign-in screens come as pages rendered at build time: a field filled or a button pressed
+// before the app has taken them over is lost, so each visit waits for the app first.
 
 describe('signing in and out', () => {
   let stack: Stack;
@@ -46,7 +55,9 @@ describe('signing in and out', () => {
     }
     expect(await page.getByRole('tab').count()).toBe(4);
     await page.getByText('No listings yet').waitFor();
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await eventually(async () =>
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('de'),
+    );
     await expectAccessible(page, 'listings, empty');
   });
 
@@ -80,9 +91,9 @@ describe('signing in and out', () => {
       .getByRole('tab', { name: /Inserate/ })
       .first()
       .waitFor();
-    for (let waited = 0; skipped() === before && waited < 5000; waited += 50) await sleep(50);
+    await eventually(() => expect(skipped()).toBeGreaterThan(before));
     // a second line would come right after the first
-    await sleep(300);
+    await sleep(QUIET_MS);
     page.off('request', onRequest);
     expect(skipped()).toBe(before + 1);
     expect(deviceCalls).toEqual([]);
@@ -98,10 +109,11 @@ describe('signing in and out', () => {
     await page.getByRole('tab', { name: title }).first().click();
     await page.waitForURL(address);
     await page.getByRole('heading', { name: title }).waitFor();
-    expect(await page.title()).toBe(`${title} – Vorandix`);
+    // the title follows the screen shown in an effect of its own
+    await eventually(async () => expect(await page.title()).toBe(`${title} – Vorandix`));
     // the tab's name is its title alone, and the tabs sit in the page's navigation region
     await page.getByRole('navigation').getByRole('tab', { name: title, exact: true }).waitFor();
-    expect(await page.getByRole('main').count()).toBe(1);
+    await eventually(async () => expect(await page.getByRole('main').count()).toBe(1));
     await expectAccessible(page, `tab ${title}`);
   });
 
@@ -113,7 +125,7 @@ describe('signing in and out', () => {
       .click();
     await page.getByRole('button', { name: 'Abmelden' }).click();
     await page.waitForURL(/\/login$/);
-    expect((await storedSession(page)).token).toBeNull();
+    await eventually(async () => expect((await storedSession(page)).token).toBeNull());
     await page.getByRole('button', { name: 'Log in' }).waitFor();
     await expectAccessible(page, 'sign-in after signing out');
 
@@ -133,6 +145,7 @@ describe('signing in and out', () => {
 
     await page.evaluate(() => window.localStorage.clear());
     await page.goto(`${appUrl}/login`);
+    await waitUntilAppDrives(page, 'Log in');
     await page.getByLabel('Email', { exact: true }).fill(email);
     await page.getByLabel('Password', { exact: true }).fill('not the password');
     await page.getByRole('button', { name: 'Log in' }).click();
@@ -144,7 +157,7 @@ describe('signing in and out', () => {
     );
 
     await page.getByLabel('Password', { exact: true }).fill('not the password!');
-    expect(await page.getByText(backendText).count()).toBe(0);
+    await eventually(async () => expect(await page.getByText(backendText).count()).toBe(0));
   });
 
   it('empty fields are refused without a request', async () => {
@@ -154,6 +167,7 @@ describe('signing in and out', () => {
       if (request.url().startsWith(apiUrl)) apiCalls.push(request.url());
     });
     await page.goto(`${appUrl}/login`);
+    await waitUntilAppDrives(page, 'Log in');
     await page.getByLabel('Email', { exact: true }).fill('   ');
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Log in' }).click();
@@ -180,7 +194,7 @@ describe('signing in and out', () => {
     await stack.stopBackend();
     try {
       await page.goto(`${appUrl}/forgot-password`);
-      await page.getByRole('button', { name: 'Send reset link' }).waitFor();
+      await waitUntilAppDrives(page, 'Send reset link');
       await expectAccessible(page, 'reset');
       await page.getByLabel('Email', { exact: true }).fill(email);
       await page.getByRole('button', { name: 'Send reset link' }).click();
@@ -235,6 +249,7 @@ describe('the sign-in forms in the browser', () => {
     const { page, appUrl } = stack;
     await page.evaluate(() => window.localStorage.clear());
     await page.goto(`${appUrl}${screenPath}`);
+    await waitUntilAppDrives(page, 'Email');
     const emailField = page.getByLabel('Email', { exact: true });
     await emailField.focus();
     await page.keyboard.type(email);
@@ -251,14 +266,18 @@ describe('the sign-in forms in the browser', () => {
     const { page, appUrl } = stack;
     await page.evaluate(() => window.localStorage.clear());
     await page.goto(`${appUrl}/login`);
+    await waitUntilAppDrives(page, 'Forgot password');
     await page.getByLabel('Email', { exact: true }).fill(email);
     await page.getByRole('button', { name: 'Forgot password' }).click();
     await page.getByRole('button', { name: 'Send reset link' }).waitFor();
     await page.waitForURL(/\/forgot-password$/);
 
-    // the sign-in form is still there, but neither shown nor reachable by keyboard
+    // the sign-in form is still there, but neither shown nor reachable by keyboard (once the
+    // reset screen has come in over it)
     expect(await page.locator('input[aria-label="Email"]').count()).toBe(2);
-    expect(await page.locator('input[aria-label="Email"]:visible').count()).toBe(1);
+    await eventually(async () =>
+      expect(await page.locator('input[aria-label="Email"]:visible').count()).toBe(1),
+    );
     for (let step = 0; step < 6; step += 1) {
       await page.keyboard.press('Tab');
       const reachedHidden = await page.evaluate(() => {
@@ -271,8 +290,11 @@ describe('the sign-in forms in the browser', () => {
 
     await page.goBack();
     await page.waitForURL(/\/login$/);
+    // the reset screen leaves the page once it has gone
+    await eventually(async () =>
+      expect(await page.locator('input[aria-label="Email"]').count()).toBe(1),
+    );
     expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe(email);
-    expect(await page.locator('input[aria-label="Email"]').count()).toBe(1);
   });
 });
 

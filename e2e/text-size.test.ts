@@ -30,7 +30,7 @@ describe('layouts at 200 % text size, 320 CSS px wide', () => {
 
   beforeAll(async () => {
     // long enough that a product uploaded just before a check is still processing during it
-    stack = await startStack({ env: { VORANDIX_PROCESSING_DELAY_MS: '6000' } });
+    stack = await startStack({ env: { VORANDIX_PROCESSING_DELAY_MS: '15000' } });
     await registerThroughApp(stack.page, stack.appUrl, uniqueEmail('textsize'), 'text-size-1');
     token = (await storedSession(stack.page)).token!;
     const ready = await waitUntilReady(

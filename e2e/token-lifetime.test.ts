@@ -9,6 +9,8 @@ import { startStack, uniqueEmail, type Stack } from './support/stack';
 
 const FRONT = path.join(FIXTURES_DIR, 'mug-front.jpg');
 const WORKING_FOR_MS = 30_000;
+/** Visits of the detail and back, at least, however slowly a busy machine makes each one. */
+const VISITS = 4;
 const ERROR_TEXTS = [
   'Failed to load listings',
   'Tap to retry',
@@ -43,12 +45,12 @@ describe('a session whose access token lives five seconds', () => {
     // the list polls while the product is processing, then shows it ready
     await page.reload();
     const row = page.getByRole('button', { name: /^Inserat: .*Status: Aktiv$/ });
-    await row.first().waitFor({ timeout: 15_000 });
+    await row.first().waitFor();
     await expectAccessible(page, 'listings with a ready row');
 
     const until = Date.now() + WORKING_FOR_MS;
     let visits = 0;
-    while (Date.now() < until) {
+    while (Date.now() < until || visits < VISITS) {
       await row.first().click();
       await page.waitForURL(new RegExp(`/listings/${product.id}$`));
       // whichever comes first, so an expired token fails here with its error text
@@ -71,7 +73,6 @@ describe('a session whose access token lives five seconds', () => {
       visits += 1;
     }
 
-    expect(visits).toBeGreaterThan(3);
     tokens.delete('');
     // a five-second token renewed ahead of expiry: about six new ones in thirty seconds
     expect(tokens.size).toBeGreaterThanOrEqual(4);

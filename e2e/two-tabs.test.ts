@@ -2,15 +2,21 @@ import { expectAccessible } from './support/accessibility';
 import { registerThroughApp, storedSession } from './support/actions';
 import { recordRefusedTokens } from './support/session';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
+import { eventually } from './support/waits';
 
 const SHARED_FOR_MS = 30_000;
 
 type Page = Stack['page'];
 
+/**
+ * Waits until the tab shows either the listings or the sign-in, then fails on the sign-in: a
+ * tab that lost its session ends there, one that is loading (after a reload) gets its time.
+ */
 async function expectSignedInOnListings(page: Page, appUrl: string) {
+  const signIn = page.getByRole('button', { name: 'Log in' });
+  await page.getByText('No listings yet').or(signIn).first().waitFor();
+  expect(await signIn.count()).toBe(0);
   expect(page.url()).toBe(`${appUrl}/listings`);
-  expect(await page.getByRole('button', { name: 'Log in' }).count()).toBe(0);
-  await page.getByText('No listings yet').waitFor({ timeout: 2_000 });
 }
 
 describe('two tabs of one browser sharing a session', () => {
@@ -70,6 +76,6 @@ describe('two tabs of one browser sharing a session', () => {
     await second.waitForURL(/\/login$/);
     await second.getByRole('button', { name: 'Log in' }).waitFor();
     await expectAccessible(second, 'sign-in after a sign-out in the other tab');
-    expect((await storedSession(second)).token).toBeNull();
+    await eventually(async () => expect((await storedSession(second)).token).toBeNull());
   });
 });

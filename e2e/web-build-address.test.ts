@@ -2,7 +2,10 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { exportWebBuild } from './support/webExport';
+import { WEB_EXPORT_MS, exportWebBuild } from './support/webExport';
+
+// two exports, each within its own time limit
+jest.setTimeout(2 * WEB_EXPORT_MS);
 
 /** Files under a folder whose text contains a needle, as paths relative to it. */
 function filesContaining(root: string, needle: string): string[] {
@@ -38,5 +41,5 @@ describe('the backend address of a web export', () => {
 
     expect(filesContaining(path.join(work, 'configured'), configured)).not.toEqual([]);
     expect(filesContaining(path.join(work, 'default'), configured)).toEqual([]);
-  }, 300_000);
+  });
 });

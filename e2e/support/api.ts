@@ -3,8 +3,12 @@ import path from 'node:path';
 
 import { runDemo } from '../../scripts/demo/run';
 import type { Stack } from './stack';
+import { SETTLE_MS, valueOf } from './waits';
 
 type Product = { id: string; status: string; title: string | null };
+
+/** The longest processing time a journey gives its backend (VORANDIX_PROCESSING_DELAY_MS). */
+export const LONGEST_PROCESSING_MS = 15_000;
 
 /** Creates a product over the backend's own API, as another device of the seller would. */
 export async function uploadProduct(
@@ -35,14 +39,15 @@ export async function fetchProduct(stack: Stack, token: string, id: string): Pro
 }
 
 /** Waits until the backend has generated the product from its photos. */
-export async function waitUntilReady(stack: Stack, token: string, id: string): Promise<Product> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    const product = await fetchProduct(stack, token, id);
-    if (product.status === 'READY') return product;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`product ${id} did not become ready`);
+export function waitUntilReady(stack: Stack, token: string, id: string): Promise<Product> {
+  return valueOf(
+    async () => {
+      const product = await fetchProduct(stack, token, id);
+      return product.status === 'READY' ? product : undefined;
+    },
+    `product ${id} ready`,
+    { timeout: LONGEST_PROCESSING_MS + SETTLE_MS, interval: 250 },
+  );
 }
 
 /** Creates an account over the backend's API and returns its access token. */

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { SETTLE_MS } from './waits';
+
 const INSTALL_HINT =
   'Chromium not found: install it with `apt-get install -y chromium` (or set CHROMIUM_PATH to its binary).';
 
@@ -47,9 +49,22 @@ export async function openBrowser(): Promise<BrowserSession> {
     ],
   });
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  // every wait and action of a journey, unless it says otherwise
+  context.setDefaultTimeout(SETTLE_MS);
+  const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? '1');
+  if (slowdown > 1) {
+    // Every page of the journey runs its scripts this many times slower, as on a busy machine.
+    context.on('page', (opened) => void slowDown(opened, slowdown));
+  }
   const page = await context.newPage();
+  if (slowdown > 1) await slowDown(page, slowdown);
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
   return { browser, page, consoleLines, close: () => browser.close() };
+}
+
+async function slowDown(page: Page, rate: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }

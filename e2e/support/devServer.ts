@@ -6,7 +6,8 @@ import path from 'node:path';
 import { PROJECT_ROOT } from './paths';
 import { freePort } from './ports';
 
-const START_TIMEOUT_MS = 180_000;
+/** How long the dev server may take to answer and build its web bundle, on a busy machine too. */
+export const DEV_SERVER_START_MS = 300_000;
 const STOP_TIMEOUT_MS = 10_000;
 /** How much of the server's output an error message quotes. */
 const OUTPUT_TAIL = 4000;
@@ -94,7 +95,7 @@ export async function startDevServer(apiBaseUrl: string): Promise<DevServer> {
   };
 
   try {
-    const deadline = Date.now() + START_TIMEOUT_MS;
+    const deadline = Date.now() + DEV_SERVER_START_MS;
     let page: string | null = null;
     while (page === null) {
       if (hasExited) throw new Error('the dev server ended');

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { eventually } from './waits';
+
 /** What a screen reader would announce for the focused element: its role and name. */
 export type Focused = { role: string; name: string; shown: boolean };
 
@@ -50,15 +52,16 @@ export function focused(page: Page): Promise<Focused> {
 
 /** Waits until focus is on the element with this role and name (a regular expression or text). */
 export async function expectFocusOn(page: Page, role: string, name: string | RegExp) {
-  const deadline = Date.now() + 5000;
-  let last = await focused(page);
-  while (!(last.role === role && matches(last.name, name))) {
-    if (Date.now() > deadline) {
-      throw new Error(`focus is on ${describe(last)}, not on ${role} "${String(name)}"`);
-    }
-    await page.waitForTimeout(50);
-    last = await focused(page);
-  }
+  const last = await eventually(
+    async () => {
+      const now = await focused(page);
+      if (!(now.role === role && matches(now.name, name))) {
+        throw new Error(`focus is on ${describe(now)}, not on ${role} "${String(name)}"`);
+      }
+      return now;
+    },
+    { interval: 50 },
+  );
   if (!last.shown) throw new Error(`focus is on a hidden element: ${describe(last)}`);
 }
 

@@ -5,6 +5,10 @@ import type { Page } from 'playwright-core';
 
 import { FIXTURES_DIR } from './paths';
 import type { Stack } from './stack';
+import { eventually } from './waits';
+
+/** How long a dropped row may take to settle in its new place. */
+const DROP_MS = 5_000;
 
 /** The photo fixtures by a short name; each shows something else, so an order can be told. */
 export const PHOTOS = {
@@ -46,20 +50,30 @@ export async function rowImages(page: Page): Promise<(string | null)[]> {
 
 /**
  * Long-presses a photo row and drags it above the first one with the mouse, then waits until the
- * first row shows that photo. The list measures its rows only after they appear, so a drag that
- * starts too early is ignored; such a drag is tried again.
+ * first row shows that photo. The drag starts only once the row is lifted (it grows a little
+ * then), however long the long press takes to be noticed. The list measures its rows only after
+ * they appear, so a drag that starts too early is ignored and leaves the order as it was; such a
+ * drag is tried again.
  */
 export async function dragToTop(page: Page, position: number) {
   const moving = await rowImage(page, position);
+  const source = page.getByRole('button', { name: `Foto ${position}, halten zum Verschieben` });
+  const target = page.getByRole('button', { name: 'Foto 1, halten zum Verschieben' });
   for (let attempt = 0; attempt < 3; attempt += 1) {
-    const source = page.getByRole('button', { name: `Foto ${position}, halten zum Verschieben` });
-    const target = page.getByRole('button', { name: 'Foto 1, halten zum Verschieben' });
     const from = (await source.boundingBox())!;
     const to = (await target.boundingBox())!;
     const x = from.x + from.width / 2;
     await page.mouse.move(x, from.y + from.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(300); // past the 150 ms long press that picks the row up
+    try {
+      await eventually(async () => {
+        const held = await source.boundingBox();
+        expect(held && held.width > from.width * 1.02).toBe(true);
+      });
+    } catch (failure) {
+      await page.mouse.up();
+      throw new Error(`photo ${position} was not lifted by a long press: ${String(failure)}`);
+    }
     const steps = 12;
     for (let i = 1; i <= steps; i += 1) {
       await page.mouse.move(
@@ -69,8 +83,19 @@ export async function dragToTop(page: Page, position: number) {
       await page.waitForTimeout(30);
     }
     await page.mouse.up();
-    await page.waitForTimeout(500);
-    if ((await rowImage(page, 1)) === moving) return;
+    try {
+      await eventually(async () => expect(await rowImage(page, 1)).toBe(moving), {
+        timeout: DROP_MS,
+      });
+      return;
+    } catch {
+      // an ignored drag leaves every photo where it was; anything else is a fault of the list
+      const now = await rowImages(page);
+      if (now[0] === moving) return;
+      if (now[position - 1] !== moving) {
+        throw new Error(`dragging photo ${position} to the top left the rows as ${now.join(', ')}`);
+      }
+    }
   }
   throw new Error(`photo ${position} could not be dragged to the top`);
 }

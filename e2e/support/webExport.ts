@@ -3,6 +3,12 @@ import path from 'node:path';
 
 import { PROJECT_ROOT } from './paths';
 
+/**
+ * How long one export may take: about a minute on an idle machine, a few on a busy one. A build
+ * that hangs fails after this with the CLI's output instead of holding up the run for good.
+ */
+export const WEB_EXPORT_MS = 600_000;
+
 type ExportOptions = {
   outputDir: string;
   /** Baked into the bundle; undefined builds without the variable (the app's own fallback). */
@@ -14,7 +20,10 @@ type ExportOptions = {
   projectDir?: string;
 };
 
-/** `expo export -p web` into a folder; rejects with the CLI's output when it fails. */
+/**
+ * `expo export -p web` into a folder; rejects with the CLI's output when it fails or takes longer
+ * than `WEB_EXPORT_MS`.
+ */
 export function exportWebBuild(options: ExportOptions): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' };
   delete env.API_BASE_URL;
@@ -35,9 +44,19 @@ export function exportWebBuild(options: ExportOptions): Promise<void> {
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill('SIGKILL');
+    }, WEB_EXPORT_MS);
+    child.on('error', (failure) => {
+      clearTimeout(timer);
+      reject(failure);
+    });
     child.on('exit', (code) => {
-      if (code === 0) resolve();
+      clearTimeout(timer);
+      if (timedOut) reject(new Error(`web export took over ${WEB_EXPORT_MS} ms:\n${output}`));
+      else if (code === 0) resolve();
       else reject(new Error(`web export failed (exit ${code}):\n${output}`));
     });
   });
