@@ -79,8 +79,8 @@ export function AlertDialogHost() {
     'aria-describedby': current.message ? messageId : undefined,
   };
 
-  // Without an animation the Modal takes its dialog role at once; after a fade it would wait for
-  // the animation's end event before it says it is a dialog. Android's back button and the
+  // Without an animation the Modal says it is a dialog in the effect after its first render; after
+  // a fade it would wait for the animation's end event as well. Android's back button and the
   // browser's Escape ask to close: that answers as the cancel button does.
   return (
     <Modal
