@@ -6,10 +6,13 @@ describe('openExternalUrl', () => {
   const openURL = jest.spyOn(Linking, 'openURL');
   beforeEach(() => openURL.mockReset().mockResolvedValue(true));
 
-  it.each(['https://vorandix.de/p/abc', 'http://127.0.0.1:10071/p/x?y=1'])('opens %s', async (url) => {
-    expect(await openExternalUrl(url)).toBe(true);
-    expect(openURL).toHaveBeenCalledWith(url);
-  });
+  it.each(['https://vorandix.de/p/abc', 'http://127.0.0.1:10071/p/x?y=1'])(
+    'opens %s',
+    async (url) => {
+      expect(await openExternalUrl(url)).toBe(true);
+      expect(openURL).toHaveBeenCalledWith(url);
+    },
+  );
 
   it.each([
     'javascript:alert(1)',
