@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { accessibleDescription, expectAccessible } from './support/accessibility';
-import { registerThroughApp, storedSession } from './support/actions';
+import { connectEbayThroughApp, registerThroughApp, storedSession } from './support/actions';
 import { inertElements, reachableBehindDialog } from './support/dialog';
 import {
   publicPageUrl,
@@ -220,20 +220,7 @@ describe('selling on the marketplace: from the buyer’s payment to the payout',
   });
   it('offers every carrier of an eBay order on a small screen, scrolling inside the dialog', async () => {
     const { page, appUrl } = stack;
-    await page.goto(`${appUrl}/settings`);
-    const consentWindow = page.context().waitForEvent('page');
-    await page.getByRole('button', { name: 'eBay verbinden' }).click();
-    await (await consentWindow).getByRole('button', { name: 'Zulassen' }).click();
-    await page.getByText(/^Verbunden als /).waitFor();
-    const profileWindow = page.context().waitForEvent('page');
-    await page.getByRole('button', { name: 'Verkäuferprofil vervollständigen' }).click();
-    const profile = await profileWindow;
-    await profile.getByRole('button', { name: 'Profil vervollständigen' }).click();
-    await profile.waitForLoadState();
-    await profile.close();
-    await page.bringToFront();
-    await page.getByRole('button', { name: 'Status erneut prüfen' }).click();
-    await page.getByRole('button', { name: 'Status erneut prüfen' }).waitFor({ state: 'detached' });
+    await connectEbayThroughApp(page, appUrl);
     const product = await waitUntilReady(
       stack,
       token,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
-import { registerThroughApp, storedSession } from './support/actions';
+import { connectEbayThroughApp, registerThroughApp, storedSession } from './support/actions';
 import { runDemoCommand, uploadProduct, waitUntilReady } from './support/api';
 import { ARTIFACTS_DIR } from './support/paths';
 import { PHOTOS, addPhotosFromLibrary } from './support/photos';
@@ -32,11 +32,6 @@ async function screenshot(page: Page, variant: string, state: string) {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const name = `text-size-screens-${variant}-${state}`.replace(/[^a-z0-9]+/gi, '-');
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`), fullPage: true });
-}
-
-async function leave(window: Page, app: Page) {
-  await window.close({ runBeforeUnload: true });
-  await app.bringToFront();
 }
 
 /** The faults of the current screen's main region, and of the title given being cut to nothing. */
@@ -70,19 +65,7 @@ describe('a 390 px phone screen at 200 % (195 CSS px): inbox, settings, new list
     const token = (await storedSession(page)).token!;
 
     // eBay connected and a product sold there: the order whose shipping asks for a carrier
-    await page.goto(`${stack.appUrl}/settings`);
-    const consentWindow = page.context().waitForEvent('page');
-    await page.getByRole('button', { name: 'eBay verbinden' }).click();
-    await (await consentWindow).getByRole('button', { name: 'Zulassen' }).click();
-    await page.getByText(/^Verbunden als /).waitFor();
-    const profileWindow = page.context().waitForEvent('page');
-    await page.getByRole('button', { name: 'Verkäuferprofil vervollständigen' }).click();
-    const profile = await profileWindow;
-    await profile.getByRole('button', { name: 'Profil vervollständigen' }).click();
-    await profile.waitForLoadState();
-    await leave(profile, page);
-    await page.getByRole('button', { name: 'Status erneut prüfen' }).click();
-    await page.getByRole('button', { name: 'Status erneut prüfen' }).waitFor({ state: 'detached' });
+    await connectEbayThroughApp(page, stack.appUrl);
 
     const sold = await waitUntilReady(
       stack,

@@ -45,3 +45,24 @@ export function storedSession(page: Page) {
     user: window.localStorage.getItem('auth_user'),
   }));
 }
+
+/**
+ * Connects eBay from the settings as a seller does: allows the stand-in's consent, completes the
+ * seller profile and checks the status again, so the seller can sell on eBay.
+ */
+export async function connectEbayThroughApp(page: Page, appUrl: string) {
+  await page.goto(`${appUrl}/settings`);
+  const consentWindow = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'eBay verbinden' }).click();
+  await (await consentWindow).getByRole('button', { name: 'Zulassen' }).click();
+  await page.getByText(/^Verbunden als /).waitFor();
+  const profileWindow = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Verkäuferprofil vervollständigen' }).click();
+  const profile = await profileWindow;
+  await profile.getByRole('button', { name: 'Profil vervollständigen' }).click();
+  await profile.waitForLoadState();
+  await profile.close({ runBeforeUnload: true });
+  await page.bringToFront();
+  await page.getByRole('button', { name: 'Status erneut prüfen' }).click();
+  await page.getByRole('button', { name: 'Status erneut prüfen' }).waitFor({ state: 'detached' });
+}
