@@ -88,8 +88,10 @@ describe('creating a listing from photos', () => {
     const rows = page.getByRole('button', { name: /^Inserat: / });
     await eventually(async () => expect(await rows.count()).toBe(2));
     const processingRow = rows.first();
+    // (while the product of the test before still processes too, the two read alike and say
+    // which of the two each is)
     await expect(processingRow.getAttribute('aria-label')).resolves.toMatch(
-      /Status: Wird verarbeitet$/,
+      /Status: Wird verarbeitet( \(1 von 2\))?$/,
     );
     await page.getByText('Wird verarbeitet…').first().waitFor();
     await eventually(async () => expect(await page.title()).toBe('Listings – Vorandix'));

@@ -253,8 +253,8 @@ describe('texts and labels', () => {
       'DISPUTED',
       'Status: DISPUTED',
     ],
-  ])('announces the %s as "Status: {label}"', (_name, badge, text, label) => {
-    render(badge);
+  ])('announces the %s as "Status: {label}"', async (_name, badge, text, label) => {
+    await renderSettled(badge);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByLabelText(label)).toBeTruthy();
   });
@@ -262,9 +262,12 @@ describe('texts and labels', () => {
   it.each([
     ['WITHDRAWN', 'Beendet'],
     ['SYNCING', 'SYNCING'],
-  ])('reads a channel listing %s as its text %s, without a label of its own', (status, text) => {
-    render(<ListingStatusBadge status={status} />);
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByLabelText(/^Status:/)).toBeNull();
-  });
+  ])(
+    'reads a channel listing %s as its text %s, without a label of its own',
+    async (status, text) => {
+      await renderSettled(<ListingStatusBadge status={status} />);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByLabelText(/^Status:/)).toBeNull();
+    },
+  );
 });
