@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
 /**
@@ -39,3 +40,21 @@ export function repeatedNameSuffixes(names: readonly string[]): string[] {
     return ` (${place} von ${total})`;
   });
 }
+
+/**
+ * `repeatedNameSuffixes` of a list's entries by their keys, worked out again when the list
+ * changes. `nameOf` and `keyOf` are the list's own, stable functions.
+ */
+export function useNameSuffixes<T>(
+  entries: readonly T[],
+  nameOf: (entry: T) => string,
+  keyOf: (entry: T) => string,
+): Map<string, string> {
+  return useMemo(() => {
+    const suffixes = repeatedNameSuffixes(entries.map(nameOf));
+    return new Map(entries.map((entry, index) => [keyOf(entry), suffixes[index]]));
+  }, [entries, nameOf, keyOf]);
+}
+
+/** The key of an entry that has an id, for `useNameSuffixes`. */
+export const keyById = (entry: { id: string }) => entry.id;

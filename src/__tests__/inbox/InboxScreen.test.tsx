@@ -210,6 +210,35 @@ describe('loading', () => {
     ]);
   });
 
+  it('tells apart cards and rows that would read alike by their place among them', async () => {
+    const stiefel = { itemTitle: 'Stiefel' };
+    answer(
+      inboxOf(escalation('a', stiefel), escalation('b', stiefel), escalation('c')),
+      listOf(
+        conversation('1', { ...stiefel, buyerName: 'Lena S.' }),
+        conversation('2', { ...stiefel, buyerName: 'Lena S.' }),
+        conversation('3', { ...stiefel, buyerName: 'Ben K.' }),
+      ),
+    );
+    await show();
+    expect(cardTitles()).toEqual([
+      'Aktion erforderlich: Stiefel (Unklar) (1 von 2)',
+      'Aktion erforderlich: Stiefel (Unklar) (2 von 2)',
+      'Aktion erforderlich: Artikel c (Unklar)',
+    ]);
+
+    fireEvent.press(conversationsSegment());
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Gespräch:/ })
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual([
+      'Gespräch: Stiefel mit Lena S. (1 von 2)',
+      'Gespräch: Stiefel mit Lena S. (2 von 2)',
+      'Gespräch: Stiefel mit Ben K.',
+    ]);
+  });
+
   it('loads nothing without a token, then loads once when one arrives', async () => {
     session.setToken(null);
     answer(inboxOf(escalation('a')), listOf());

@@ -149,6 +149,27 @@ describe('views', () => {
     ]);
   });
 
+  it('tells apart rows that would read alike by their place among them', async () => {
+    const vase = { item: { title: 'Vase', imageUrls: [] } };
+    salesMock.mockResolvedValue(
+      ok(
+        order('o1', vase),
+        order('o2', { ...vase, status: 'CANCELLED' }),
+        manual('p1', { title: 'Vase' }),
+        manual('p2', { title: 'Vase' }),
+        order('o3', { ...vase, agreedPrice: 25 }),
+      ),
+    );
+    await show();
+    expect(rowLabels()).toEqual([
+      `Verkauf: Vase, Preis: ${EURO_20} (1 von 2)`,
+      `Verkauf: Vase, Preis: ${EURO_20} (2 von 2)`,
+      `Manueller Verkauf: Vase, Preis: ${EURO_20} (1 von 2)`,
+      `Manueller Verkauf: Vase, Preis: ${EURO_20} (2 von 2)`,
+      `Verkauf: Vase, Preis: ${formatEuro(25)}`,
+    ]);
+  });
+
   it.each<[string, Result, string]>([
     ['the backend text', { success: false, error: 'Wartung', status: 503 }, 'Wartung'],
     [

@@ -19,6 +19,8 @@ type Props = {
   onPress: (id: string) => void;
   /** What opening the row does, for screen readers: one hint that the list renders once. */
   hint: HintProps;
+  /** Added to the row's name where another row would read the same (`repeatedNameSuffixes`). */
+  nameSuffix?: string;
 };
 
 function buyerOf(conversation: ConversationSummary): string {
@@ -26,7 +28,12 @@ function buyerOf(conversation: ConversationSummary): string {
   return typeof buyerName === 'string' && buyerName.length > 0 ? buyerName : 'Käufer';
 }
 
-function ConversationRowView({ conversation, onPress, hint }: Props) {
+/** The row's name as read out: the item and the buyer. */
+export function conversationRowName(conversation: ConversationSummary): string {
+  return `Gespräch: ${itemTitleOrDefault(conversation.itemTitle)} mit ${buyerOf(conversation)}`;
+}
+
+function ConversationRowView({ conversation, onPress, hint, nameSuffix = '' }: Props) {
   const styles = useStyles();
   const title = itemTitleOrDefault(conversation.itemTitle);
   const buyer = buyerOf(conversation);
@@ -36,7 +43,7 @@ function ConversationRowView({ conversation, onPress, hint }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Gespräch: ${title} mit ${buyer}`}
+      accessibilityLabel={conversationRowName(conversation) + nameSuffix}
       {...hint}
       onPress={() => onPress(conversation.id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -13,13 +13,23 @@ type Props = {
   escalation: Escalation;
   /** Gets the escalation's id, so one handler serves every card. */
   onPress: (id: string) => void;
+  /** Added to the card's name where another card would read the same (`repeatedNameSuffixes`). */
+  nameSuffix?: string;
 };
 
-// Several cards can be about one item: the kind of escalation tells them apart.
-const cardName = (title: string, kind: string | null) =>
-  kind === null ? `Aktion erforderlich: ${title}` : `Aktion erforderlich: ${title} (${kind})`;
+/**
+ * The card's name as read out. Several cards can be about one item: the kind of escalation
+ * tells them apart.
+ */
+export function escalationCardName(escalation: Escalation): string {
+  const title = itemTitleOrDefault(escalation.itemTitle);
+  const kind = escalationLook(escalation.type).label;
+  return kind === null
+    ? `Aktion erforderlich: ${title}`
+    : `Aktion erforderlich: ${title} (${kind})`;
+}
 
-function EscalationCardView({ escalation, onPress }: Props) {
+function EscalationCardView({ escalation, onPress, nameSuffix = '' }: Props) {
   const styles = useStyles();
   const textColor = useTextColor();
   const title = itemTitleOrDefault(escalation.itemTitle);
@@ -29,7 +39,7 @@ function EscalationCardView({ escalation, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={cardName(title, look.label)}
+      accessibilityLabel={escalationCardName(escalation) + nameSuffix}
       {...hint.props}
       onPress={() => onPress(escalation.id)}
       style={({ pressed }) => [

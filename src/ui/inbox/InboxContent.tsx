@@ -6,10 +6,11 @@ import type { ConversationSummary, Escalation } from '@/api/inbox';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { useAccessibilityHint } from '@/ui/accessibilityHint';
+import { keyById, useNameSuffixes } from '@/ui/accessibleNames';
 import { useListWindow } from '@/ui/listWindow';
 import { LoadErrorView } from '@/ui/LoadErrorView';
-import { CONVERSATION_ROW_HINT, ConversationRow } from './ConversationRow';
-import { EscalationCard } from './EscalationCard';
+import { CONVERSATION_ROW_HINT, ConversationRow, conversationRowName } from './ConversationRow';
+import { EscalationCard, escalationCardName } from './EscalationCard';
 import { SegmentedControl } from './SegmentedControl';
 import type { InboxState } from './useInbox';
 
@@ -62,11 +63,17 @@ export function InboxContent({ inbox, onOpenEscalation, onOpenConversation }: Pr
 function InboxLists({ inbox, onOpenEscalation, onOpenConversation }: Props) {
   const styles = useStyles();
   const listWindow = useListWindow();
+  const cardSuffixes = useNameSuffixes(inbox.escalations, escalationCardName, keyById);
+  const rowSuffixes = useNameSuffixes(inbox.conversations, conversationRowName, keyById);
   const renderCard = useCallback(
     ({ item }: { item: Escalation }) => (
-      <EscalationCard escalation={item} onPress={onOpenEscalation} />
+      <EscalationCard
+        escalation={item}
+        onPress={onOpenEscalation}
+        nameSuffix={cardSuffixes.get(item.id)}
+      />
     ),
-    [onOpenEscalation],
+    [onOpenEscalation, cardSuffixes],
   );
   // one hint for all conversation rows, rendered once beside the lists
   const conversationHint = useAccessibilityHint(CONVERSATION_ROW_HINT);
@@ -76,9 +83,10 @@ function InboxLists({ inbox, onOpenEscalation, onOpenConversation }: Props) {
         conversation={item}
         onPress={onOpenConversation}
         hint={conversationHint.props}
+        nameSuffix={rowSuffixes.get(item.id)}
       />
     ),
-    [onOpenConversation, conversationHint.props],
+    [onOpenConversation, conversationHint.props, rowSuffixes],
   );
 
   const refreshControl = (

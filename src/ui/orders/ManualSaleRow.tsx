@@ -17,10 +17,17 @@ type Props = {
   onPress: (entry: ManualSale) => void;
   /** What opening the row does, for screen readers: one hint that the list renders once. */
   hint: HintProps;
+  /** Added to the row's name where another row would read the same (`repeatedNameSuffixes`). */
+  nameSuffix?: string;
 };
 
+/** The row's name as read out: the item and the price it was sold for. */
+export function manualSaleRowName(sale: ManualSale): string {
+  return `Manueller Verkauf: ${saleTitle(sale.title)}, Preis: ${formatEuro(sale.soldPrice)}`;
+}
+
 /** A sale the seller recorded elsewhere: it opens the sold listing. */
-function ManualSaleRowView({ sale, onPress, hint }: Props) {
+function ManualSaleRowView({ sale, onPress, hint, nameSuffix = '' }: Props) {
   const styles = useSaleRowStyles();
   const title = saleTitle(sale.title);
   const price = formatEuro(sale.soldPrice);
@@ -29,7 +36,7 @@ function ManualSaleRowView({ sale, onPress, hint }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Manueller Verkauf: ${title}, Preis: ${price}`}
+      accessibilityLabel={manualSaleRowName(sale) + nameSuffix}
       {...hint}
       onPress={() => onPress(sale)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

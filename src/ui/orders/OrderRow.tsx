@@ -18,9 +18,16 @@ type Props = {
   onPress: (entry: OrderSaleEntry) => void;
   /** What opening the row does, for screen readers: one hint that the list renders once. */
   hint: HintProps;
+  /** Added to the row's name where another row would read the same (`repeatedNameSuffixes`). */
+  nameSuffix?: string;
 };
 
-function OrderRowView({ order, onPress, hint }: Props) {
+/** The row's name as read out: the item and the agreed price. */
+export function orderRowName(order: OrderSaleEntry): string {
+  return `Verkauf: ${saleTitle(order.item?.title)}, Preis: ${formatEuro(order.agreedPrice)}`;
+}
+
+function OrderRowView({ order, onPress, hint, nameSuffix = '' }: Props) {
   const styles = useSaleRowStyles();
   const title = saleTitle(order.item?.title);
   const price = formatEuro(order.agreedPrice);
@@ -28,7 +35,7 @@ function OrderRowView({ order, onPress, hint }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Verkauf: ${title}, Preis: ${price}`}
+      accessibilityLabel={orderRowName(order) + nameSuffix}
       {...hint}
       onPress={() => onPress(order)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -9,8 +9,9 @@ import { useBottomClearance } from '@/ui/bottomClearance';
 import { useListWindow } from '@/ui/listWindow';
 import { LoadErrorView } from '@/ui/LoadErrorView';
 import { useAccessibilityHint } from '@/ui/accessibilityHint';
-import { MANUAL_SALE_ROW_HINT, ManualSaleRow } from './ManualSaleRow';
-import { ORDER_ROW_HINT, OrderRow } from './OrderRow';
+import { useNameSuffixes } from '@/ui/accessibleNames';
+import { MANUAL_SALE_ROW_HINT, ManualSaleRow, manualSaleRowName } from './ManualSaleRow';
+import { ORDER_ROW_HINT, OrderRow, orderRowName } from './OrderRow';
 import type { SalesListState } from './useSalesList';
 
 type Props = {
@@ -18,6 +19,9 @@ type Props = {
   /** Gets the pressed entry; where it leads is the screen's to decide. */
   onOpen: (entry: SaleEntry) => void;
 };
+
+const saleRowName = (entry: SaleEntry) =>
+  entry.kind === 'MANUAL' ? manualSaleRowName(entry) : orderRowName(entry);
 
 /** What the sales list shows: the first load, the error with nothing to show, or the rows. */
 export function SalesList({ sales, onOpen }: Props) {
@@ -27,14 +31,25 @@ export function SalesList({ sales, onOpen }: Props) {
   // each kind of row has one hint, rendered once beside the list
   const orderHint = useAccessibilityHint(ORDER_ROW_HINT);
   const manualSaleHint = useAccessibilityHint(MANUAL_SALE_ROW_HINT);
+  const nameSuffixes = useNameSuffixes(sales.entries, saleRowName, saleKey);
   const renderRow = useCallback(
     ({ item }: { item: SaleEntry }) =>
       item.kind === 'MANUAL' ? (
-        <ManualSaleRow sale={item} onPress={onOpen} hint={manualSaleHint.props} />
+        <ManualSaleRow
+          sale={item}
+          onPress={onOpen}
+          hint={manualSaleHint.props}
+          nameSuffix={nameSuffixes.get(saleKey(item))}
+        />
       ) : (
-        <OrderRow order={item} onPress={onOpen} hint={orderHint.props} />
+        <OrderRow
+          order={item}
+          onPress={onOpen}
+          hint={orderHint.props}
+          nameSuffix={nameSuffixes.get(saleKey(item))}
+        />
       ),
-    [onOpen, orderHint.props, manualSaleHint.props],
+    [onOpen, orderHint.props, manualSaleHint.props, nameSuffixes],
   );
 
   if (sales.view === 'loading') {

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { type Product, fetchSellerProducts } from '@/api/products';
@@ -7,7 +7,7 @@ import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { useAccessibilityHint } from '@/ui/accessibilityHint';
-import { repeatedNameSuffixes } from '@/ui/accessibleNames';
+import { keyById, useNameSuffixes } from '@/ui/accessibleNames';
 import { LISTING_ROW_HINT, ListingRow, listingRowName } from '@/ui/listings/ListingRow';
 import { NewListingCta } from '@/ui/listings/NewListingCta';
 import { useListWindow } from '@/ui/listWindow';
@@ -93,10 +93,7 @@ export default function ListingsScreen() {
   );
   const handleRefresh = useCallback(() => load(true), [load]);
   const rowHint = useAccessibilityHint(LISTING_ROW_HINT);
-  const nameSuffixes = useMemo(() => {
-    const suffixes = repeatedNameSuffixes(products.map(listingRowName));
-    return new Map(products.map((product, index) => [product.id, suffixes[index]]));
-  }, [products]);
+  const nameSuffixes = useNameSuffixes(products, listingRowName, keyById);
   const renderRow = useCallback(
     ({ item }: { item: Product }) => (
       <ListingRow
