@@ -7,7 +7,7 @@ import { moveFocusTo } from '@/platform/moveFocus';
 import { openExternalUrl } from '@/platform/openUrl';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { labelledTextProps } from '@/ui/accessibleNames';
+import { labelledTextProps } from '@/platform/labelledProps';
 import { StepperButton, TextButton } from '@/ui/controls';
 import { kindIcon } from './kindIcon';
 import { MAX_QUANTITY, MIN_QUANTITY } from './usePackagingCart';
