@@ -196,14 +196,3 @@ export async function getPackagingCheckouts(
   const result = await get('/api/seller/packaging/checkouts', token);
   return checkData(result, readCheckouts, CHECKOUTS_FAILED, { required: true });
 }
-
-export {
-  type AddressCheck,
-  type AddressField,
-  type CheckoutOutcome,
-  findCheckoutById,
-  formatEurCart,
-  prefillAddressFromCheckouts,
-  resolveCheckoutOutcome,
-  validateAddress,
-} from './packagingRules';

@@ -1,4 +1,5 @@
-import type { DeliveryAddress, PackagingCheckoutEntry } from './packaging';
+import type { DeliveryAddress, PackagingCheckoutEntry } from '@/api/packaging';
+
 import {
   findCheckoutById,
   formatEurCart,

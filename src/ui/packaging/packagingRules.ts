@@ -1,7 +1,8 @@
 // The pure rules around the packaging cart and its checkout: how amounts read, what a checkout
-// status means for the seller, and what makes a delivery address acceptable.
+// status means for the seller, and what makes a delivery address acceptable. They are the screens'
+// rules, so they live beside them; the request layer only fetches and checks shapes.
 
-import type { DeliveryAddress, PackagingCheckoutEntry } from './packaging';
+import type { DeliveryAddress, PackagingCheckoutEntry } from '@/api/packaging';
 
 const EURO = new Intl.NumberFormat('de-DE', { style: 'currency', currency: 'EUR' });
 
