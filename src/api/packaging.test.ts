@@ -1,6 +1,4 @@
 import {
-  BUCKET_KEYS,
-  BUCKET_LABELS,
   createPackagingCheckout,
   getPackagingCart,
   getPackagingCheckouts,
@@ -65,16 +63,6 @@ describe('setBucketOverride', () => {
 });
 
 describe('packaging sizes', () => {
-  it('labels every key, in the chooser order', () => {
-    expect(BUCKET_KEYS.map((key) => BUCKET_LABELS[key])).toEqual([
-      'Päckchen S',
-      'Päckchen M',
-      'Paket M',
-      'Paket L',
-      'Buch/Flat',
-    ]);
-  });
-
   it.each<[unknown, boolean]>([
     ['PACKCHEN_S', true],
     ['BUCH_FLAT', true],

@@ -22,14 +22,6 @@ export const BUCKET_KEYS = ['PACKCHEN_S', 'PACKCHEN_M', 'PAKET_M', 'PAKET_L', 'B
 
 export type BucketKey = (typeof BUCKET_KEYS)[number];
 
-export const BUCKET_LABELS: Record<BucketKey, string> = {
-  PACKCHEN_S: 'Päckchen S',
-  PACKCHEN_M: 'Päckchen M',
-  PAKET_M: 'Paket M',
-  PAKET_L: 'Paket L',
-  BUCH_FLAT: 'Buch/Flat',
-};
-
 export function isBucketKey(value: unknown): value is BucketKey {
   return typeof value === 'string' && (BUCKET_KEYS as readonly string[]).includes(value);
 }
@@ -196,14 +188,3 @@ export async function getPackagingCheckouts(
   const result = await get('/api/seller/packaging/checkouts', token);
   return checkData(result, readCheckouts, CHECKOUTS_FAILED, { required: true });
 }
-
-export {
-  type AddressCheck,
-  type AddressField,
-  type CheckoutOutcome,
-  findCheckoutById,
-  formatEurCart,
-  prefillAddressFromCheckouts,
-  resolveCheckoutOutcome,
-  validateAddress,
-} from './packagingRules';

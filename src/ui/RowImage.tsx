@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { namedImageProps } from './accessibleNames';
+import { namedImageProps } from '@/platform/labelledProps';
 
 export type RowImageProps = {
   uri: string;

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { labelledTextProps } from '@/platform/labelledProps';
+import { USE_NATIVE_DRIVER } from '@/platform/nativeAnimationDriver';
 import { usePrefersReducedMotion } from '@/platform/reducedMotion';
 
-import { labelledTextProps } from './accessibleNames';
 import {
   ITEM_STATUS_STYLES,
   type BadgeLook,
@@ -24,8 +25,6 @@ export {
 
 const PULSE_HALF_CYCLE_MS = 1000;
 const PULSE_LOW_OPACITY = 0.5;
-// The web has no native animation driver; asking for it there only logs a warning.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * Opacity that swings 1 → 0.5 → 1 without end while `pulsing`, and sits at 1 otherwise, and also

@@ -9,7 +9,7 @@ import {
   resetCartItem,
   updateCartItemQuantity,
 } from '@/api/packaging';
-import { formatEurCart } from '@/api/packagingRules';
+import { formatEurCart } from '@/ui/packaging/packagingRules';
 import PackagingCartScreen from '@/ui/packaging/PackagingCartScreen';
 import { openExternalUrl } from '@/platform/openUrl';
 import { session } from '../settings/sessionMock';

@@ -8,7 +8,7 @@ import {
   getPackagingCart,
   getPackagingCheckouts,
 } from '@/api/packaging';
-import { formatEurCart } from '@/api/packagingRules';
+import { formatEurCart } from '@/ui/packaging/packagingRules';
 import type { ApiResult } from '@/api/types';
 import PackagingCheckoutScreen from '@/ui/packaging/checkout/PackagingCheckoutScreen';
 import { session } from '../settings/sessionMock';

@@ -1,20 +1,18 @@
 import { useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Keyboard,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
-  TouchableWithoutFeedback,
   View,
   type TextInputProps,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
+import { KeyboardDismissArea } from '@/platform/keyboardDismissArea';
 import { colors, red, white } from '@/theme/colors';
 import { useTextColor } from '@/theme/textContrast';
 import { DocumentTitle } from '@/ui/DocumentTitle';
@@ -38,21 +36,14 @@ export function AuthScreenFrame({ title, screenName, children }: FrameProps) {
   );
   // Android too: under edge-to-edge the system no longer resizes the window for the keyboard.
   // No header above, so the frame and the keyboard count from the same top.
-  const content = (
-    <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
-      {form}
-    </KeyboardAvoidingView>
-  );
   return (
     <SafeAreaView style={styles.safe} role="main">
       <DocumentTitle title={screenName} />
-      {Platform.OS === 'web' ? (
-        content
-      ) : (
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          {content}
-        </TouchableWithoutFeedback>
-      )}
+      <KeyboardDismissArea>
+        <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
+          {form}
+        </KeyboardAvoidingView>
+      </KeyboardDismissArea>
     </SafeAreaView>
   );
 }

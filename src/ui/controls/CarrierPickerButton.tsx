@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { useDescribedBy } from '@/ui/accessibilityHint';
+import { useDescribedBy } from '@/platform/accessibilityHint';
 import { useFieldStyles } from './fieldLook';
 
 type Props = {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ConversationSummary } from '@/api/inbox';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import type { HintProps } from '@/ui/accessibilityHint';
+import type { HintProps } from '@/platform/accessibilityHint';
 import { channelLabel } from './channelLabel';
 import { formatPrice, formatRelativeTime } from './format';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';

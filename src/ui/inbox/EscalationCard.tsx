@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { Escalation } from '@/api/inbox';
 import { colors, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
-import { useAccessibilityHint } from '@/ui/accessibilityHint';
+import { useAccessibilityHint } from '@/platform/accessibilityHint';
 import { escalationLook } from './escalationStyles';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';
 import { itemTitleOrDefault } from './itemTitle';

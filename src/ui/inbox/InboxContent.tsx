@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ConversationSummary, Escalation } from '@/api/inbox';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { useAccessibilityHint } from '@/ui/accessibilityHint';
+import { useAccessibilityHint } from '@/platform/accessibilityHint';
 import { keyById, useNameSuffixes } from '@/ui/accessibleNames';
 import { useListWindow } from '@/ui/listWindow';
 import { LoadErrorView } from '@/ui/LoadErrorView';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { labelledTextProps } from '@/ui/accessibleNames';
+import { labelledTextProps } from '@/platform/labelledProps';
 
 export function capitalizeWords(text: string): string {
   return text.replace(

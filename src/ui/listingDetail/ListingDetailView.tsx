@@ -14,7 +14,7 @@ import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import type { Product } from '@/api/products';
 import { StatusBadge } from '@/ui/badges';
 import { formatPrice } from '@/ui/format';
-import { labelledTextProps } from '@/ui/accessibleNames';
+import { labelledTextProps } from '@/platform/labelledProps';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { ActionError } from './ActionError';

@@ -1,9 +1,10 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { BUCKET_KEYS, BUCKET_LABELS, type BucketKey } from '@/api/packaging';
+import { BUCKET_KEYS, type BucketKey } from '@/api/packaging';
 import { colors, red } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { RadioChipGroup, type RadioChip } from '@/ui/RadioChipGroup';
+import { BUCKET_LABELS } from '@/ui/packaging/packagingRules';
 
 type Props = {
   packBucketOverride: string | null | undefined;

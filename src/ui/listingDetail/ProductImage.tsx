@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { namedImageProps } from '@/ui/accessibleNames';
+import { namedImageProps } from '@/platform/labelledProps';
 
 type Props = {
   imageUrl: string | null | undefined;

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
-import { useDescribedBy } from '@/ui/accessibilityHint';
+import { useDescribedBy } from '@/platform/accessibilityHint';
 import { ListingStatusBadge } from '@/ui/badges';
 import { BusyButton } from '@/ui/BusyButton';
 import { formatPrice } from '@/ui/format';

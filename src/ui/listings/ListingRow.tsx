@@ -5,9 +5,9 @@ import type { Product } from '@/api/products';
 import { ItemStatusBadge } from '@/ui/badges';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';
 import { formatPrice } from '@/ui/format';
-import type { HintProps } from '@/ui/accessibilityHint';
+import type { HintProps } from '@/platform/accessibilityHint';
 import { itemStatus, listingAccessibilityLabel } from '@/ui/itemStatus';
-import { labelledTextProps } from '@/ui/accessibleNames';
+import { labelledTextProps } from '@/platform/labelledProps';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { type ManualSale, manualSaleImage, soldViaLabel } from '@/api/sales';
-import type { HintProps } from '@/ui/accessibilityHint';
+import type { HintProps } from '@/platform/accessibilityHint';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';
 import { formatEuro } from './formatEuro';
 import { useSaleRowStyles } from './saleRowStyles';

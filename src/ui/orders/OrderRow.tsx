@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { OrderSaleEntry } from '@/api/sales';
-import type { HintProps } from '@/ui/accessibilityHint';
+import type { HintProps } from '@/platform/accessibilityHint';
 import { OrderStatusBadge } from '@/ui/badges';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';
 import { formatEuro } from './formatEuro';

@@ -8,7 +8,7 @@ import { FullScreenLoading } from '@/ui/FullScreenLoading';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { useListWindow } from '@/ui/listWindow';
 import { LoadErrorView } from '@/ui/LoadErrorView';
-import { useAccessibilityHint } from '@/ui/accessibilityHint';
+import { useAccessibilityHint } from '@/platform/accessibilityHint';
 import { useNameSuffixes } from '@/ui/accessibleNames';
 import { MANUAL_SALE_ROW_HINT, ManualSaleRow, manualSaleRowName } from './ManualSaleRow';
 import { ORDER_ROW_HINT, OrderRow, orderRowName } from './OrderRow';

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
-import { type CartPosition, formatEurCart } from '@/api/packaging';
+import type { CartPosition } from '@/api/packaging';
+import { formatEurCart } from '@/ui/packaging/packagingRules';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { FullScreenLoading } from '@/ui/FullScreenLoading';

@@ -2,12 +2,13 @@ import { memo, useRef } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { PACKAGING_SHOP_DOMAIN } from '@/api/config';
-import { type CartPosition, formatEurCart } from '@/api/packaging';
+import type { CartPosition } from '@/api/packaging';
+import { formatEurCart } from '@/ui/packaging/packagingRules';
 import { moveFocusTo } from '@/platform/moveFocus';
 import { openExternalUrl } from '@/platform/openUrl';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { labelledTextProps } from '@/ui/accessibleNames';
+import { labelledTextProps } from '@/platform/labelledProps';
 import { StepperButton, TextButton } from '@/ui/controls';
 import { kindIcon } from './kindIcon';
 import { MAX_QUANTITY, MIN_QUANTITY } from './usePackagingCart';

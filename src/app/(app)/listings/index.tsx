@@ -6,7 +6,7 @@ import { type Product, fetchSellerProducts } from '@/api/products';
 import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { useAccessibilityHint } from '@/ui/accessibilityHint';
+import { useAccessibilityHint } from '@/platform/accessibilityHint';
 import { keyById, useNameSuffixes } from '@/ui/accessibleNames';
 import { LISTING_ROW_HINT, ListingRow, listingRowName } from '@/ui/listings/ListingRow';
 import { NewListingCta } from '@/ui/listings/NewListingCta';

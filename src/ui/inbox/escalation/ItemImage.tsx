@@ -4,7 +4,7 @@ import { View, Text } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { namedImageProps } from '@/ui/accessibleNames';
+import { namedImageProps } from '@/platform/labelledProps';
 
 /** The item's picture beside the escalation's title; a picture that failed is not tried again. */
 export function ItemImage({ imageUrl }: { imageUrl: string | null | undefined }) {

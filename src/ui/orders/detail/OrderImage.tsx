@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { namedImageProps } from '@/ui/accessibleNames';
+import { namedImageProps } from '@/platform/labelledProps';
 
 /**
  * The sold item's picture. An order without a picture says so; one whose picture failed keeps

@@ -10,7 +10,10 @@ import {
   View,
 } from 'react-native';
 
-import { type AddressField as AddressFieldName, formatEurCart } from '@/api/packaging';
+import {
+  type AddressField as AddressFieldName,
+  formatEurCart,
+} from '@/ui/packaging/packagingRules';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';

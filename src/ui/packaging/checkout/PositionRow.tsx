@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { type CartPosition, formatEurCart } from '@/api/packaging';
+import type { CartPosition } from '@/api/packaging';
+import { formatEurCart } from '@/ui/packaging/packagingRules';
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 

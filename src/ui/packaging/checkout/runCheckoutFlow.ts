@@ -3,10 +3,9 @@ import {
   type DeliveryAddress,
   type PackagingCheckoutEntry,
   createPackagingCheckout,
-  findCheckoutById,
   getPackagingCheckouts,
-  resolveCheckoutOutcome,
 } from '@/api/packaging';
+import { findCheckoutById, resolveCheckoutOutcome } from '@/ui/packaging/packagingRules';
 import type { ApiResult } from '@/api/types';
 import { holdAuthBrowser } from '@/platform/authBrowser';
 import { authReturnAddress } from '@/platform/authReturn';

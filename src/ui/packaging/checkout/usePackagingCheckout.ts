@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import {
-  type AddressField,
   type DeliveryAddress,
   type PackagingCart,
   getPackagingCart,
   getPackagingCheckouts,
+} from '@/api/packaging';
+import {
+  type AddressField,
   prefillAddressFromCheckouts,
   validateAddress,
-} from '@/api/packaging';
+} from '@/ui/packaging/packagingRules';
 import {
   type CheckoutFlowOptions,
   DEFAULT_CHECKOUT_FLOW_OPTIONS,

@@ -1,5 +1,7 @@
-import type { DeliveryAddress, PackagingCheckoutEntry } from './packaging';
+import { BUCKET_KEYS, type DeliveryAddress, type PackagingCheckoutEntry } from '@/api/packaging';
+
 import {
+  BUCKET_LABELS,
   findCheckoutById,
   formatEurCart,
   prefillAddressFromCheckouts,
@@ -8,6 +10,18 @@ import {
 } from './packagingRules';
 
 const NBSP = '\u00a0';
+
+describe('pack sizes', () => {
+  it('labels every key, in the chooser order', () => {
+    expect(BUCKET_KEYS.map((key) => BUCKET_LABELS[key])).toEqual([
+      'Päckchen S',
+      'Päckchen M',
+      'Paket M',
+      'Paket L',
+      'Buch/Flat',
+    ]);
+  });
+});
 
 describe('formatEurCart', () => {
   it.each<[number, string]>([

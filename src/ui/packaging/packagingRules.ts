@@ -1,7 +1,17 @@
-// The pure rules around the packaging cart and its checkout: how amounts read, what a checkout
-// status means for the seller, and what makes a delivery address acceptable.
+// The pure rules around the packaging cart and its checkout: how sizes and amounts read, what a
+// checkout status means for the seller, and what makes a delivery address acceptable. They are the
+// screens' rules, so they live beside them; the request layer only fetches and checks shapes.
 
-import type { DeliveryAddress, PackagingCheckoutEntry } from './packaging';
+import type { BucketKey, DeliveryAddress, PackagingCheckoutEntry } from '@/api/packaging';
+
+/** A pack size as the seller reads it. */
+export const BUCKET_LABELS: Record<BucketKey, string> = {
+  PACKCHEN_S: 'Päckchen S',
+  PACKCHEN_M: 'Päckchen M',
+  PAKET_M: 'Paket M',
+  PAKET_L: 'Paket L',
+  BUCH_FLAT: 'Buch/Flat',
+};
 
 const EURO = new Intl.NumberFormat('de-DE', { style: 'currency', currency: 'EUR' });
 
