@@ -33,8 +33,6 @@ export function createOrderService(
   repos: Repositories,
   notifier: SellerNotifier = SILENT_NOTIFIER,
 ) {
-  const inTransaction = <T>(work: () => T): T => repos.products.transaction(work);
-
   function mustFind(orderId: string): OrderRow {
     const order = repos.orders.findById(orderId);
     if (!order) throw notFound(ORDER_NOT_FOUND);
@@ -65,7 +63,7 @@ export function createOrderService(
       const buyerName = request.buyer.name.trim();
       if (buyerName === '') throw badRequest('Der Name des Käufers fehlt.');
 
-      return inTransaction(() => {
+      return repos.transaction(() => {
         const product = repos.products.findForSeller(request.productId, request.sellerId);
         if (!product) throw notFound('Artikel nicht gefunden.');
         if (product.status !== 'READY')
@@ -101,7 +99,7 @@ export function createOrderService(
      * order takes no payment (409).
      */
     markPaid(orderId: string): OrderRow {
-      return inTransaction(() => {
+      return repos.transaction(() => {
         const wasUnpaid = mustFind(orderId).paidAt === null;
         const order = recordPayment(orderId);
         if (wasUnpaid) notifier.notify({ kind: 'order-paid', order });
@@ -114,7 +112,7 @@ export function createOrderService(
      * Repeating it is harmless; an order that is paid or confirmed is the seller's to cancel (409).
      */
     cancelUnpaid(orderId: string): OrderRow {
-      return inTransaction(() => {
+      return repos.transaction(() => {
         const order = mustFind(orderId);
         if (order.status === 'CANCELLED') return order;
         if (order.status !== 'PENDING')
@@ -133,7 +131,7 @@ export function createOrderService(
       action: OrderAction,
       input: ActionInput = {},
     ): OrderRow {
-      return inTransaction(() => {
+      return repos.transaction(() => {
         const order = repos.orders.findForSeller(orderId, sellerId);
         if (!order) throw notFound(ORDER_NOT_FOUND);
         if (action === 'cancel') return cancel(order);

@@ -197,7 +197,7 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       }
       assertSellable(product);
 
-      const results = repos.products.transaction(() => {
+      const results = repos.transaction(() => {
         const outcome = request.body.channels.map((channel) => {
           // Re-read so a channel named twice sees its own fresh listing.
           const current = repos.products.findById(product.id) ?? product;
@@ -223,7 +223,7 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       if (priceCents < 1) throw badRequest('Der Verkaufspreis muss mindestens 0,01 € betragen.');
 
       // Checked again inside: a deal confirmed in the inbox meanwhile must not sell it twice.
-      repos.products.transaction(() => {
+      repos.transaction(() => {
         sellProduct(repos, {
           sellerId,
           productId: product.id,

@@ -136,7 +136,7 @@ export const standInPageRoutes: FastifyPluginAsync<RouteOptions & { desk: StandI
         let closed;
         try {
           // One transaction: a payment the order cannot take leaves the session open as it was.
-          closed = ctx.repos.products.transaction(() => {
+          closed = ctx.repos.transaction(() => {
             const session = state.kind === 'open' ? desk.closeSession(secret, outcome) : null;
             if (session && outcome === 'PAID') orders.markPaid(session.orderId);
             else if (session) releaseAbandonedCheckout(ctx.repos, orders, session.orderId);
