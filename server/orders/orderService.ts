@@ -1,10 +1,16 @@
 import type { Repositories } from '../db/repositories';
 import type { FulfillmentMethod, OrderRow, ShippingAddress } from '../db/repositories/orders';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { reopenProduct, sellThroughOrder, type ListingOutcome } from '../inbox/sale';
 import type { ChannelKey } from '../products/vocabulary';
 import { SILENT_NOTIFIER, type SellerNotifier } from '../push/notifier';
 import { planStep, type ActionInput, type OrderAction } from './orderMachine';
+import {
+  reopenProduct,
+  sellProduct,
+  sellThroughOrder,
+  type ListingOutcome,
+  type Sale,
+} from './sale';
 
 export const ORDER_NOT_FOUND = 'Bestellung nicht gefunden.';
 
@@ -50,6 +56,15 @@ export function createOrderService(
   }
 
   return {
+    /**
+     * Records a sale the seller made elsewhere (in person, on another site): the product is sold
+     * at that price and its listings show it sold. Checked again here, inside the transaction, so
+     * a deal confirmed in the inbox meanwhile does not sell it twice (409).
+     */
+    recordSale(sale: Sale): void {
+      repos.transaction(() => sellProduct(repos, sale));
+    },
+
     /**
      * Sells the product through a new order: the product is sold at the item price, the listing
      * on the order's channel shows it sold and the others end. Refused with 404 for a product
