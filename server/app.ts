@@ -16,6 +16,7 @@ import type { SellingAgent } from './inbox/sellingAgent';
 import { installSimulatedBuyers } from './inbox/simulatedBuyers';
 import { Outbox } from './mail/outbox';
 import { PhotoStore } from './media/photoStore';
+import { createOrderService } from './orders/orderService';
 import { createPackaging } from './packaging';
 import type { PackagingPaymentProvider } from './packaging/payment';
 import type { PaymentProvider } from './payments/provider';
@@ -122,6 +123,7 @@ export async function buildApp(
     notifier,
   });
   const agent = services.agent ?? new RuleBasedSellingAgent();
+  const orders = createOrderService(repos, notifier);
   const standInPayments = createStandInPayments({
     db,
     publicUrl: settings.publicUrl,
@@ -136,8 +138,9 @@ export async function buildApp(
     processor,
     interpreter: services.interpreter ?? new RuleBasedEditInterpreter(),
     outbox: new Outbox(settings.dataDir),
-    onEscalationResolved: services.onEscalationResolved ?? resolveThroughAgent(agent, notifier),
+    onEscalationResolved: services.onEscalationResolved ?? resolveThroughAgent(agent, orders),
     agent,
+    orders,
     payments: services.payments ?? standInPayments.provider,
     notifier,
   };

@@ -5,6 +5,7 @@ import type { OnEscalationResolved } from './inbox/resolution';
 import type { SellingAgent } from './inbox/sellingAgent';
 import type { Outbox } from './mail/outbox';
 import type { PhotoStore } from './media/photoStore';
+import type { OrderService } from './orders/orderService';
 import type { PaymentProvider } from './payments/provider';
 import type { EditInterpreter } from './products/editInterpreter';
 import type { ProductProcessor } from './products/processing';
@@ -23,6 +24,8 @@ export type AppContext = {
   outbox: Outbox;
   onEscalationResolved: OnEscalationResolved;
   agent: SellingAgent;
+  /** Orders and their status machine: the seller's sales, deals confirmed in the inbox, checkouts. */
+  orders: OrderService;
   payments: PaymentProvider;
   /** Tells sellers on their phones what happened (escalations, orders, finished products). */
   notifier: SellerNotifier;

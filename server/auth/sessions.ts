@@ -24,7 +24,7 @@ export function createSessionService(repos: Repositories, settings: SessionSetti
 
   return {
     start(user: UserRow): Session {
-      return repos.sessions.transaction(() => issue(user, repos.sessions.createFamily(user.id)));
+      return repos.transaction(() => issue(user, repos.sessions.createFamily(user.id)));
     },
 
     /**
@@ -33,7 +33,7 @@ export function createSessionService(repos: Repositories, settings: SessionSetti
      */
     rotate(refreshToken: string): Session | null {
       const tokenHash = hashToken(refreshToken);
-      return repos.sessions.transaction(() => {
+      return repos.transaction(() => {
         const stored = repos.sessions.findToken(tokenHash);
         if (!stored || stored.familyRevoked) return null;
         if (stored.usedAt !== null) {

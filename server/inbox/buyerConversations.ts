@@ -88,7 +88,7 @@ export function createBuyerConversations({
     }
 
     try {
-      repos.inbox.transaction(() => {
+      repos.transaction(() => {
         if (decision.reply) repos.inbox.addMessage(conversation.id, 'SELLER_AI', decision.reply);
         if (decision.escalation) {
           const escalation = repos.inbox.raiseEscalation({
@@ -127,7 +127,7 @@ export function createBuyerConversations({
       firstTurn: BuyerTurn,
       whileOpening?: (conversation: ConversationRow) => void,
     ): TurnOutcome {
-      const conversation = repos.inbox.transaction(() => {
+      const conversation = repos.transaction(() => {
         const opened = repos.inbox.createConversation({
           userId: buyer.product.userId,
           productId: buyer.product.id,

@@ -6,8 +6,7 @@ import {
   methodForDeal,
   shippingCentsFor,
 } from '../orders/fulfillmentDefaults';
-import { createOrderService } from '../orders/orderService';
-import { SILENT_NOTIFIER, type SellerNotifier } from '../push/notifier';
+import type { OrderService } from '../orders/orderService';
 import { agentContextOf } from './agentContext';
 import type { SellingAgent } from './sellingAgent';
 
@@ -28,7 +27,7 @@ export const UNNAMED_BUYER = 'Käufer';
  */
 export function resolveThroughAgent(
   agent: SellingAgent,
-  notifier: SellerNotifier = SILENT_NOTIFIER,
+  orders: OrderService,
 ): OnEscalationResolved {
   return (escalation, repos) => {
     if (escalation.conversationId === null) return;
@@ -48,7 +47,7 @@ export function resolveThroughAgent(
       // A deal is a marketplace order (fulfilled from the order detail), not a sale made elsewhere.
       const defaults = fulfillmentDefaultsOf(repos, escalation.userId);
       const fulfillmentMethod = methodForDeal(defaults);
-      createOrderService(repos, notifier).placeOrder({
+      orders.placeOrder({
         sellerId: escalation.userId,
         productId: conversation.productId,
         channel: conversation.channel,

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import type { EscalationRow, MessageRow } from '../db/repositories/inbox';
-import { HOLDING_REPLY, RuleBasedSellingAgent, SOLD_REPLY } from './ruleBasedAgent';
+import { SOLD_REPLY } from '../orders/sale';
+import { HOLDING_REPLY, RuleBasedSellingAgent } from './ruleBasedAgent';
 import type { AgentContext, AgentListing, BuyerTurn } from './sellingAgent';
 
 const agent = new RuleBasedSellingAgent();

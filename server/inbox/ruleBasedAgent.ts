@@ -1,4 +1,5 @@
 import type { EscalationRow } from '../db/repositories/inbox';
+import { SOLD_REPLY } from '../orders/sale';
 import { BUCKET_WORDS } from '../products/packagingSize';
 import { formatEuros } from '../products/vocabulary';
 import {
@@ -19,7 +20,6 @@ import type {
 } from './sellingAgent';
 
 export const HOLDING_REPLY = 'Gute Frage – ich kläre das kurz und melde mich.';
-export const SOLD_REPLY = 'Danke für dein Interesse! Der Artikel ist leider schon verkauft.';
 
 /** Offers above this, or above ten times the asking price, are taken for a slip of the keyboard. */
 const MAX_SENSIBLE_OFFER_CENTS = 10_000_000;

@@ -107,6 +107,40 @@ describe('placing an order', () => {
   });
 });
 
+describe('recording a sale made elsewhere', () => {
+  it('sells the product at the recorded price and shows every listing sold', async () => {
+    const { request, productNow, service } = await listedOnBothChannels();
+    const { sellerId, productId } = request;
+    const sale = { sellerId, productId, channel: 'EBAY' as const, priceCents: 3000 };
+
+    service((orders) => orders.recordSale(sale));
+
+    expect(productNow()).toMatchObject({
+      saleStatus: 'SOLD',
+      soldPriceCents: 3000,
+      listings: [
+        expect.objectContaining({ channel: 'INTERNAL', status: 'SOLD' }),
+        expect.objectContaining({ channel: 'EBAY', status: 'SOLD' }),
+      ],
+    });
+    expect(withRepos(server, (repos) => repos.sales.listManualSales(request.sellerId))).toEqual([
+      expect.objectContaining({ productId: request.productId, channel: 'EBAY', priceCents: 3000 }),
+    ]);
+  });
+
+  it('refuses an item an order sold meanwhile and records nothing', async () => {
+    const { request, service } = await listedOnBothChannels();
+    service((orders) => orders.placeOrder(request));
+    const { sellerId, productId } = request;
+    const sale = { sellerId, productId, channel: 'EBAY' as const, priceCents: 3000 };
+
+    expect(() => service((orders) => orders.recordSale(sale))).toThrow(
+      expect.objectContaining({ statusCode: 409, code: 'ALREADY_SOLD' }),
+    );
+    expect(withRepos(server, (repos) => repos.sales.listManualSales(request.sellerId))).toEqual([]);
+  });
+});
+
 describe('payment', () => {
   it('marks a pending order paid once; a repeated notice keeps the first time', async () => {
     const { request, service } = await listedOnBothChannels();

@@ -1,10 +1,16 @@
 import type { Repositories } from '../db/repositories';
 import type { FulfillmentMethod, OrderRow, ShippingAddress } from '../db/repositories/orders';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { reopenProduct, sellThroughOrder, type ListingOutcome } from '../inbox/sale';
 import type { ChannelKey } from '../products/vocabulary';
 import { SILENT_NOTIFIER, type SellerNotifier } from '../push/notifier';
 import { planStep, type ActionInput, type OrderAction } from './orderMachine';
+import {
+  reopenProduct,
+  sellProduct,
+  sellThroughOrder,
+  type ListingOutcome,
+  type Sale,
+} from './sale';
 
 export const ORDER_NOT_FOUND = 'Bestellung nicht gefunden.';
 
@@ -33,8 +39,6 @@ export function createOrderService(
   repos: Repositories,
   notifier: SellerNotifier = SILENT_NOTIFIER,
 ) {
-  const inTransaction = <T>(work: () => T): T => repos.products.transaction(work);
-
   function mustFind(orderId: string): OrderRow {
     const order = repos.orders.findById(orderId);
     if (!order) throw notFound(ORDER_NOT_FOUND);
@@ -53,6 +57,15 @@ export function createOrderService(
 
   return {
     /**
+     * Records a sale the seller made elsewhere (in person, on another site): the product is sold
+     * at that price and its listings show it sold. Checked again here, inside the transaction, so
+     * a deal confirmed in the inbox meanwhile does not sell it twice (409).
+     */
+    recordSale(sale: Sale): void {
+      repos.transaction(() => sellProduct(repos, sale));
+    },
+
+    /**
      * Sells the product through a new order: the product is sold at the item price, the listing
      * on the order's channel shows it sold and the others end. Refused with 404 for a product
      * the seller does not have, and 409 for one that is not ready or sold already.
@@ -65,7 +78,7 @@ export function createOrderService(
       const buyerName = request.buyer.name.trim();
       if (buyerName === '') throw badRequest('Der Name des Käufers fehlt.');
 
-      return inTransaction(() => {
+      return repos.transaction(() => {
         const product = repos.products.findForSeller(request.productId, request.sellerId);
         if (!product) throw notFound('Artikel nicht gefunden.');
         if (product.status !== 'READY')
@@ -101,7 +114,7 @@ export function createOrderService(
      * order takes no payment (409).
      */
     markPaid(orderId: string): OrderRow {
-      return inTransaction(() => {
+      return repos.transaction(() => {
         const wasUnpaid = mustFind(orderId).paidAt === null;
         const order = recordPayment(orderId);
         if (wasUnpaid) notifier.notify({ kind: 'order-paid', order });
@@ -114,7 +127,7 @@ export function createOrderService(
      * Repeating it is harmless; an order that is paid or confirmed is the seller's to cancel (409).
      */
     cancelUnpaid(orderId: string): OrderRow {
-      return inTransaction(() => {
+      return repos.transaction(() => {
         const order = mustFind(orderId);
         if (order.status === 'CANCELLED') return order;
         if (order.status !== 'PENDING')
@@ -133,7 +146,7 @@ export function createOrderService(
       action: OrderAction,
       input: ActionInput = {},
     ): OrderRow {
-      return inTransaction(() => {
+      return repos.transaction(() => {
         const order = repos.orders.findForSeller(orderId, sellerId);
         if (!order) throw notFound(ORDER_NOT_FOUND);
         if (action === 'cancel') return cancel(order);

@@ -13,7 +13,7 @@ export function releaseAbandonedCheckout(
   orders: OrderService,
   orderId: string,
 ): void {
-  repos.products.transaction(() => {
+  repos.transaction(() => {
     const order = repos.orders.findById(orderId);
     if (order?.status !== 'PENDING') return;
     orders.cancelUnpaid(orderId);

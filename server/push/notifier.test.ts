@@ -112,7 +112,7 @@ describe('escalations', () => {
     const channels = createChannelEscalations(repos.inbox, notifier);
     const productId = insertReadyProduct(repos, sellerId);
     expect(() =>
-      repos.inbox.transaction(() => {
+      repos.transaction(() => {
         channels.raisePublishFailed(sellerId, productId, 'KLEINANZEIGEN', 'offline');
         throw new Error('publish failed later');
       }),

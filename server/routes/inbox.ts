@@ -229,7 +229,7 @@ export const inboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     },
     async (request) => {
       const sellerId = currentSeller(request).id;
-      const resolved = repos.products.transaction(() => {
+      const resolved = repos.transaction(() => {
         const open = repos.inbox.findOpenEscalationForSeller(request.params.id, sellerId);
         if (!open) throw notFound(ESCALATION_NOT_OPEN);
         const escalation = repos.inbox.resolveEscalation(

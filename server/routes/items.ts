@@ -14,7 +14,7 @@ import {
   type ListingStatus,
 } from '../products/vocabulary';
 import { createChannelEscalations } from '../inbox/channelEscalations';
-import { ALREADY_SOLD, sellProduct } from '../inbox/sale';
+import { ALREADY_SOLD } from '../orders/sale';
 import { firstListedPriceCents } from '../products/priceRules';
 import {
   EBAY_PLACEHOLDER_PATH,
@@ -197,7 +197,7 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       }
       assertSellable(product);
 
-      const results = repos.products.transaction(() => {
+      const results = repos.transaction(() => {
         const outcome = request.body.channels.map((channel) => {
           // Re-read so a channel named twice sees its own fresh listing.
           const current = repos.products.findById(product.id) ?? product;
@@ -222,14 +222,11 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       const priceCents = eurosToCents(request.body.soldPrice);
       if (priceCents < 1) throw badRequest('Der Verkaufspreis muss mindestens 0,01 € betragen.');
 
-      // Checked again inside: a deal confirmed in the inbox meanwhile must not sell it twice.
-      repos.products.transaction(() => {
-        sellProduct(repos, {
-          sellerId,
-          productId: product.id,
-          channel: request.body.soldVia,
-          priceCents,
-        });
+      ctx.orders.recordSale({
+        sellerId,
+        productId: product.id,
+        channel: request.body.soldVia,
+        priceCents,
       });
       return { data: record(repos.products.findById(product.id) ?? product) };
     },

@@ -120,7 +120,7 @@ export const passwordResetRoutes: FastifyPluginAsync<RouteOptions> = async (app,
         return sendPage(reply, 400, formPage(token, 'Die Passwörter stimmen nicht überein.'));
 
       const passwordHash = await hashPassword(password);
-      const changed = repos.passwordResets.transaction(() => {
+      const changed = repos.transaction(() => {
         // Spent inside the transaction, so two submissions of one link cannot both set a password.
         if (!repos.passwordResets.spend(reset.tokenHash, Date.now())) return false;
         repos.users.updatePassword(reset.userId, passwordHash);

@@ -223,7 +223,7 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       }
       // Checked against the product as it is now: the interpreter may take its time, and a
       // product deleted or repriced meanwhile must not come back changed or inconsistent.
-      const applied = repos.products.transaction(() => {
+      const applied = repos.transaction(() => {
         const current = repos.products.findById(product.id);
         if (!current) return null;
         const conflict = priceConflict(current, outcome.changes);

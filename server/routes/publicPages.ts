@@ -19,7 +19,6 @@ import {
 import { hashClientAddress, startLimitNotice, turnLimitNotice } from '../inbox/buyerLimits';
 import type { BuyerTurn } from '../inbox/sellingAgent';
 import { fulfillmentDefaultsOf, shippingCentsFor } from '../orders/fulfillmentDefaults';
-import { createOrderService } from '../orders/orderService';
 import { CHAT_PATHS, type ChatDraft, type ChatField, type ChatView } from '../pages/buyerChat';
 import { installErrorPages } from '../pages/errorPages';
 import { PAGE_HEADERS } from '../pages/html';
@@ -145,7 +144,7 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     log: app.log,
     notifier: ctx.notifier,
   });
-  const orders = createOrderService(ctx.repos, ctx.notifier);
+  const { orders } = ctx;
   const purchaseLimits = createPurchaseLimits(ctx.db);
   const allowedOrigin = new URL(ctx.settings.publicUrl).origin;
   const isSecureCookie = ctx.settings.publicUrl.startsWith('https:');

@@ -14,7 +14,7 @@ import {
   type CarrierCode,
   type OrderAction,
 } from '../orders/orderMachine';
-import { ORDER_NOT_FOUND, createOrderService } from '../orders/orderService';
+import { ORDER_NOT_FOUND } from '../orders/orderService';
 import { mergeSales, toManualSaleRecord, toOrderRecord } from '../orders/saleRecords';
 import { CHANNEL_KEYS } from '../products/vocabulary';
 import {
@@ -200,8 +200,7 @@ type OrderParams = { id: string };
 type OrderUpdate = { action: OrderAction; trackingNumber?: string; carrier?: CarrierCode };
 
 export const salesRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { repos, settings } = ctx;
-  const orders = createOrderService(repos, ctx.notifier);
+  const { repos, settings, orders } = ctx;
   const urlOf = (fileName: string) => ctx.photos.urlOf(fileName);
 
   app.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));

@@ -5,7 +5,6 @@ import type { RouteOptions } from '../context';
 import { HttpError } from '../http/errors';
 import { isFromThisSite } from '../http/formOrigin';
 import { NO_TOKEN } from '../http/schemas';
-import { createOrderService } from '../orders/orderService';
 import { releaseAbandonedCheckout } from '../payments/abandonedCheckout';
 import { allowedReturnUrl } from '../payments/returnAddress';
 import { STAND_IN_ONBOARDING_PATH, STAND_IN_PAY_PATH, type StandInDesk } from '../payments/standIn';
@@ -59,7 +58,7 @@ export const standInPageRoutes: FastifyPluginAsync<RouteOptions & { desk: StandI
   { ctx, desk },
 ) => {
   await app.register(formbody);
-  const orders = createOrderService(ctx.repos, ctx.notifier);
+  const { orders } = ctx;
   const publicOrigin = new URL(ctx.settings.publicUrl).origin;
 
   const send = (reply: FastifyReply, status: number, html: string) =>
@@ -136,7 +135,7 @@ export const standInPageRoutes: FastifyPluginAsync<RouteOptions & { desk: StandI
         let closed;
         try {
           // One transaction: a payment the order cannot take leaves the session open as it was.
-          closed = ctx.repos.products.transaction(() => {
+          closed = ctx.repos.transaction(() => {
             const session = state.kind === 'open' ? desk.closeSession(secret, outcome) : null;
             if (session && outcome === 'PAID') orders.markPaid(session.orderId);
             else if (session) releaseAbandonedCheckout(ctx.repos, orders, session.orderId);

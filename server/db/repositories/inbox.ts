@@ -455,10 +455,6 @@ export function createInboxRepository(db: Db) {
     takeSimulatedFollowUp(productId: string, channel: ChannelKey): boolean {
       return clearFollowUp.run(productId, channel).changes === 1;
     },
-
-    transaction<T>(work: () => T): T {
-      return db.transaction(work)();
-    },
   };
 }
 

@@ -24,6 +24,14 @@ export function createRepositories(db: Db) {
     orders: createOrdersRepository(db),
     fulfillmentDefaults: createFulfillmentDefaultsRepository(db),
     packaging: createPackagingRepository(db),
+    /**
+     * Runs `work` as one transaction on the connection every repository shares, so writes to
+     * several areas land together or not at all. Called inside another transaction it becomes a
+     * savepoint: an inner refusal rolls back only its own writes, and the outer one decides.
+     */
+    transaction<T>(work: () => T): T {
+      return db.transaction(work)();
+    },
   };
 }
 

@@ -40,9 +40,6 @@ export function createPasswordResetsRepository(db: Db) {
     spend(tokenHash: string, at: number): boolean {
       return spend.run(at, tokenHash).changes === 1;
     },
-    transaction<T>(work: () => T): T {
-      return db.transaction(work)();
-    },
   };
 }
 

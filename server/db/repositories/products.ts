@@ -293,10 +293,6 @@ export function createProductsRepository(db: Db) {
     referencedFileNames(): Set<string> {
       return new Set((allFileNames.all() as { file_name: string }[]).map((r) => r.file_name));
     },
-
-    transaction<T>(work: () => T): T {
-      return db.transaction(work)();
-    },
   };
 }
 

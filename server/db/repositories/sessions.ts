@@ -73,9 +73,6 @@ export function createSessionsRepository(db: Db) {
     revokeAllOf(userId: string): void {
       revokeAll.run(new Date().toISOString(), userId);
     },
-    transaction<T>(work: () => T): T {
-      return db.transaction(work)();
-    },
   };
 }
 

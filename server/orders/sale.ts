@@ -4,9 +4,11 @@ import type { ProductRow } from '../db/repositories/products';
 import { conflict } from '../http/errors';
 import type { ChannelKey, ListingStatus } from '../products/vocabulary';
 import { ALREADY_SOLD } from '../../src/api/refusals';
-import { SOLD_REPLY } from './ruleBasedAgent';
 
 export { ALREADY_SOLD };
+
+/** What a buyer hears about an item that is gone, from the sale itself and from the agent later. */
+export const SOLD_REPLY = 'Danke für dein Interesse! Der Artikel ist leider schon verkauft.';
 
 export type Sale = {
   sellerId: string;
