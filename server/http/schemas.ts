@@ -13,6 +13,13 @@ export const SELLER_TOKEN = [{ bearerAuth: [] }];
  */
 export const NO_TOKEN: Record<string, string[]>[] = [];
 
+/** The `:id` of a product or item address. */
+export const idParamsSchema = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
 export const errorEnvelopeSchema = {
   type: 'object',
   required: ['error'],

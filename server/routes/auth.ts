@@ -1,13 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { isValidEmail, normalizeEmail } from '../auth/email';
-import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
+import { MIN_PASSWORD_LENGTH, decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import { hashToken, newOpaqueToken } from '../auth/tokens';
 import type { RouteOptions } from '../context';
 import { HttpError, badRequest, conflict } from '../http/errors';
 import { NO_TOKEN, answers, noData, sessionSchema } from '../http/schemas';
 
-export const MIN_PASSWORD_LENGTH = 8;
 export const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
 
 const TAGS = ['sign-in'];

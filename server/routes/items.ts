@@ -4,7 +4,7 @@ import { currentSeller, requireSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import type { ListingRow, ProductRow } from '../db/repositories/products';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { SELLER_TOKEN, answers, productSchema } from '../http/schemas';
+import { SELLER_TOKEN, answers, idParamsSchema, productSchema } from '../http/schemas';
 import {
   BUCKET_KEYS,
   CHANNEL_KEYS,
@@ -20,8 +20,8 @@ import {
   EBAY_PLACEHOLDER_PATH,
   INTERNAL_PAGE_PATH,
   KLEINANZEIGEN_PLACEHOLDER_PATH,
-} from './publicPages';
-import { idParamsSchema, productHelpers } from './products';
+} from '../pages/publicPaths';
+import { productHelpers } from '../products/sellerProducts';
 
 const MAX_SOLD_PRICE = 10_000_000;
 

@@ -1,13 +1,12 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { hashPassword } from '../auth/passwords';
+import { MIN_PASSWORD_LENGTH, hashPassword } from '../auth/passwords';
 import { hashToken } from '../auth/tokens';
 import type { RouteOptions } from '../context';
 import type { PasswordResetRow } from '../db/repositories/passwordResets';
 import { describeError } from '../http/errorHandler';
 import { NO_TOKEN } from '../http/schemas';
 import { PAGE_HEADERS, escapeHtml, page } from '../pages/html';
-import { MIN_PASSWORD_LENGTH } from './auth';
 
 const LINK_INVALID = 'Dieser Link ist ungültig oder abgelaufen. Fordere in der App einen neuen an.';
 

@@ -3,25 +3,24 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import { currentSeller, requireSeller } from '../auth/guard';
-import type { AppContext, RouteOptions } from '../context';
-import type { ProductRow } from '../db/repositories/products';
+import type { RouteOptions } from '../context';
 import { createAnswerCache } from '../http/answerCache';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
-import { SELLER_TOKEN, answers, editedProductSchema, noData, productSchema } from '../http/schemas';
+import {
+  SELLER_TOKEN,
+  answers,
+  editedProductSchema,
+  idParamsSchema,
+  noData,
+  productSchema,
+} from '../http/schemas';
 import { crashIfTold } from '../faultInjection';
 import type { ReceivedPhoto } from '../media/photoStore';
 import { priceConflict } from '../products/priceRules';
-import { toProductRecord } from '../products/productRecord';
+import { PRODUCT_NOT_FOUND, productHelpers, type IdParams } from '../products/sellerProducts';
 
 export const MAX_PHOTOS = 10;
 export const MAX_EDIT_MESSAGE_LENGTH = 1000;
-export const PRODUCT_NOT_FOUND = 'Product not found.';
-
-export const idParamsSchema = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
 
 const TAGS = ['products'];
 
@@ -69,23 +68,6 @@ const editSchema = {
     properties: { message: { type: 'string', minLength: 1, maxLength: MAX_EDIT_MESSAGE_LENGTH } },
   },
 } as const;
-
-type IdParams = { id: string };
-
-/** Shared by the product and item routes: the record the app reads, and the caller's own product or a 404. */
-export function productHelpers(ctx: AppContext) {
-  return {
-    record: (product: ProductRow) => toProductRecord(product, (name) => ctx.photos.urlOf(name)),
-    ownProduct(request: FastifyRequest<{ Params: IdParams }>): ProductRow {
-      const product = ctx.repos.products.findForSeller(
-        request.params.id,
-        currentSeller(request).id,
-      );
-      if (!product) throw notFound(PRODUCT_NOT_FOUND);
-      return product;
-    },
-  };
-}
 
 /** Multipart parser errors other than our own and the plugin's limits mean the form itself is broken. */
 function asUploadError(error: unknown): unknown {

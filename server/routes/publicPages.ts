@@ -25,14 +25,15 @@ import { PAGE_HEADERS } from '../pages/html';
 import { listingPage, notFoundPage, refusedPage } from '../pages/listingPage';
 import { checkPurchase, type PurchaseDraft, type PurchaseField } from '../pages/purchaseInput';
 import { createPurchaseLimits } from '../pages/purchaseLimits';
+import {
+  EBAY_PLACEHOLDER_PATH,
+  INTERNAL_PAGE_PATH,
+  KLEINANZEIGEN_PLACEHOLDER_PATH,
+} from '../pages/publicPaths';
 import { PURCHASE_PATH, purchaseReceivedPage, type PurchaseView } from '../pages/purchaseSection';
 import type { ChannelKey } from '../products/vocabulary';
 
 export const PUBLIC_SLUG_PATTERN = '^[A-Za-z0-9_-]{24}$';
-
-export const INTERNAL_PAGE_PATH = '/p';
-export const EBAY_PLACEHOLDER_PATH = '/ebay/itm';
-export const KLEINANZEIGEN_PLACEHOLDER_PATH = '/kleinanzeigen/s-anzeige';
 
 /** The cookie that names a visitor's conversation on one listing page (scoped to its path). */
 export const CHAT_COOKIE = 'vorandix_chat';
