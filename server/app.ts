@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { ensureDemoAccount, type DemoAccount } from './auth/demoAccount';
+import { requireSeller } from './auth/guard';
 import { createSessionService } from './auth/sessions';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
@@ -31,7 +32,7 @@ import { authRoutes } from './routes/auth';
 import { channelRoutes } from './routes/channels';
 import { companionClaimRoutes, companionPageRoutes } from './routes/companion';
 import { devicePushOutboxRoutes, deviceRoutes } from './routes/devices';
-import { ebayRoutes } from './routes/ebay';
+import { ebayPageRoutes, ebayRoutes } from './routes/ebay';
 import { faviconRoutes } from './routes/favicon';
 import { inboxRoutes } from './routes/inbox';
 import { itemRoutes } from './routes/items';
@@ -192,24 +193,32 @@ export async function buildApp(
     const options = { ctx };
     await app.register(authRoutes, options);
     await app.register(passwordResetRoutes, options);
-    await app.register(deviceRoutes, options);
-    if (settings.hasDevelopmentRoutes) await app.register(devicePushOutboxRoutes, options);
-    await app.register(productRoutes, options);
-    await app.register(itemRoutes, options);
-    await app.register(channelRoutes, options);
-    await app.register(ebayRoutes, options);
-    await app.register(companionClaimRoutes, options);
-    await app.register(inboxRoutes, options);
-    await app.register(salesRoutes, options);
+    const packaging = createPackaging({ repos, settings, payments: services.packagingPayments });
+    // The seller's JSON API: every route under this scope needs the seller's access token, checked
+    // here once before any body is read; the routes only ask `currentSeller` who it is.
+    await app.register(async (api) => {
+      api.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));
+      await api.register(deviceRoutes, options);
+      if (settings.hasDevelopmentRoutes) await api.register(devicePushOutboxRoutes, options);
+      await api.register(productRoutes, options);
+      await api.register(itemRoutes, options);
+      await api.register(channelRoutes, options);
+      await api.register(ebayRoutes, options);
+      await api.register(companionClaimRoutes, options);
+      await api.register(inboxRoutes, options);
+      await api.register(salesRoutes, options);
+      await api.register(payoutRoutes, options);
+      await api.register(packagingRoutes, { ...options, packaging });
+    });
+    // Open to anyone: the stand-in web of buyers and outside parties, the marketplace's config read
+    // before sign-in, photos, the icon.
+    await app.register(ebayPageRoutes, options);
     await app.register(mediaRoutes, options);
     await app.register(publicPageRoutes, options);
     await app.register(faviconRoutes);
-    await app.register(payoutRoutes, options);
     await app.register(marketplaceConfigRoutes, options);
     await app.register(standInPageRoutes, { ...options, desk: standInPayments.desk });
     await app.register(companionPageRoutes, options);
-    const packaging = createPackaging({ repos, settings, payments: services.packagingPayments });
-    await app.register(packagingRoutes, { ...options, packaging });
     await app.register(packagingPageRoutes, { ...options, packaging });
     await installApiDocs(app);
 

@@ -126,6 +126,22 @@ describe('the published contract', () => {
     }
   });
 
+  it('refuses every route it marks as the seller’s when no token comes with the request', async () => {
+    const refusals: { method: string; pathKey: string; status: number; code: unknown }[] = [];
+    for (const [pathKey, item] of Object.entries(document.paths)) {
+      for (const [method, operation] of Object.entries(item)) {
+        if (!operation.security?.length) continue;
+        const address = pathKey.replace(/\{[A-Za-z]+\}/g, 'unknown');
+        const answer = await server.call(method.toUpperCase(), address);
+        refusals.push({ method, pathKey, status: answer.status, code: answer.body?.code });
+      }
+    }
+    expect(refusals.length).toBeGreaterThan(0);
+    expect(
+      refusals.filter((refusal) => refusal.status !== 401 || refusal.code !== 'UNAUTHORIZED'),
+    ).toEqual([]);
+  });
+
   it('passes redocly’s recommended rules without an error', async () => {
     const problems = await lintOpenApi(document);
     // Warnings (no operationId, no licence) are advice; an error is a broken promise of the contract.

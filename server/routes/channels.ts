@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { currentSeller, requireSeller } from '../auth/guard';
+import { currentSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import type { ChannelConnectionRow } from '../db/repositories/channels';
 import { SELLER_TOKEN, answers } from '../http/schemas';
@@ -47,8 +47,6 @@ function kleinanzeigenEntry(row: ChannelConnectionRow | null) {
 }
 
 export const channelRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.addHook('onRequest', requireSeller(ctx.settings.jwtSecret, ctx.repos.users));
-
   app.get('/api/channels', { schema: channelsSchema }, async (request) => {
     const sellerId = currentSeller(request).id;
     return {

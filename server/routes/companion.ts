@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { currentSeller, requireSeller } from '../auth/guard';
+import { currentSeller } from '../auth/guard';
 import {
   PAIR_SESSION_ID_PATTERN,
   createPairSessions,
@@ -186,7 +186,6 @@ const CLAIM_REFUSALS: Record<Exclude<ClaimOutcome, 'CLAIMED'>, [number, string, 
 };
 
 export const companionClaimRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.addHook('onRequest', requireSeller(ctx.settings.jwtSecret, ctx.repos.users));
   const sessions = createPairSessions(ctx.db);
 
   app.post<{ Body: { sessionId?: string; shortCode?: string } | undefined }>(

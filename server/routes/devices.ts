@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { currentSeller, requireSeller } from '../auth/guard';
+import { currentSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import { SELLER_TOKEN, answers } from '../http/schemas';
 import { readPushOutbox } from '../push/outboxSender';
@@ -30,8 +30,6 @@ const registerSchema = {
 } as const;
 
 export const deviceRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.addHook('onRequest', requireSeller(ctx.settings.jwtSecret, ctx.repos.users));
-
   // Registering the same push token again only refreshes it.
   app.post<{ Body: { token: string } }>(
     '/api/devices/register',
@@ -72,8 +70,6 @@ const outboxSchema = {
 } as const;
 
 export const devicePushOutboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.addHook('onRequest', requireSeller(ctx.settings.jwtSecret, ctx.repos.users));
-
   // Each bad file is reported once, not at every read of every seller.
   const reported = new Set<string>();
   app.get('/api/devices/push-outbox', { schema: outboxSchema }, async (request) => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { currentSeller, requireSeller } from '../auth/guard';
+import { currentSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import {
   ESCALATION_TYPES,
@@ -175,9 +175,8 @@ function resolutionFor(escalation: EscalationRow, body: ResolveBody): Escalation
 }
 
 export const inboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { repos, settings, photos } = ctx;
+  const { repos, photos } = ctx;
 
-  app.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));
   const listCache = createAnswerCache(ctx.db);
 
   const item = (ref: ItemRef) => ({

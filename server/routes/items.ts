@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { currentSeller, requireSeller } from '../auth/guard';
+import { currentSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import type { ListingRow, ProductRow } from '../db/repositories/products';
 import { badRequest, conflict, notFound } from '../http/errors';
@@ -121,8 +121,6 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   const { repos, settings } = ctx;
   const { record, ownProduct } = productHelpers(ctx);
   const channelEscalations = createChannelEscalations(repos.inbox, ctx.notifier);
-
-  app.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));
 
   // The sale panel's actions answer a German screen: a product that is gone is said so there.
   function ownItem(request: FastifyRequest<{ Params: IdParams }>): ProductRow {

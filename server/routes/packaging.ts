@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { currentSeller, requireSeller } from '../auth/guard';
+import { currentSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import { CHECKOUT_STATUSES } from '../db/repositories/packaging';
 import { SELLER_TOKEN, answers, noData } from '../http/schemas';
@@ -107,7 +107,6 @@ export const packagingRoutes: FastifyPluginAsync<RouteOptions & { packaging: Pac
   app,
   { ctx, packaging },
 ) => {
-  app.addHook('onRequest', requireSeller(ctx.settings.jwtSecret, ctx.repos.users));
   const { cart, checkouts } = packaging;
   const done = () => ({ data: null });
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { currentSeller, requireSeller } from '../auth/guard';
+import { currentSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import { conflict } from '../http/errors';
 import { NO_TOKEN, SELLER_TOKEN, answers } from '../http/schemas';
@@ -29,8 +29,6 @@ const TAGS = ['payouts'];
 
 /** The seller's payout account at the payment provider, and its hosted onboarding. */
 export const payoutRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.addHook('onRequest', requireSeller(ctx.settings.jwtSecret, ctx.repos.users));
-
   app.get(
     '/api/sellers/me/stripe/status',
     {

@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import { currentSeller, requireSeller } from '../auth/guard';
+import { currentSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import { createAnswerCache } from '../http/answerCache';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
@@ -86,7 +86,6 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   const { record, ownProduct } = productHelpers(ctx);
   const listCache = createAnswerCache(ctx.db);
 
-  app.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));
   await app.register(multipart, {
     limits: {
       fileSize: settings.maxPhotoBytes,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { currentSeller, requireSeller } from '../auth/guard';
+import { currentSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import type { FulfillmentDefaultsRow } from '../db/repositories/fulfillmentDefaults';
 import { FULFILLMENT_METHODS, ORDER_STATUSES, type OrderRow } from '../db/repositories/orders';
@@ -200,10 +200,9 @@ type OrderParams = { id: string };
 type OrderUpdate = { action: OrderAction; trackingNumber?: string; carrier?: CarrierCode };
 
 export const salesRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { repos, settings, orders } = ctx;
+  const { repos, orders } = ctx;
   const urlOf = (fileName: string) => ctx.photos.urlOf(fileName);
 
-  app.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));
   const listCache = createAnswerCache(ctx.db);
 
   /** Title and photos of the seller's products, read in two statements for a whole list. */
