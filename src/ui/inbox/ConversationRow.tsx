@@ -5,7 +5,7 @@ import type { ConversationSummary } from '@/api/inbox';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import type { HintProps } from '@/platform/accessibilityHint';
-import { channelLabel } from './channelLabel';
+import { knownChannelName } from '@/ui/shared/channelNames';
 import { formatPrice, formatRelativeTime } from './format';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';
 import { itemTitleOrDefault } from './itemTitle';
@@ -52,7 +52,9 @@ function ConversationRowView({ conversation, onPress, hint, nameSuffix = '' }: P
       <View style={styles.texts}>
         <View style={styles.firstLine}>
           <View style={styles.channelChip}>
-            <Text style={styles.channelText}>{channelLabel(conversation.channel)}</Text>
+            <Text style={styles.channelText}>
+              {knownChannelName(conversation.channel, 'short') ?? ''}
+            </Text>
           </View>
           {conversation.hasOpenEscalation ? (
             <View style={styles.actionChip}>

@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { type ManualSale, manualSaleImage, soldViaLabel } from '@/api/sales';
+import { type ManualSale, manualSaleImage } from '@/api/sales';
 import type { HintProps } from '@/platform/accessibilityHint';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';
+import { soldViaLabel } from '@/ui/shared/channelNames';
 import { formatEuro } from './formatEuro';
 import { useSaleRowStyles } from './saleRowStyles';
 import { saleTitle } from './saleTitle';
