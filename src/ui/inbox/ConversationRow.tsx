@@ -6,7 +6,8 @@ import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import type { HintProps } from '@/platform/accessibilityHint';
 import { knownChannelName } from '@/ui/shared/channelNames';
-import { formatPrice, formatRelativeTime } from './format';
+import { formatInboxPrice } from '@/ui/shared/euro';
+import { formatRelativeTime } from './format';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';
 import { itemTitleOrDefault } from './itemTitle';
 
@@ -37,7 +38,7 @@ function ConversationRowView({ conversation, onPress, hint, nameSuffix = '' }: P
   const styles = useStyles();
   const title = itemTitleOrDefault(conversation.itemTitle);
   const buyer = buyerOf(conversation);
-  const price = formatPrice(conversation.currentPrice);
+  const price = formatInboxPrice(conversation.currentPrice);
   const { lastMessage } = conversation;
 
   return (

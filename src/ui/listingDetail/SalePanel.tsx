@@ -4,7 +4,7 @@ import type { Product } from '@/api/products';
 import { useDescribedBy } from '@/platform/accessibilityHint';
 import { ListingStatusBadge } from '@/ui/badges';
 import { BusyButton } from '@/ui/BusyButton';
-import { formatPrice } from '@/ui/format';
+import { formatListingPrice } from '@/ui/shared/euro';
 import { pressOnSpace } from '@/ui/keyboard';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
@@ -71,7 +71,7 @@ function SoldSummary({ product }: { product: Product }) {
     <View style={styles.soldBox}>
       <Text style={styles.soldTitle}>Verkauft</Text>
       {product.soldPrice !== null && product.soldPrice !== undefined ? (
-        <Text style={styles.soldPrice}>Verkaufspreis: {formatPrice(product.soldPrice)}</Text>
+        <Text style={styles.soldPrice}>Verkaufspreis: {formatListingPrice(product.soldPrice)}</Text>
       ) : null}
     </View>
   );
