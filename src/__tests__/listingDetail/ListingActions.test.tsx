@@ -2,14 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Alert } from 'react-native';
 
 import { listChannels, type ChannelConnection } from '@/api/channels';
-import {
-  deleteProduct,
-  delistItem,
-  fetchProduct,
-  markItemSold,
-  publishItem,
-  type Product,
-} from '@/api/products';
+import { deleteProduct, delistItem, fetchProduct, markItemSold, publishItem, type Product } from '@/api/products';
 import ListingDetailScreen from '@/ui/listingDetail/ListingDetailScreen';
 import { openExternalUrl } from '@/platform/openUrl';
 import { useAuth } from '@/session/AuthProvider';
@@ -24,10 +17,7 @@ jest.mock('@/api/products', () => ({
   markItemSold: jest.fn(),
   delistItem: jest.fn(),
 }));
-jest.mock('@/api/packaging', () => ({
-  ...jest.requireActual('@/api/packaging'),
-  setBucketOverride: jest.fn(),
-}));
+jest.mock('@/api/packaging', () => ({ ...jest.requireActual('@/api/packaging'), setBucketOverride: jest.fn() }));
 jest.mock('@/api/channels', () => ({ listChannels: jest.fn() }));
 jest.mock('@/platform/openUrl', () => ({ openExternalUrl: jest.fn() }));
 jest.mock('@/session/AuthProvider', () => ({ useAuth: jest.fn() }));
@@ -47,10 +37,7 @@ const mockOpen = jest.mocked(openExternalUrl);
 const mockUseAuth = jest.mocked(useAuth);
 
 const EBAY_CONNECTED: ChannelConnection[] = [{ channel: 'EBAY', status: 'CONNECTED' }];
-const ACTIVE_ON_EBAY_AND_MARKETPLACE = [
-  listing('EBAY', 'ACTIVE', 'https://ebay.example/1'),
-  listing('INTERNAL'),
-];
+const ACTIVE_ON_EBAY_AND_MARKETPLACE = [listing('EBAY', 'ACTIVE', 'https://ebay.example/1'), listing('INTERNAL')];
 
 type Result = { success: true; data?: unknown } | { success: false; error: string };
 
@@ -84,15 +71,9 @@ async function openSaleForm() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  [
-    mockFetch,
-    mockListChannels,
-    mockPublish,
-    mockMarkSold,
-    mockDelist,
-    mockDelete,
-    mockOpen,
-  ].forEach((mock) => mock.mockReset());
+  [mockFetch, mockListChannels, mockPublish, mockMarkSold, mockDelist, mockDelete, mockOpen].forEach((mock) =>
+    mock.mockReset(),
+  );
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   signedIn('token-1');
   mockListChannels.mockResolvedValue({ success: true, data: [] });
@@ -164,55 +145,41 @@ describe('publishing', () => {
   });
 
   it.each<[string, Result, string]>([
-    [
-      'a failure with a text',
-      { success: false, error: 'eBay nicht erreichbar' },
-      'eBay nicht erreichbar',
-    ],
+    ['a failure with a text', { success: false, error: 'eBay nicht erreichbar' }, 'eBay nicht erreichbar'],
     ['a failure without a text', { success: false, error: '' }, 'Veröffentlichung fehlgeschlagen.'],
-  ])(
-    'reports %s in the panel and above the delete button, without reloading',
-    async (_, result, text) => {
-      mockPublish.mockResolvedValue(result as Awaited<ReturnType<typeof publishItem>>);
-      await showProduct(makeProduct());
-      await act(async () => fireEvent.press(button('Verkaufen starten')));
-      expect(screen.getAllByText(text)).toHaveLength(2);
-      expect(mockFetch).toHaveBeenCalledTimes(1);
-    },
-  );
+  ])('reports %s in the panel and above the delete button, without reloading', async (_, result, text) => {
+    mockPublish.mockResolvedValue(result as Awaited<ReturnType<typeof publishItem>>);
+    await showProduct(makeProduct());
+    await act(async () => fireEvent.press(button('Verkaufen starten')));
+    expect(screen.getAllByText(text)).toHaveLength(2);
+    expect(mockFetch).toHaveBeenCalledTimes(1);
+  });
 
   it.each<[string, unknown]>([
     ['without data', undefined],
     ['without results', {}],
     ['with results that are not a list', { results: { channel: 'INTERNAL', status: 'ACTIVE' } }],
     ['with results that are text', { results: 'ok' }],
-  ])(
-    'takes a publish answered with success %s as done: reloads, shows no error and no rows',
-    async (_, data) => {
-      mockPublish.mockResolvedValueOnce({
-        success: true,
-        data: { results: [{ channel: 'INTERNAL', status: 'FAILED' }] },
-      });
-      await showProduct(makeProduct());
-      await act(async () => fireEvent.press(button('Verkaufen starten')));
-      expect(screen.getByText('Fehlgeschlagen')).toBeOnTheScreen();
+  ])('takes a publish answered with success %s as done: reloads, shows no error and no rows', async (_, data) => {
+    mockPublish.mockResolvedValueOnce({
+      success: true,
+      data: { results: [{ channel: 'INTERNAL', status: 'FAILED' }] },
+    });
+    await showProduct(makeProduct());
+    await act(async () => fireEvent.press(button('Verkaufen starten')));
+    expect(screen.getByText('Fehlgeschlagen')).toBeOnTheScreen();
 
-      mockPublish.mockResolvedValueOnce({ success: true, data } as Awaited<
-        ReturnType<typeof publishItem>
-      >);
-      answer(makeProduct({ title: 'Lederjacke neu geladen' }));
-      await act(async () => fireEvent.press(button('Verkaufen starten')));
+    mockPublish.mockResolvedValueOnce({ success: true, data } as Awaited<ReturnType<typeof publishItem>>);
+    answer(makeProduct({ title: 'Lederjacke neu geladen' }));
+    await act(async () => fireEvent.press(button('Verkaufen starten')));
 
-      expect(
-        await screen.findByRole('header', { name: 'Lederjacke neu geladen' }),
-      ).toBeOnTheScreen();
-      expect(mockFetch).toHaveBeenCalledTimes(3);
-      expect(screen.queryByText('Veröffentlichung fehlgeschlagen.')).toBeNull();
-      expect(screen.queryByText('Fehlgeschlagen')).toBeNull();
-      // only the checkbox carries the marketplace's name, no result row does
-      expect(screen.getAllByText('Vorandix Marktplatz')).toHaveLength(1);
-    },
-  );
+    expect(await screen.findByRole('header', { name: 'Lederjacke neu geladen' })).toBeOnTheScreen();
+    expect(mockFetch).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText('Veröffentlichung fehlgeschlagen.')).toBeNull();
+    expect(screen.queryByText('Fehlgeschlagen')).toBeNull();
+    // only the checkbox carries the marketplace's name, no result row does
+    expect(screen.getAllByText('Vorandix Marktplatz')).toHaveLength(1);
+  });
 
   it('shows the result rows it can read and leaves out malformed ones', async () => {
     mockPublish.mockResolvedValue({
@@ -263,10 +230,7 @@ describe('publishing', () => {
   });
 
   it('shows the active listings once the reloaded product has one', async () => {
-    mockPublish.mockResolvedValue({
-      success: true,
-      data: { results: [{ channel: 'INTERNAL', status: 'ACTIVE' }] },
-    });
+    mockPublish.mockResolvedValue({ success: true, data: { results: [{ channel: 'INTERNAL', status: 'ACTIVE' }] } });
     await showProduct(makeProduct());
     answer(makeProduct({ listings: [listing('INTERNAL')] }));
     await act(async () => fireEvent.press(button('Verkaufen starten')));
@@ -319,9 +283,7 @@ describe('active listings', () => {
     expect(screen.getByText('Vorandix Marktplatz')).toBeOnTheScreen();
     expect(screen.getAllByText('Aktiv')).toHaveLength(3);
     expect(screen.queryByText('Beendet')).toBeNull();
-    expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual([
-      'eBay Inserat ansehen',
-    ]);
+    expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual(['eBay Inserat ansehen']);
   });
 
   it('opens a listing page outside the app, and tells when it cannot', async () => {
@@ -348,16 +310,13 @@ describe('recording a sale', () => {
     [99.5, '99.5'],
     [0.1, '0.1'],
     [null, ''],
-  ])(
-    'fills in the listed price %p as "%s" and the first active channel',
-    async (listedPrice, text) => {
-      await showProduct(makeProduct({ listedPrice, listings: ACTIVE_ON_EBAY_AND_MARKETPLACE }));
-      const field = await openSaleForm();
-      expect(field).toHaveDisplayValue(text);
-      expect(screen.getByRole('radio', { name: 'eBay' })).toBeChecked();
-      expect(screen.getByRole('radio', { name: 'Vorandix Marktplatz' })).not.toBeChecked();
-    },
-  );
+  ])('fills in the listed price %p as "%s" and the first active channel', async (listedPrice, text) => {
+    await showProduct(makeProduct({ listedPrice, listings: ACTIVE_ON_EBAY_AND_MARKETPLACE }));
+    const field = await openSaleForm();
+    expect(field).toHaveDisplayValue(text);
+    expect(screen.getByRole('radio', { name: 'eBay' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Vorandix Marktplatz' })).not.toBeChecked();
+  });
 
   it.each([
     ['12,50', 12.5],
@@ -392,13 +351,7 @@ describe('recording a sale', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Kleinanzeigen' }));
     expect(screen.getByRole('radio', { name: 'Kleinanzeigen' })).toBeChecked();
 
-    answer(
-      makeProduct({
-        saleStatus: 'SOLD',
-        soldPrice: 99,
-        listings: [listing('KLEINANZEIGEN', 'SOLD')],
-      }),
-    );
+    answer(makeProduct({ saleStatus: 'SOLD', soldPrice: 99, listings: [listing('KLEINANZEIGEN', 'SOLD')] }));
     await act(async () => fireEvent.press(button('Verkauf bestätigen')));
 
     expect(mockMarkSold).toHaveBeenCalledWith('p-1', 'token-1', 'KLEINANZEIGEN', 99);
@@ -475,9 +428,7 @@ describe('ending the listings', () => {
   it('ends them on "Beenden" and loads the product again', async () => {
     mockDelist.mockResolvedValue({ success: true });
     await showProduct(makeProduct({ listings: ACTIVE_ON_EBAY_AND_MARKETPLACE }));
-    answer(
-      makeProduct({ listings: [listing('EBAY', 'WITHDRAWN'), listing('INTERNAL', 'WITHDRAWN')] }),
-    );
+    answer(makeProduct({ listings: [listing('EBAY', 'WITHDRAWN'), listing('INTERNAL', 'WITHDRAWN')] }));
     fireEvent.press(button('Inserate beenden'));
     await pressAlertButton('Inserate beenden', 'Beenden');
     expect(mockDelist).toHaveBeenCalledWith('p-1', 'token-1');
@@ -545,11 +496,7 @@ describe('deleting', () => {
     ['the start-selling variant', 2, {}],
     ['the active-listings variant', 1, { listings: ACTIVE_ON_EBAY_AND_MARKETPLACE }],
     ['a sold product', 1, { saleStatus: 'SOLD', listings: [listing('EBAY', 'SOLD')] }],
-    [
-      'a sold product that still has an active listing',
-      0,
-      { saleStatus: 'SOLD', listings: [listing('EBAY')] },
-    ],
+    ['a sold product that still has an active listing', 0, { saleStatus: 'SOLD', listings: [listing('EBAY')] }],
   ])('shows the action error in %s %p times', async (_, times, overrides) => {
     mockDelete.mockResolvedValue({ success: false, error: 'Löschen verweigert' });
     answer(makeProduct(overrides));

@@ -15,10 +15,7 @@ jest.mock('@/api/products', () => ({
   markItemSold: jest.fn(),
   delistItem: jest.fn(),
 }));
-jest.mock('@/api/packaging', () => ({
-  ...jest.requireActual('@/api/packaging'),
-  setBucketOverride: jest.fn(),
-}));
+jest.mock('@/api/packaging', () => ({ ...jest.requireActual('@/api/packaging'), setBucketOverride: jest.fn() }));
 jest.mock('@/api/channels', () => ({ listChannels: jest.fn() }));
 jest.mock('@/platform/openUrl', () => ({ openExternalUrl: jest.fn() }));
 jest.mock('@/session/AuthProvider', () => ({ useAuth: jest.fn() }));
@@ -62,21 +59,9 @@ describe('choice of view', () => {
   it.each([
     ['no token', () => signedIn(null), 'Unable to load product'],
     ['no id', () => (mockParams = {}), 'Unable to load product'],
-    [
-      'a failure with a text',
-      () => mockFetch.mockResolvedValue({ success: false, error: 'Not found' }),
-      'Not found',
-    ],
-    [
-      'a failure without a text',
-      () => mockFetch.mockResolvedValue({ success: false, error: '' }),
-      'Failed to load product',
-    ],
-    [
-      'a success without data',
-      () => mockFetch.mockResolvedValue({ success: true }),
-      'Failed to load product',
-    ],
+    ['a failure with a text', () => mockFetch.mockResolvedValue({ success: false, error: 'Not found' }), 'Not found'],
+    ['a failure without a text', () => mockFetch.mockResolvedValue({ success: false, error: '' }), 'Failed to load product'],
+    ['a success without data', () => mockFetch.mockResolvedValue({ success: true }), 'Failed to load product'],
   ])('shows the error view for %s', async (_, arrange, text) => {
     arrange();
     render(<ListingDetailScreen />);
@@ -103,9 +88,7 @@ describe('choice of view', () => {
     expect(screen.getByLabelText(badge)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Inserat löschen' })).toBeOnTheScreen();
     // Only the main view carries the change field.
-    expect(screen.queryByPlaceholderText('e.g. I want at least €120') !== null).toBe(
-      status === 'READY',
-    );
+    expect(screen.queryByPlaceholderText('e.g. I want at least €120') !== null).toBe(status === 'READY');
   });
 
   it('goes back from the failed view', async () => {
@@ -162,9 +145,7 @@ describe('loading', () => {
   it('keeps a failed image as unavailable across reloads', async () => {
     answer(makeProduct());
     const view = render(<ListingDetailScreen />);
-    fireEvent(await screen.findByLabelText('Product image'), 'error', {
-      nativeEvent: { error: 'broken' },
-    });
+    fireEvent(await screen.findByLabelText('Product image'), 'error', { nativeEvent: { error: 'broken' } });
     expect(screen.getByText('Image unavailable')).toBeOnTheScreen();
 
     answer(makeProduct({ status: 'PROCESSING' }));
@@ -179,16 +160,8 @@ describe('loading', () => {
 describe('product data', () => {
   it.each([
     ['the listed price', { listedPrice: 120, priceEstimate: 95 }, formatListingPrice(120)],
-    [
-      'the estimate without a listed price',
-      { listedPrice: null, priceEstimate: 80 },
-      formatListingPrice(80),
-    ],
-    [
-      'the estimate for a listed price of zero',
-      { listedPrice: 0, priceEstimate: 80 },
-      formatListingPrice(80),
-    ],
+    ['the estimate without a listed price', { listedPrice: null, priceEstimate: 80 }, formatListingPrice(80)],
+    ['the estimate for a listed price of zero', { listedPrice: 0, priceEstimate: 80 }, formatListingPrice(80)],
     ['a dash without any price', { listedPrice: null, priceEstimate: null }, '-'],
   ])('shows %s', async (_, prices, shown) => {
     answer(makeProduct(prices));
@@ -203,18 +176,14 @@ describe('product data', () => {
     [0, 100, false],
     [120, 0, false],
     [120, null, false],
-  ])(
-    'with listed price %p and floor price %p shows a floor-price box: %p',
-    async (listedPrice, sellerFloorPrice, shown) => {
-      answer(makeProduct({ listedPrice, sellerFloorPrice }));
-      render(<ListingDetailScreen />);
-      await screen.findByRole('header', { name: 'Lederjacke' });
-      const box = screen.queryByText(/^Floor price:/);
-      if (shown)
-        expect(box).toHaveTextContent(`Floor price: ${formatListingPrice(sellerFloorPrice)}`);
-      else expect(box).toBeNull();
-    },
-  );
+  ])('with listed price %p and floor price %p shows a floor-price box: %p', async (listedPrice, sellerFloorPrice, shown) => {
+    answer(makeProduct({ listedPrice, sellerFloorPrice }));
+    render(<ListingDetailScreen />);
+    await screen.findByRole('header', { name: 'Lederjacke' });
+    const box = screen.queryByText(/^Floor price:/);
+    if (shown) expect(box).toHaveTextContent(`Floor price: ${formatListingPrice(sellerFloorPrice)}`);
+    else expect(box).toBeNull();
+  });
 
   it.each([
     ['absent', null],
