@@ -12,7 +12,6 @@ import {
   manualSaleImage,
   saleKey,
   saleNavigationTarget,
-  soldViaLabel,
   startStripeOnboarding,
   toOrderSaleEntry,
   updateFulfillmentDefaults,
@@ -352,18 +351,5 @@ describe('rules over sale entries', () => {
     ['none for a text instead of a list', 'a.jpg', undefined],
   ])('manualSaleImage gives %s', (_name, imageUrls, expected) => {
     expect(manualSaleImage({ imageUrls })).toBe(expected);
-  });
-
-  it.each<[string | null | undefined, string | undefined]>([
-    ['INTERNAL', 'Vorandix'],
-    ['KLEINANZEIGEN', 'Kleinanzeigen'],
-    ['EBAY', 'eBay'],
-    ['VINTED', 'VINTED'],
-    ['toString', 'toString'],
-    ['', undefined],
-    [null, undefined],
-    [undefined, undefined],
-  ])('soldViaLabel(%j) is %j', (code, expected) => {
-    expect(soldViaLabel(code)).toBe(expected);
   });
 });

@@ -74,13 +74,6 @@ export type PaymentsConfig = { paymentsEnabled: boolean };
 
 export type StripeOnboarding = { url: string };
 
-/** The channel names a recorded sale is shown with. */
-export const SOLD_VIA_LABELS: Record<string, string> = {
-  INTERNAL: 'Vorandix',
-  KLEINANZEIGEN: 'Kleinanzeigen',
-  EBAY: 'eBay',
-};
-
 // ---- reading the answers ----
 
 // A list with one address that is not text is left out as a whole: a screen shows the first
@@ -264,10 +257,4 @@ export function manualSaleImage(entry: { imageUrls?: unknown }): string | undefi
   if (!Array.isArray(imageUrls)) return undefined;
   const first: unknown = imageUrls[0];
   return typeof first === 'string' ? first : undefined;
-}
-
-/** The channel's name, a code we do not know as it is, nothing for no code. */
-export function soldViaLabel(code: string | null | undefined): string | undefined {
-  if (!code) return undefined;
-  return Object.hasOwn(SOLD_VIA_LABELS, code) ? SOLD_VIA_LABELS[code] : code;
 }

@@ -6,7 +6,7 @@ import { deleteProduct, delistItem, fetchProduct, markItemSold, publishItem, typ
 import ListingDetailScreen from '@/ui/listingDetail/ListingDetailScreen';
 import { openExternalUrl } from '@/platform/openUrl';
 import { useAuth } from '@/session/AuthProvider';
-import { formatPrice } from '@/ui/format';
+import { formatListingPrice } from '@/ui/shared/euro';
 import { alertButtons, deferred, listing, makeProduct, pressAlertButton } from './support';
 
 jest.mock('@/api/products', () => ({
@@ -356,7 +356,7 @@ describe('recording a sale', () => {
 
     expect(mockMarkSold).toHaveBeenCalledWith('p-1', 'token-1', 'KLEINANZEIGEN', 99);
     expect(await screen.findByText('Verkauft')).toBeOnTheScreen();
-    expect(screen.getByText(`Verkaufspreis: ${formatPrice(99)}`)).toBeOnTheScreen();
+    expect(screen.getByText(`Verkaufspreis: ${formatListingPrice(99)}`)).toBeOnTheScreen();
     expect(screen.queryByText('Verpackungsgröße')).toBeNull();
     expect(screen.queryByPlaceholderText('0,00')).toBeNull();
   });

@@ -4,7 +4,7 @@ import { listChannels } from '@/api/channels';
 import { fetchProduct, type Product } from '@/api/products';
 import ListingDetailScreen from '@/ui/listingDetail/ListingDetailScreen';
 import { useAuth } from '@/session/AuthProvider';
-import { formatPrice } from '@/ui/format';
+import { formatListingPrice } from '@/ui/shared/euro';
 import { deferred, makeProduct } from './support';
 
 jest.mock('@/api/products', () => ({
@@ -159,9 +159,9 @@ describe('loading', () => {
 
 describe('product data', () => {
   it.each([
-    ['the listed price', { listedPrice: 120, priceEstimate: 95 }, formatPrice(120)],
-    ['the estimate without a listed price', { listedPrice: null, priceEstimate: 80 }, formatPrice(80)],
-    ['the estimate for a listed price of zero', { listedPrice: 0, priceEstimate: 80 }, formatPrice(80)],
+    ['the listed price', { listedPrice: 120, priceEstimate: 95 }, formatListingPrice(120)],
+    ['the estimate without a listed price', { listedPrice: null, priceEstimate: 80 }, formatListingPrice(80)],
+    ['the estimate for a listed price of zero', { listedPrice: 0, priceEstimate: 80 }, formatListingPrice(80)],
     ['a dash without any price', { listedPrice: null, priceEstimate: null }, '-'],
   ])('shows %s', async (_, prices, shown) => {
     answer(makeProduct(prices));
@@ -181,7 +181,7 @@ describe('product data', () => {
     render(<ListingDetailScreen />);
     await screen.findByRole('header', { name: 'Lederjacke' });
     const box = screen.queryByText(/^Floor price:/);
-    if (shown) expect(box).toHaveTextContent(`Floor price: ${formatPrice(sellerFloorPrice)}`);
+    if (shown) expect(box).toHaveTextContent(`Floor price: ${formatListingPrice(sellerFloorPrice)}`);
     else expect(box).toBeNull();
   });
 

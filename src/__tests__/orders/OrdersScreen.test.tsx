@@ -6,7 +6,7 @@ import { type ManualSale, type OrderSaleEntry, type SaleEntry, listSellerSales }
 import type { ApiResult } from '@/api/types';
 import OrdersScreen from '@/ui/orders/OrdersScreen';
 import { colors } from '@/theme/colors';
-import { formatEuro } from '@/ui/orders/formatEuro';
+import { formatSaleAmount } from '@/ui/shared/euro';
 
 jest.mock('@/api/sales', () => ({
   ...jest.requireActual('@/api/sales'),
@@ -50,7 +50,7 @@ const salesMock = jest.mocked(listSellerSales);
 
 type Result = ApiResult<SaleEntry[]>;
 
-const EURO_20 = formatEuro(20);
+const EURO_20 = formatSaleAmount(20);
 
 function order(id: string, more: Partial<OrderSaleEntry> = {}): OrderSaleEntry {
   return {
@@ -166,7 +166,7 @@ describe('views', () => {
       `Verkauf: Vase, Preis: ${EURO_20} (2 von 2)`,
       `Manueller Verkauf: Vase, Preis: ${EURO_20} (1 von 2)`,
       `Manueller Verkauf: Vase, Preis: ${EURO_20} (2 von 2)`,
-      `Verkauf: Vase, Preis: ${formatEuro(25)}`,
+      `Verkauf: Vase, Preis: ${formatSaleAmount(25)}`,
     ]);
   });
 
@@ -380,18 +380,5 @@ describe('rows', () => {
       `Verkauf: Artikel x1, Preis: ${EURO_20}`,
       `Manueller Verkauf: Artikel x1, Preis: ${EURO_20}`,
     ]);
-  });
-});
-
-describe('formatEuro', () => {
-  it.each<[number | null, string]>([
-    [null, '–'],
-    [20, '20,00\u00a0€'],
-    [24.9, '24,90\u00a0€'],
-    [0, '0,00\u00a0€'],
-    [1234.5, '1.234,50\u00a0€'],
-    [-3, '-3,00\u00a0€'],
-  ])('%j is %j', (amount, expected) => {
-    expect(formatEuro(amount)).toBe(expected);
   });
 });

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { BASE, fakeFetch, html, json } from '@/api/testing/fakeFetch';
 import OrdersScreen from '@/ui/orders/OrdersScreen';
-import { formatEuro } from '@/ui/orders/formatEuro';
+import { formatSaleAmount } from '@/ui/shared/euro';
 
 // The real sales service against a fake backend that has no sales route yet.
 
@@ -46,7 +46,7 @@ describe('a backend without the sales route', () => {
       screen
         .getAllByRole('button', { name: /Verkauf: / })
         .map((row) => row.props.accessibilityLabel),
-    ).toEqual([`Verkauf: Lampe, Preis: ${formatEuro(20)}`, 'Verkauf: Vase, Preis: –']);
+    ).toEqual([`Verkauf: Lampe, Preis: ${formatSaleAmount(20)}`, 'Verkauf: Vase, Preis: –']);
   });
 
   it('shows the empty list when there are no orders either', async () => {

@@ -9,7 +9,7 @@ import {
   resetCartItem,
   updateCartItemQuantity,
 } from '@/api/packaging';
-import { formatEurCart } from '@/ui/packaging/packagingRules';
+import { formatCartAmount } from '@/ui/shared/euro';
 import PackagingCartScreen from '@/ui/packaging/PackagingCartScreen';
 import { openExternalUrl } from '@/platform/openUrl';
 import { session } from '../settings/sessionMock';
@@ -84,8 +84,8 @@ describe('what the cart shows', () => {
     await show();
     expect(screen.getByText('Für deine aktiven Inserate benötigst du:')).toBeOnTheScreen();
     expect(screen.getByText('30×20×15 cm')).toBeOnTheScreen();
-    expect(screen.getByText(`à ${formatEurCart(0.89)}`)).toBeOnTheScreen();
-    expect(screen.getByText(formatEurCart(1.78))).toBeOnTheScreen();
+    expect(screen.getByText(`à ${formatCartAmount(0.89)}`)).toBeOnTheScreen();
+    expect(screen.getByText(formatCartAmount(1.78))).toBeOnTheScreen();
     expect(screen.getByText('🖇\uFE0F', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('Gesamt')).toBeOnTheScreen();
     expect(screen.getByText('1.234,28\u00a0€')).toBeOnTheScreen();
@@ -192,7 +192,7 @@ describe('row changes', () => {
       expect(quantityMock).toHaveBeenCalledWith('tok', 'a', sent);
       expect(screen.getByLabelText(`Menge: ${sent}`)).toBeOnTheScreen();
       // the row and the total, both as the reload brings them
-      expect(screen.getAllByText(formatEurCart(9))).toHaveLength(2);
+      expect(screen.getAllByText(formatCartAmount(9))).toHaveLength(2);
     },
   );
 

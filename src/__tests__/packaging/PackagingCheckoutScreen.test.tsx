@@ -8,7 +8,7 @@ import {
   getPackagingCart,
   getPackagingCheckouts,
 } from '@/api/packaging';
-import { formatEurCart } from '@/ui/packaging/packagingRules';
+import { formatCartAmount } from '@/ui/shared/euro';
 import type { ApiResult } from '@/api/types';
 import PackagingCheckoutScreen from '@/ui/packaging/checkout/PackagingCheckoutScreen';
 import { session } from '../settings/sessionMock';
@@ -110,8 +110,8 @@ describe('the order form', () => {
     await show();
     expect(screen.getByText('Bestellübersicht')).toBeOnTheScreen();
     expect(screen.getByText('3× Karton M')).toBeOnTheScreen();
-    expect(screen.getByText(formatEurCart(2.67))).toBeOnTheScreen();
-    expect(screen.getByText(formatEurCart(3.67))).toBeOnTheScreen();
+    expect(screen.getByText(formatCartAmount(2.67))).toBeOnTheScreen();
+    expect(screen.getByText(formatCartAmount(3.67))).toBeOnTheScreen();
     expect(field('Name / Firma').props.value).toBe('');
     expect(field('Land (2-stellig)').props.value).toBe('DE');
     expect(payButton()).toBeEnabled();

@@ -5,8 +5,9 @@ import type { ConversationSummary } from '@/api/inbox';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import type { HintProps } from '@/platform/accessibilityHint';
-import { channelLabel } from './channelLabel';
-import { formatPrice, formatRelativeTime } from './format';
+import { knownChannelName } from '@/ui/shared/channelNames';
+import { formatInboxPrice } from '@/ui/shared/euro';
+import { formatRelativeTime } from './format';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';
 import { itemTitleOrDefault } from './itemTitle';
 
@@ -37,7 +38,7 @@ function ConversationRowView({ conversation, onPress, hint, nameSuffix = '' }: P
   const styles = useStyles();
   const title = itemTitleOrDefault(conversation.itemTitle);
   const buyer = buyerOf(conversation);
-  const price = formatPrice(conversation.currentPrice);
+  const price = formatInboxPrice(conversation.currentPrice);
   const { lastMessage } = conversation;
 
   return (
@@ -52,7 +53,9 @@ function ConversationRowView({ conversation, onPress, hint, nameSuffix = '' }: P
       <View style={styles.texts}>
         <View style={styles.firstLine}>
           <View style={styles.channelChip}>
-            <Text style={styles.channelText}>{channelLabel(conversation.channel)}</Text>
+            <Text style={styles.channelText}>
+              {knownChannelName(conversation.channel, 'short') ?? ''}
+            </Text>
           </View>
           {conversation.hasOpenEscalation ? (
             <View style={styles.actionChip}>

@@ -1,4 +1,4 @@
-import { formatPrice, formatRelativeTime } from './format';
+import { formatRelativeTime } from './format';
 
 const NOW = Date.parse('2024-03-12T12:00:00Z');
 const SECOND = 1000;
@@ -32,16 +32,4 @@ describe('formatRelativeTime', () => {
       expect(formatRelativeTime(dateTime, NOW)).toBe('');
     },
   );
-});
-
-describe('formatPrice', () => {
-  it.each([
-    [null, ''],
-    [undefined, ''],
-    [0, '0,00\u00a0€'],
-    [12.5, '12,50\u00a0€'],
-    [1234.5, '1.234,50\u00a0€'],
-  ])('%j gives %j', (amount, expected) => {
-    expect(formatPrice(amount)).toBe(expected);
-  });
 });

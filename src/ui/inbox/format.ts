@@ -1,13 +1,6 @@
-const EURO = new Intl.NumberFormat('de-DE', { style: 'currency', currency: 'EUR' });
 const SHORT_DATE = new Intl.DateTimeFormat('de-DE', { dateStyle: 'short' });
 
 const MINUTE_MS = 60_000;
-
-/** A euro amount as the inbox shows it: no amount is no text, while 0 is a price like any other. */
-export function formatPrice(amount: number | null | undefined): string {
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) return '';
-  return EURO.format(amount);
-}
 
 /**
  * How long ago a date-time text lies, in the inbox's short German forms; a week or more is the

@@ -13,7 +13,7 @@ import { HeaderHeightContext } from 'expo-router/react-navigation';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import type { Product } from '@/api/products';
 import { StatusBadge } from '@/ui/badges';
-import { formatPrice } from '@/ui/format';
+import { formatListingPrice } from '@/ui/shared/euro';
 import { labelledTextProps } from '@/platform/labelledProps';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
@@ -30,7 +30,7 @@ type Props = { detail: ListingDetail };
 
 /** The listed price, or the estimate while nothing (or zero) is listed. */
 export function displayedPrice(product: Product): string {
-  return formatPrice(product.listedPrice ? product.listedPrice : product.priceEstimate);
+  return formatListingPrice(product.listedPrice ? product.listedPrice : product.priceEstimate);
 }
 
 export function showsFloorPrice(product: Product): boolean {
@@ -177,7 +177,7 @@ function MainView({ detail, product }: Props & { product: Product }) {
           {showsFloorPrice(product) ? (
             <View style={styles.floorBox}>
               <Text style={styles.floorText}>
-                Floor price: {formatPrice(product.sellerFloorPrice)}
+                Floor price: {formatListingPrice(product.sellerFloorPrice)}
               </Text>
             </View>
           ) : null}

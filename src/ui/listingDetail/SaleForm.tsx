@@ -6,7 +6,7 @@ import { useTextColor } from '@/theme/textContrast';
 import { BusyButton } from '@/ui/BusyButton';
 import { RadioChipGroup } from '@/ui/RadioChipGroup';
 import { FocusablePressable } from '@/ui/controls';
-import { channelLabel } from './channelLabel';
+import { channelName } from '@/ui/shared/channelNames';
 
 type Props = {
   activeListings: ChannelListing[];
@@ -37,7 +37,7 @@ export function SaleForm({
         label="Über welchen Kanal verkauft?"
         chips={activeListings.map((listing) => ({
           key: listing.channel,
-          text: channelLabel(listing.channel),
+          text: channelName(listing.channel, 'long'),
         }))}
         checkedKey={saleChannel}
         onChoose={onSelectChannel}

@@ -4,13 +4,13 @@ import type { Product } from '@/api/products';
 import { useDescribedBy } from '@/platform/accessibilityHint';
 import { ListingStatusBadge } from '@/ui/badges';
 import { BusyButton } from '@/ui/BusyButton';
-import { formatPrice } from '@/ui/format';
+import { formatListingPrice } from '@/ui/shared/euro';
 import { pressOnSpace } from '@/ui/keyboard';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { FocusablePressable } from '@/ui/controls';
 import { ActionError } from './ActionError';
-import { channelLabel } from './channelLabel';
+import { channelName } from '@/ui/shared/channelNames';
 import { SaleForm } from './SaleForm';
 import type { ListingDetail } from './useListingDetail';
 
@@ -71,7 +71,7 @@ function SoldSummary({ product }: { product: Product }) {
     <View style={styles.soldBox}>
       <Text style={styles.soldTitle}>Verkauft</Text>
       {product.soldPrice !== null && product.soldPrice !== undefined ? (
-        <Text style={styles.soldPrice}>Verkaufspreis: {formatPrice(product.soldPrice)}</Text>
+        <Text style={styles.soldPrice}>Verkaufspreis: {formatListingPrice(product.soldPrice)}</Text>
       ) : null}
     </View>
   );
@@ -87,13 +87,13 @@ function StartSelling({ detail }: { detail: ListingDetail }) {
         Verkaufen starten
       </Text>
       <CheckboxRow
-        label="Vorandix Marktplatz"
+        label={channelName('INTERNAL', 'long')}
         checked={selectedChannels.includes('INTERNAL')}
         disabled={publishing}
         onPress={() => detail.handleToggleChannel('INTERNAL')}
       />
       <CheckboxRow
-        label="eBay"
+        label={channelName('EBAY', 'long')}
         hint={ebayConnected ? undefined : 'eBay in Einstellungen verbinden'}
         checked={selectedChannels.includes('EBAY')}
         disabled={publishing || !ebayConnected}
@@ -103,7 +103,7 @@ function StartSelling({ detail }: { detail: ListingDetail }) {
       {publishResults
         ? publishResults.map((row, index) => (
             <View key={`${row.channel}-${index}`} style={styles.listingRow}>
-              <Text style={styles.listingChannel}>{channelLabel(row.channel)}</Text>
+              <Text style={styles.listingChannel}>{channelName(row.channel, 'long')}</Text>
               <ListingStatusBadge status={row.status} />
             </View>
           ))
@@ -131,7 +131,7 @@ function ActiveListings({ detail }: { detail: ListingDetail }) {
         Aktive Inserate
       </Text>
       {activeListings.map((listing, index) => {
-        const label = channelLabel(listing.channel);
+        const label = channelName(listing.channel, 'long');
         const url = listing.externalUrl;
         return (
           <View key={`${listing.channel}-${index}`} style={styles.listingRow}>

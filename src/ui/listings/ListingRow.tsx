@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Product } from '@/api/products';
 import { ItemStatusBadge } from '@/ui/badges';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';
-import { formatPrice } from '@/ui/format';
+import { formatListingPrice } from '@/ui/shared/euro';
 import type { HintProps } from '@/platform/accessibilityHint';
 import { itemStatus, listingAccessibilityLabel } from '@/ui/itemStatus';
 import { labelledTextProps } from '@/platform/labelledProps';
@@ -30,7 +30,7 @@ type Props = {
 /** The row's name as read out: title, price and status. */
 export function listingRowName(product: Product): string {
   const showPrice = product.status !== 'PROCESSING' && product.priceEstimate != null;
-  return listingAccessibilityLabel(product, formatPrice(product.priceEstimate), showPrice);
+  return listingAccessibilityLabel(product, formatListingPrice(product.priceEstimate), showPrice);
 }
 
 function rowTitle(product: Product): string {
@@ -45,7 +45,7 @@ function ListingRowView({ product, onPress, hint, nameSuffix = '' }: Props) {
   const status = itemStatus(product);
   const title = rowTitle(product);
   const showPrice = product.status !== 'PROCESSING' && product.priceEstimate != null;
-  const priceText = formatPrice(product.priceEstimate);
+  const priceText = formatListingPrice(product.priceEstimate);
 
   return (
     <Pressable

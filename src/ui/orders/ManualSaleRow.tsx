@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { type ManualSale, manualSaleImage, soldViaLabel } from '@/api/sales';
+import { type ManualSale, manualSaleImage } from '@/api/sales';
 import type { HintProps } from '@/platform/accessibilityHint';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';
-import { formatEuro } from './formatEuro';
+import { soldViaLabel } from '@/ui/shared/channelNames';
+import { formatSaleAmount } from '@/ui/shared/euro';
 import { useSaleRowStyles } from './saleRowStyles';
 import { saleTitle } from './saleTitle';
 
@@ -23,14 +24,14 @@ type Props = {
 
 /** The row's name as read out: the item and the price it was sold for. */
 export function manualSaleRowName(sale: ManualSale): string {
-  return `Manueller Verkauf: ${saleTitle(sale.title)}, Preis: ${formatEuro(sale.soldPrice)}`;
+  return `Manueller Verkauf: ${saleTitle(sale.title)}, Preis: ${formatSaleAmount(sale.soldPrice)}`;
 }
 
 /** A sale the seller recorded elsewhere: it opens the sold listing. */
 function ManualSaleRowView({ sale, onPress, hint, nameSuffix = '' }: Props) {
   const styles = useSaleRowStyles();
   const title = saleTitle(sale.title);
-  const price = formatEuro(sale.soldPrice);
+  const price = formatSaleAmount(sale.soldPrice);
   const channel = soldViaLabel(sale.soldVia);
 
   return (

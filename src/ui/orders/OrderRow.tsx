@@ -5,7 +5,7 @@ import type { OrderSaleEntry } from '@/api/sales';
 import type { HintProps } from '@/platform/accessibilityHint';
 import { OrderStatusBadge } from '@/ui/badges';
 import { ItemThumbnail } from '@/ui/ItemThumbnail';
-import { formatEuro } from './formatEuro';
+import { formatSaleAmount } from '@/ui/shared/euro';
 import { useSaleRowStyles } from './saleRowStyles';
 import { saleTitle } from './saleTitle';
 
@@ -24,13 +24,13 @@ type Props = {
 
 /** The row's name as read out: the item and the agreed price. */
 export function orderRowName(order: OrderSaleEntry): string {
-  return `Verkauf: ${saleTitle(order.item?.title)}, Preis: ${formatEuro(order.agreedPrice)}`;
+  return `Verkauf: ${saleTitle(order.item?.title)}, Preis: ${formatSaleAmount(order.agreedPrice)}`;
 }
 
 function OrderRowView({ order, onPress, hint, nameSuffix = '' }: Props) {
   const styles = useSaleRowStyles();
   const title = saleTitle(order.item?.title);
-  const price = formatEuro(order.agreedPrice);
+  const price = formatSaleAmount(order.agreedPrice);
 
   return (
     <Pressable

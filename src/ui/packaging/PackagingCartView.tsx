@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
 import type { CartPosition } from '@/api/packaging';
-import { formatEurCart } from '@/ui/packaging/packagingRules';
+import { formatCartAmount } from '@/ui/shared/euro';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { FullScreenLoading } from '@/ui/FullScreenLoading';
@@ -88,7 +88,7 @@ export function PackagingCartView({ cart, onCheckout }: Props) {
             <View>
               <View style={styles.totalLine}>
                 <Text style={styles.totalLabel}>Gesamt</Text>
-                <Text style={styles.totalAmount}>{formatEurCart(cart.grandTotalEur)}</Text>
+                <Text style={styles.totalAmount}>{formatCartAmount(cart.grandTotalEur)}</Text>
               </View>
               <View style={styles.resetLine}>
                 {cart.resetting ? (

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { PACKAGING_SHOP_DOMAIN } from '@/api/config';
 import type { CartPosition } from '@/api/packaging';
-import { formatEurCart } from '@/ui/packaging/packagingRules';
+import { formatCartAmount } from '@/ui/shared/euro';
 import { moveFocusTo } from '@/platform/moveFocus';
 import { openExternalUrl } from '@/platform/openUrl';
 import { colors, red, white } from '@/theme/colors';
@@ -55,10 +55,10 @@ function PositionRowView({
         <View style={styles.texts}>
           <Text style={styles.label}>{position.label}</Text>
           {position.dims ? <Text style={styles.dims}>{position.dims}</Text> : null}
-          <Text style={styles.unitPrice}>à {formatEurCart(position.unitPriceEur)}</Text>
+          <Text style={styles.unitPrice}>à {formatCartAmount(position.unitPriceEur)}</Text>
         </View>
         <View style={styles.amounts}>
-          <Text style={styles.lineTotal}>{formatEurCart(position.lineTotalEur)}</Text>
+          <Text style={styles.lineTotal}>{formatCartAmount(position.lineTotalEur)}</Text>
           {shopProductUrl ? (
             <Pressable
               accessibilityRole="link"

@@ -3,13 +3,10 @@ import { BUCKET_KEYS, type DeliveryAddress, type PackagingCheckoutEntry } from '
 import {
   BUCKET_LABELS,
   findCheckoutById,
-  formatEurCart,
   prefillAddressFromCheckouts,
   resolveCheckoutOutcome,
   validateAddress,
 } from './packagingRules';
-
-const NBSP = '\u00a0';
 
 describe('pack sizes', () => {
   it('labels every key, in the chooser order', () => {
@@ -20,18 +17,6 @@ describe('pack sizes', () => {
       'Paket L',
       'Buch/Flat',
     ]);
-  });
-});
-
-describe('formatEurCart', () => {
-  it.each<[number, string]>([
-    [0, `0,00${NBSP}€`],
-    [1.5, `1,50${NBSP}€`],
-    [1234.5, `1.234,50${NBSP}€`],
-    [0.1 + 0.2, `0,30${NBSP}€`],
-    [-2, `-2,00${NBSP}€`],
-  ])('%p reads %p', (amount, text) => {
-    expect(formatEurCart(amount)).toBe(text);
   });
 });
 

@@ -1,4 +1,4 @@
-// The pure rules around the packaging cart and its checkout: how sizes and amounts read, what a
+// The pure rules around the packaging cart and its checkout: how sizes read, what a
 // checkout status means for the seller, and what makes a delivery address acceptable. They are the
 // screens' rules, so they live beside them; the request layer only fetches and checks shapes.
 
@@ -12,13 +12,6 @@ export const BUCKET_LABELS: Record<BucketKey, string> = {
   PAKET_L: 'Paket L',
   BUCH_FLAT: 'Buch/Flat',
 };
-
-const EURO = new Intl.NumberFormat('de-DE', { style: 'currency', currency: 'EUR' });
-
-/** A euro amount as the cart shows it; there is always an amount, so nothing falls back. */
-export function formatEurCart(amount: number): string {
-  return EURO.format(amount);
-}
 
 export type CheckoutOutcome = 'success' | 'pending' | 'cancelled';
 

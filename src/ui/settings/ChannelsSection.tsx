@@ -4,6 +4,7 @@ import { amber, colors, red, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
 
 import { FocusablePressable } from '@/ui/controls';
+import { channelName } from '@/ui/shared/channelNames';
 import { type ChipLook, MARKETPLACE_CHIP } from './channelStatus';
 import type { ChannelSettings } from './useChannelSettings';
 
@@ -84,7 +85,7 @@ export function ChannelsSection({ settings }: { settings: ChannelSettings }) {
         <ActivityIndicator color={colors.violet[500]} accessibilityLabel="Lädt …" />
       ) : (
         <View style={styles.block}>
-          <ChannelRow name="Vorandix Marktplatz" chip={MARKETPLACE_CHIP} />
+          <ChannelRow name={channelName('INTERNAL', 'long')} chip={MARKETPLACE_CHIP} />
           <ChannelRow
             name="eBay"
             detail={
@@ -114,7 +115,10 @@ export function ChannelsSection({ settings }: { settings: ChannelSettings }) {
               />
             </View>
           ) : null}
-          <ChannelRow name="Kleinanzeigen" chip={overview.kleinanzeigenChip} />
+          <ChannelRow
+            name={channelName('KLEINANZEIGEN', 'long')}
+            chip={overview.kleinanzeigenChip}
+          />
           {isCompanionPaired && !isKleinanzeigenConnected ? (
             <Text style={styles.note}>
               Companion ist gekoppelt. Öffne den Companion auf deinem Computer und melde dich dort

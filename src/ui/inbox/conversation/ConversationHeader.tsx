@@ -2,15 +2,15 @@ import { Text, View } from 'react-native';
 
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { channelName } from '@/ui/shared/channelNames';
 import { itemTitleOrDefault } from '../itemTitle';
-import { channelLabel } from './channelLabel';
 
 type Props = { itemTitle: string | null | undefined; channel: string };
 
 /** The item the conversation is about, and the channel it runs on. */
 export function ConversationHeader({ itemTitle, channel }: Props) {
   const styles = useStyles();
-  const label = channelLabel(channel);
+  const label = channelName(channel, 'short');
   return (
     <View style={styles.header}>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={2}>

@@ -5,8 +5,8 @@ import { MAX_ANSWER_LENGTH, answerLengthNote } from '@/api/limits';
 import { usePrefersMoreContrast } from '@/platform/contrast';
 import { colors } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
-import { PrimaryButton } from './PrimaryButton';
-import { SecondaryButton } from './SecondaryButton';
+import { EscalationFilledButton } from './EscalationFilledButton';
+import { EscalationOutlinedButton } from './EscalationOutlinedButton';
 import type { EscalationDetail } from './useEscalationDetail';
 
 type Props = { type: string | undefined; detail: EscalationDetail };
@@ -58,7 +58,7 @@ export function EscalationActions({ type, detail }: Props) {
       return (
         <Block>
           <Explanation text="Die Veröffentlichung dieses Artikels ist fehlgeschlagen." />
-          <PrimaryButton
+          <EscalationFilledButton
             label="OK"
             onPress={() => void detail.handleResolve({})}
             disabled={detail.submitting}
@@ -94,7 +94,7 @@ function AnswerBlock({ detail }: { detail: EscalationDetail }) {
       />
       {lengthNote !== null ? <Text style={styles.lengthNote}>{lengthNote}</Text> : null}
       <Explanation text="Der Agent formuliert daraus eine freundliche Nachricht und schickt sie." />
-      <PrimaryButton
+      <EscalationFilledButton
         label="Antwort senden"
         onPress={detail.handleSendAnswer}
         disabled={detail.submitting || !detail.canSendAnswer}
@@ -115,13 +115,13 @@ function ConfirmBlock({ detail, text, confirmLabel, declineLabel }: ConfirmProps
   return (
     <Block>
       {text ? <Explanation text={text} /> : null}
-      <PrimaryButton
+      <EscalationFilledButton
         label={confirmLabel}
         onPress={() => void detail.handleResolve({ confirm: true })}
         disabled={detail.submitting}
         submitting={detail.submitting}
       />
-      <SecondaryButton
+      <EscalationOutlinedButton
         label={declineLabel}
         onPress={() => void detail.handleResolve({ confirm: false })}
         disabled={detail.submitting}
@@ -135,12 +135,12 @@ function ChannelTroubleBlock({ detail, text }: { detail: EscalationDetail; text:
     <Block>
       <Explanation text={text} />
       {/* only leads to the settings: it never shows "Sende…", the escalation stays open */}
-      <PrimaryButton
+      <EscalationFilledButton
         label="Zu den Einstellungen"
         onPress={detail.handleOpenSettings}
         disabled={detail.submitting}
       />
-      <SecondaryButton
+      <EscalationOutlinedButton
         label="Erledigt"
         onPress={() => void detail.handleResolve({})}
         disabled={detail.submitting}

@@ -11,7 +11,7 @@ import { useBottomClearance } from '@/ui/bottomClearance';
 import { EscalationActions, offersActions } from './EscalationActions';
 import { ItemImage } from './ItemImage';
 import { itemTitleOrDefault } from '../itemTitle';
-import { PrimaryButton } from './PrimaryButton';
+import { EscalationFilledButton } from './EscalationFilledButton';
 import { LOAD_FAILED, type EscalationDetail } from './useEscalationDetail';
 
 type Props = { detail: EscalationDetail };
@@ -32,7 +32,7 @@ function NotFoundView({ detail }: Props) {
         Vorgang nicht mehr offen
       </Text>
       <Text style={styles.muted}>Dieser Vorgang wurde vermutlich bereits bearbeitet.</Text>
-      <PrimaryButton label="Zurück" onPress={detail.handleBack} disabled={false} />
+      <EscalationFilledButton label="Zurück" onPress={detail.handleBack} disabled={false} />
     </View>
   );
 }
@@ -44,7 +44,11 @@ function ErrorView({ detail }: Props) {
       <Text style={styles.loadError} role="alert" accessibilityLiveRegion="polite">
         {detail.loadError || LOAD_FAILED}
       </Text>
-      <PrimaryButton label="Erneut versuchen" onPress={detail.handleRetry} disabled={false} />
+      <EscalationFilledButton
+        label="Erneut versuchen"
+        onPress={detail.handleRetry}
+        disabled={false}
+      />
     </View>
   );
 }

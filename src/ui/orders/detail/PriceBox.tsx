@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import type { Order } from '@/api/sales';
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { formatEuro } from '../formatEuro';
+import { formatSaleAmount } from '@/ui/shared/euro';
 import { orderTotals } from './totals';
 
 export function PriceBox({ order }: { order: Order }) {
@@ -11,14 +11,14 @@ export function PriceBox({ order }: { order: Order }) {
   const { price, shipping, total } = orderTotals(order);
   return (
     <View style={styles.box}>
-      <PriceLine label="Verkaufspreis" amount={formatEuro(price)} />
+      <PriceLine label="Verkaufspreis" amount={formatSaleAmount(price)} />
       {order.fulfillmentMethod === 'SHIPPING' ? (
-        <PriceLine label="Versand" amount={formatEuro(shipping)} />
+        <PriceLine label="Versand" amount={formatSaleAmount(shipping)} />
       ) : null}
       <View style={styles.separator} />
       <View style={styles.line}>
         <Text style={[styles.label, styles.bold]}>Gesamt</Text>
-        <Text style={[styles.amount, styles.bold, styles.total]}>{formatEuro(total)}</Text>
+        <Text style={[styles.amount, styles.bold, styles.total]}>{formatSaleAmount(total)}</Text>
       </View>
     </View>
   );

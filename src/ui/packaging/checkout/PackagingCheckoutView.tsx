@@ -10,10 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import {
-  type AddressField as AddressFieldName,
-  formatEurCart,
-} from '@/ui/packaging/packagingRules';
+import { type AddressField as AddressFieldName } from '@/ui/packaging/packagingRules';
+import { formatCartAmount } from '@/ui/shared/euro';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
@@ -170,7 +168,7 @@ function OrderForm({ checkout }: { checkout: PackagingCheckoutState }) {
             ))}
             <View style={styles.totalLine}>
               <Text style={styles.totalLabel}>Gesamt</Text>
-              <Text style={styles.totalAmount}>{formatEurCart(cart?.grandTotalEur ?? 0)}</Text>
+              <Text style={styles.totalAmount}>{formatCartAmount(cart?.grandTotalEur ?? 0)}</Text>
             </View>
           </View>
         ) : null}

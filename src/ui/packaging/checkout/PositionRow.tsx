@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import type { CartPosition } from '@/api/packaging';
-import { formatEurCart } from '@/ui/packaging/packagingRules';
+import { formatCartAmount } from '@/ui/shared/euro';
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 
@@ -14,7 +14,7 @@ function PositionRowView({ position }: { position: CartPosition }) {
       <Text style={styles.name}>
         {position.qty}× {position.label}
       </Text>
-      <Text style={styles.amount}>{formatEurCart(position.lineTotalEur)}</Text>
+      <Text style={styles.amount}>{formatCartAmount(position.lineTotalEur)}</Text>
     </View>
   );
 }

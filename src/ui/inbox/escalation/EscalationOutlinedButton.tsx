@@ -7,7 +7,7 @@ import { FocusablePressable } from '@/ui/controls';
 type Props = { label: string; onPress: () => void; disabled: boolean };
 
 /** The escalation screen's outlined pill button, for the choice that is not the expected one. */
-export function SecondaryButton({ label, onPress, disabled }: Props) {
+export function EscalationOutlinedButton({ label, onPress, disabled }: Props) {
   const styles = useStyles();
   return (
     <FocusablePressable

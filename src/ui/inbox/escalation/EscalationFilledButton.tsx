@@ -11,8 +11,13 @@ type Props = {
   submitting?: boolean;
 };
 
-/** The escalation screen's filled pill button; its accessible name stays the label while sending. */
-export function PrimaryButton({ label, onPress, disabled, submitting = false }: Props) {
+/**
+ * The escalation screen's filled pill button; its accessible name stays the label while sending.
+ * Not the controls' `PrimaryButton`: this one shows the sending state (spinner and "Sende…"),
+ * draws disabled as a pale fill with the label at full strength rather than fading the whole pill,
+ * and sets its label bolder. One component for both would need a prop for each of these looks.
+ */
+export function EscalationFilledButton({ label, onPress, disabled, submitting = false }: Props) {
   const isDisabled = disabled || submitting;
   return (
     <FocusablePressable
