@@ -4,6 +4,7 @@ import {
   TRACKING_NUMBER_NOT_VALID,
   TRACKING_NUMBER_TOO_LONG,
   formatCents,
+  formatCount,
 } from '../../src/api/limits';
 
 // The refusals of the routes whose answers a German screen shows: orders and sales, the inbox,
@@ -73,8 +74,6 @@ const TYPE_WORDS: Record<string, string> = {
   null: 'leer',
 };
 
-const wholeNumber = new Intl.NumberFormat('de-DE');
-
 function listOf(values: unknown): string {
   const items = Array.isArray(values) ? values : [];
   return items.map((v) => (v === null ? 'leer' : String(v))).join(', ');
@@ -93,7 +92,7 @@ function amount(words: FieldWords, limit: unknown): string {
   const value = Number(limit);
   if (words.isCents) return formatCents(value);
   if (words.isEuros) return formatCents(Math.round(value * 100));
-  return wholeNumber.format(value);
+  return formatCount(value);
 }
 
 function isAmount(words: FieldWords): boolean {
@@ -101,7 +100,7 @@ function isAmount(words: FieldWords): boolean {
 }
 
 function entries(limit: unknown): string {
-  return limit === 1 ? 'einen Eintrag' : `${wholeNumber.format(Number(limit))} Einträge`;
+  return limit === 1 ? 'einen Eintrag' : `${formatCount(Number(limit))} Einträge`;
 }
 
 /** Turns the first schema issue of a request into one German sentence the seller can act on. */

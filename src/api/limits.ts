@@ -21,11 +21,16 @@ const TRACKING_NUMBER_CHARACTERS = new RegExp(TRACKING_NUMBER_PATTERN);
 /** The highest flat shipping cost, in whole cents (1.000,00 €). */
 export const MAX_SHIPPING_COST_CENTS = 100_000;
 
+/** A count as the German screens write it ("2.000"). */
+export function formatCount(count: number): string {
+  return wholeNumber.format(count);
+}
+
 export function formatCents(cents: number): string {
   return euros.format(cents / 100);
 }
 
-export const ANSWER_TOO_LONG = `Die Antwort darf höchstens ${wholeNumber.format(MAX_ANSWER_LENGTH)} Zeichen lang sein.`;
+export const ANSWER_TOO_LONG = `Die Antwort darf höchstens ${formatCount(MAX_ANSWER_LENGTH)} Zeichen lang sein.`;
 export const TRACKING_NUMBER_TOO_LONG = `Die Sendungsnummer darf höchstens ${MAX_TRACKING_NUMBER_LENGTH} Zeichen lang sein.`;
 export const TRACKING_NUMBER_NOT_VALID =
   'Die Sendungsnummer darf nur Buchstaben ohne Umlaute, Ziffern, Leerzeichen und Bindestriche enthalten.';
@@ -39,7 +44,7 @@ export const SHIPPING_COST_HINT = `Höchstens ${formatCents(MAX_SHIPPING_COST_CE
 /** The answer's length as its field counts it, once the limit comes near (else null). */
 export function answerLengthNote(length: number): string | null {
   if (length < MAX_ANSWER_LENGTH * 0.8) return null;
-  return `${wholeNumber.format(length)} von ${wholeNumber.format(MAX_ANSWER_LENGTH)} Zeichen`;
+  return `${formatCount(length)} von ${formatCount(MAX_ANSWER_LENGTH)} Zeichen`;
 }
 
 /** Why a tracking number as it will be sent (blanks around it removed) would be refused, or null. */
