@@ -1,7 +1,7 @@
 import { expectAccessible } from './support/accessibility';
 import path from 'node:path';
 
-import { CONTENT_MAX_WIDTH } from '../src/ui/contentMaxWidth';
+import { CONTENT_MAX_WIDTH } from '../src/ui/shared/contentMaxWidth';
 import { registerThroughApp, storedSession } from './support/actions';
 import { uploadProduct, waitUntilReady } from './support/api';
 import { ARTIFACTS_DIR, FIXTURES_DIR } from './support/paths';

@@ -1,4 +1,4 @@
-// Writes the outlines of the icons the app uses (src/ui/icons/iconNames.ts) for the browser build.
+// Writes the outlines of the icons the app uses (src/ui/shared/icons/iconNames.ts) for the browser build.
 import { writeFileSync } from 'node:fs';
 
 import { GLYPH_PATHS_FILE, glyphPathsSource } from './iconSet';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import { GLYPH_PATHS, GLYPH_VIEW_BOX } from '../../src/ui/icons/glyphPaths';
-import { ICON_NAMES } from '../../src/ui/icons/iconNames';
+import { GLYPH_PATHS, GLYPH_VIEW_BOX } from '../../src/ui/shared/icons/glyphPaths';
+import { ICON_NAMES } from '../../src/ui/shared/icons/iconNames';
 import { GLYPH_PATHS_FILE, glyphPathsSource } from './iconSet';
 
 /** The smallest box around every point of a path of M/L/Q commands. */

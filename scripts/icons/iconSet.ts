@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ICON_NAMES } from '../../src/ui/icons/iconNames';
+import { ICON_NAMES } from '../../src/ui/shared/icons/iconNames';
 import { readFontOutlines } from './fontOutlines';
 
 const IONICONS = path.join(
@@ -9,7 +9,7 @@ const IONICONS = path.join(
   'build/vendor/react-native-vector-icons',
 );
 
-export const GLYPH_PATHS_FILE = path.resolve(__dirname, '../../src/ui/icons/glyphPaths.ts');
+export const GLYPH_PATHS_FILE = path.resolve(__dirname, '../../src/ui/shared/icons/glyphPaths.ts');
 
 /** The source of `glyphPaths.ts`: each used glyph's outline, in a square box of the font's em. */
 export function glyphPathsSource(): string {

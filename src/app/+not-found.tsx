@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, white } from '@/theme/colors';
-import { DocumentTitle } from '@/ui/DocumentTitle';
+import { DocumentTitle } from '@/ui/shared/DocumentTitle';
 
 /**
  * Any address the app does not know. The way back leads to the listings; signed out, the tab

@@ -12,7 +12,7 @@ import { GestureRoot } from '@/platform/gestureRoot';
 import { detachInactiveScreens } from '@/platform/inactiveScreens';
 import { ScreenFocusKeeper } from '@/platform/screenFocus';
 import { AuthProvider } from '@/session/AuthProvider';
-import { ContentColumn } from '@/ui/ContentColumn';
+import { ContentColumn } from '@/ui/shared/ContentColumn';
 
 // At start, not with the first request: the browser build runs an import where it is first used,
 // so a signed-out start would otherwise never say which backend it talks to.

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
 import { useTextColor } from '@/theme/textContrast';
-import { TabBarNavigation, tabScreenLayout } from '@/ui/screenLayouts';
-import { Icon } from '@/ui/icons/Icon';
-import type { IconName } from '@/ui/icons/iconNames';
+import { TabBarNavigation, tabScreenLayout } from '@/ui/shared/screenLayouts';
+import { Icon } from '@/ui/shared/icons/Icon';
+import type { IconName } from '@/ui/shared/icons/iconNames';
 
 // The tab bar's usual height. It is a minimum, not a fixed height: with large text the bar grows
 // with its labels instead of cutting them off at the bottom.

@@ -15,7 +15,7 @@ import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import { KeyboardDismissArea } from '@/platform/keyboardDismissArea';
 import { colors, red, white } from '@/theme/colors';
 import { useTextColor } from '@/theme/textContrast';
-import { DocumentTitle } from '@/ui/DocumentTitle';
+import { DocumentTitle } from '@/ui/shared/DocumentTitle';
 
 type FrameProps = {
   title: string;

@@ -8,7 +8,7 @@ import type { HintProps } from '@/platform/accessibilityHint';
 import { knownChannelName } from '@/ui/shared/channelNames';
 import { formatInboxPrice } from '@/ui/shared/euro';
 import { formatRelativeTime } from './format';
-import { ItemThumbnail } from '@/ui/ItemThumbnail';
+import { ItemThumbnail } from '@/ui/shared/ItemThumbnail';
 import { itemTitleOrDefault } from './itemTitle';
 
 /** What opening the row does: the list renders it once (`useAccessibilityHint`) for all its rows. */

@@ -6,7 +6,7 @@ import { colors, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
 import { useAccessibilityHint } from '@/platform/accessibilityHint';
 import { escalationLook } from './escalationStyles';
-import { ItemThumbnail } from '@/ui/ItemThumbnail';
+import { ItemThumbnail } from '@/ui/shared/ItemThumbnail';
 import { itemTitleOrDefault } from './itemTitle';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { red, white } from '@/theme/colors';
-import { BusyButton } from '@/ui/BusyButton';
+import { BusyButton } from '@/ui/shared/BusyButton';
 
 export function DeleteButton({ deleting, onPress }: { deleting: boolean; onPress: () => void }) {
   return (

@@ -12,7 +12,7 @@ import { HeaderHeightContext } from 'expo-router/react-navigation';
 
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import type { Product } from '@/api/products';
-import { StatusBadge } from '@/ui/badges';
+import { StatusBadge } from '@/ui/shared/badges';
 import { formatListingPrice } from '@/ui/shared/euro';
 import { labelledTextProps } from '@/platform/labelledProps';
 import { colors, red, white } from '@/theme/colors';

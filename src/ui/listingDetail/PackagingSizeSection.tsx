@@ -3,7 +3,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { BUCKET_KEYS, type BucketKey } from '@/api/packaging';
 import { colors, red } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { RadioChipGroup, type RadioChip } from '@/ui/RadioChipGroup';
+import { RadioChipGroup, type RadioChip } from '@/ui/shared/RadioChipGroup';
 import { BUCKET_LABELS } from '@/ui/packaging/packagingRules';
 
 type Props = {

@@ -3,9 +3,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ChannelListing } from '@/api/products';
 import { colors, white } from '@/theme/colors';
 import { useTextColor } from '@/theme/textContrast';
-import { BusyButton } from '@/ui/BusyButton';
-import { RadioChipGroup } from '@/ui/RadioChipGroup';
-import { FocusablePressable } from '@/ui/controls';
+import { BusyButton } from '@/ui/shared/BusyButton';
+import { RadioChipGroup } from '@/ui/shared/RadioChipGroup';
+import { FocusablePressable } from '@/ui/shared/controls';
 import { channelName } from '@/ui/shared/channelNames';
 
 type Props = {

@@ -2,13 +2,13 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
 import { useDescribedBy } from '@/platform/accessibilityHint';
-import { ListingStatusBadge } from '@/ui/badges';
-import { BusyButton } from '@/ui/BusyButton';
+import { ListingStatusBadge } from '@/ui/shared/badges';
+import { BusyButton } from '@/ui/shared/BusyButton';
 import { formatListingPrice } from '@/ui/shared/euro';
-import { pressOnSpace } from '@/ui/keyboard';
+import { pressOnSpace } from '@/ui/shared/keyboard';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { FocusablePressable } from '@/ui/controls';
+import { FocusablePressable } from '@/ui/shared/controls';
 import { ActionError } from './ActionError';
 import { channelName } from '@/ui/shared/channelNames';
 import { SaleForm } from './SaleForm';

@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
-import { ItemStatusBadge } from '@/ui/badges';
-import { ItemThumbnail } from '@/ui/ItemThumbnail';
+import { ItemStatusBadge } from '@/ui/shared/badges';
+import { ItemThumbnail } from '@/ui/shared/ItemThumbnail';
 import { formatListingPrice } from '@/ui/shared/euro';
 import type { HintProps } from '@/platform/accessibilityHint';
-import { itemStatus, listingAccessibilityLabel } from '@/ui/itemStatus';
+import { itemStatus, listingAccessibilityLabel } from '@/ui/shared/itemStatus';
 import { labelledTextProps } from '@/platform/labelledProps';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';

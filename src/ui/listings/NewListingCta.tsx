@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, white } from '@/theme/colors';
-import { Icon } from '@/ui/icons/Icon';
+import { Icon } from '@/ui/shared/icons/Icon';
 
 export function NewListingCta() {
   const router = useRouter();

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { Icon } from '@/ui/icons/Icon';
-import { FocusablePressable } from '@/ui/controls';
+import { Icon } from '@/ui/shared/icons/Icon';
+import { FocusablePressable } from '@/ui/shared/controls';
 
 type Props = { disabled: boolean; onPress: () => void };
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { colors, white } from '@/theme/colors';
-import { BusyButton } from '@/ui/BusyButton';
+import { BusyButton } from '@/ui/shared/BusyButton';
 
 type Props = { disabled: boolean; uploading: boolean; onPress: () => void };
 

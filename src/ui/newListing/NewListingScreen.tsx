@@ -32,7 +32,7 @@ import {
 } from '@/ui/newListing/photos';
 import type { UploadProgress } from '@/ui/newListing/progress';
 import { UploadProgressBar } from '@/ui/newListing/UploadProgressBar';
-import { ReorderableList } from '@/ui/ReorderableList';
+import { ReorderableList } from '@/ui/shared/ReorderableList';
 
 const NO_PROGRESS: UploadProgress = { sent: 0, total: 0 };
 

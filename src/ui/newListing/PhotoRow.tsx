@@ -11,8 +11,8 @@ import { ScaleDecorator } from 'react-native-draggable-flatlist';
 import { moveFocusTo } from '@/platform/moveFocus';
 import { colors, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
-import { Icon } from '@/ui/icons/Icon';
-import { FocusablePressable } from '@/ui/controls';
+import { Icon } from '@/ui/shared/icons/Icon';
+import { FocusablePressable } from '@/ui/shared/controls';
 import type { MoveDirection, PhotoEntry } from './photos';
 
 type Props = {

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { type ManualSale, manualSaleImage } from '@/api/sales';
 import type { HintProps } from '@/platform/accessibilityHint';
-import { ItemThumbnail } from '@/ui/ItemThumbnail';
+import { ItemThumbnail } from '@/ui/shared/ItemThumbnail';
 import { soldViaLabel } from '@/ui/shared/channelNames';
 import { formatSaleAmount } from '@/ui/shared/euro';
 import { useSaleRowStyles } from './saleRowStyles';

@@ -3,8 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { OrderSaleEntry } from '@/api/sales';
 import type { HintProps } from '@/platform/accessibilityHint';
-import { OrderStatusBadge } from '@/ui/badges';
-import { ItemThumbnail } from '@/ui/ItemThumbnail';
+import { OrderStatusBadge } from '@/ui/shared/badges';
+import { ItemThumbnail } from '@/ui/shared/ItemThumbnail';
 import { formatSaleAmount } from '@/ui/shared/euro';
 import { useSaleRowStyles } from './saleRowStyles';
 import { saleTitle } from './saleTitle';

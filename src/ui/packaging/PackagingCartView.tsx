@@ -5,11 +5,11 @@ import type { CartPosition } from '@/api/packaging';
 import { formatCartAmount } from '@/ui/shared/euro';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { FullScreenLoading } from '@/ui/FullScreenLoading';
-import { useBottomClearance } from '@/ui/bottomClearance';
-import { useListWindow } from '@/ui/listWindow';
-import { TextButton } from '@/ui/controls';
-import { LoadErrorView } from '@/ui/LoadErrorView';
+import { FullScreenLoading } from '@/ui/shared/FullScreenLoading';
+import { useBottomClearance } from '@/ui/shared/bottomClearance';
+import { useListWindow } from '@/ui/shared/listWindow';
+import { TextButton } from '@/ui/shared/controls';
+import { LoadErrorView } from '@/ui/shared/LoadErrorView';
 import { PositionRow } from './PositionRow';
 import type { PackagingCartState } from './usePackagingCart';
 

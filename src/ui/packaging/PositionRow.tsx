@@ -9,7 +9,7 @@ import { openExternalUrl } from '@/platform/openUrl';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { labelledTextProps } from '@/platform/labelledProps';
-import { StepperButton, TextButton } from '@/ui/controls';
+import { StepperButton, TextButton } from '@/ui/shared/controls';
 import { kindIcon } from './kindIcon';
 import { MAX_QUANTITY, MIN_QUANTITY } from './usePackagingCart';
 

@@ -4,8 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { QrScannerView } from '@/platform/qrScanner';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
-import { PrimaryButton, TextButton } from '@/ui/controls';
-import { DocumentTitle } from '@/ui/DocumentTitle';
+import { PrimaryButton, TextButton } from '@/ui/shared/controls';
+import { DocumentTitle } from '@/ui/shared/DocumentTitle';
 import type { CameraAndGalleryPermissions } from './useCameraAndGalleryPermissions';
 import type { usePairCompanion } from './usePairCompanion';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { amber, colors, red, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
 
-import { FocusablePressable } from '@/ui/controls';
+import { FocusablePressable } from '@/ui/shared/controls';
 import { channelName } from '@/ui/shared/channelNames';
 import { type ChipLook, MARKETPLACE_CHIP } from './channelStatus';
 import type { ChannelSettings } from './useChannelSettings';

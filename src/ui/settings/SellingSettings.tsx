@@ -1,8 +1,8 @@
 import { ActivityIndicator, Switch, Text, TextInput, View } from 'react-native';
 
 import { SHIPPING_COST_HINT } from '@/api/limits';
-import { PrimaryButton } from '@/ui/controls';
-import { useFieldStyles } from '@/ui/controls/fieldLook';
+import { PrimaryButton } from '@/ui/shared/controls';
+import { useFieldStyles } from '@/ui/shared/fieldLook';
 import { amber, colors, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
 

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/session/AuthProvider';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { DocumentTitle } from '@/ui/DocumentTitle';
+import { DocumentTitle } from '@/ui/shared/DocumentTitle';
 import { ChannelsSection } from '@/ui/settings/ChannelsSection';
 import { useChannelSettings } from '@/ui/settings/useChannelSettings';
 import { SellingSettings } from '@/ui/settings/SellingSettings';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { backButtonOptions } from '@/platform/backButton';
 import { colors } from '@/theme/colors';
-import { stackScreenLayout } from '@/ui/screenLayouts';
-import { Icon } from '@/ui/icons/Icon';
+import { stackScreenLayout } from '@/ui/shared/screenLayouts';
+import { Icon } from '@/ui/shared/icons/Icon';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 

@@ -7,12 +7,12 @@ import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { useAccessibilityHint } from '@/platform/accessibilityHint';
-import { keyById, useNameSuffixes } from '@/ui/accessibleNames';
+import { keyById, useNameSuffixes } from '@/ui/shared/accessibleNames';
 import { LISTING_ROW_HINT, ListingRow, listingRowName } from '@/ui/listings/ListingRow';
 import { NewListingCta } from '@/ui/listings/NewListingCta';
-import { useListWindow } from '@/ui/listWindow';
+import { useListWindow } from '@/ui/shared/listWindow';
 import { reconcileProducts, sortNewestFirst } from '@/ui/listings/productList';
-import { LoadErrorView } from '@/ui/LoadErrorView';
+import { LoadErrorView } from '@/ui/shared/LoadErrorView';
 
 const POLL_INTERVAL_MS = 3000;
 const LOAD_FAILED = 'Failed to load listings';

@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/ui/lazyScreen';
+import { lazyScreen } from '@/ui/shared/lazyScreen';
 import { loadNewListingScreen } from '@/ui/newListing/loadNewListingScreen';
 
 // The photo list's drag-and-drop and animation code is the largest part of the app that only

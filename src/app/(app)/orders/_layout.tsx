@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
 import { backButtonOptions } from '@/platform/backButton';
-import { stackScreenLayout } from '@/ui/screenLayouts';
+import { stackScreenLayout } from '@/ui/shared/screenLayouts';
 
 // A screen opened by its address (a link, a notification) still has the stack's list below it,
 // so back and "go back after delete" lead somewhere.

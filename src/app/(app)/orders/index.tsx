@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/ui/lazyScreen';
+import { lazyScreen } from '@/ui/shared/lazyScreen';
 
 export default lazyScreen(() => import('@/ui/orders/OrdersScreen'));

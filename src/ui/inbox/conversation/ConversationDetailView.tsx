@@ -3,8 +3,8 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { FullScreenLoading } from '@/ui/FullScreenLoading';
-import { useBottomClearance } from '@/ui/bottomClearance';
+import { FullScreenLoading } from '@/ui/shared/FullScreenLoading';
+import { useBottomClearance } from '@/ui/shared/bottomClearance';
 import { ConversationHeader, EscalationBand } from './ConversationHeader';
 import { MessageBubble } from './MessageBubble';
 import { LOAD_FAILED, type ConversationDetail } from './useConversationDetail';

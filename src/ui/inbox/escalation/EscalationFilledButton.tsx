@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, white } from '@/theme/colors';
-import { FocusablePressable } from '@/ui/controls';
+import { FocusablePressable } from '@/ui/shared/controls';
 
 type Props = {
   label: string;

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { FocusablePressable } from '@/ui/controls';
+import { FocusablePressable } from '@/ui/shared/controls';
 
 type Props = { label: string; onPress: () => void; disabled: boolean };
 

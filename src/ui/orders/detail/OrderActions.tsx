@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api/sales';
 import { colors } from '@/theme/colors';
-import { DangerButton, PrimaryButton } from '@/ui/controls';
+import { DangerButton, PrimaryButton } from '@/ui/shared/controls';
 import { offeredActions, type OfferedAction } from './orderActions';
 import { TrackingForm } from './TrackingForm';
 import type { OrderDetail } from './useOrderDetail';

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import type { Order } from '@/api/sales';
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { OrderStatusBadge } from '@/ui/badges';
+import { OrderStatusBadge } from '@/ui/shared/badges';
 import { saleTitle } from '../saleTitle';
 import { OrderImage } from './OrderImage';
 

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { orderStatusLabel } from '@/ui/badges';
+import { orderStatusLabel } from '@/ui/shared/badges';
 
 export function StatusPanel({ status }: { status: string | undefined }) {
   const styles = useStyles();

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MAX_TRACKING_NUMBER_LENGTH, TRACKING_NUMBER_HINT } from '@/api/limits';
-import { CarrierPickerButton, LabeledTextInput, PrimaryButton } from '@/ui/controls';
+import { CarrierPickerButton, LabeledTextInput, PrimaryButton } from '@/ui/shared/controls';
 import { carrierDisplayLabel } from './carriers';
 import { trackingLabel } from './trackingForm';
 import type { OrderDetail } from './useOrderDetail';

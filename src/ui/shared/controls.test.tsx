@@ -13,7 +13,7 @@ import {
   PrimaryButton,
   StepperButton,
   TextButton,
-} from '.';
+} from './controls';
 
 jest.mock('@/platform/contrast', () => ({ usePrefersMoreContrast: jest.fn(() => false) }));
 const mockPrefersMoreContrast = jest.mocked(usePrefersMoreContrast);

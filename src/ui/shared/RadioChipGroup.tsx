@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { moveFocusTo } from '@/platform/moveFocus';
 import { colors, white } from '@/theme/colors';
-import { FocusablePressable } from '@/ui/controls';
+import { FocusablePressable } from '@/ui/shared/controls';
 import type { KeyPress } from './keyboard';
 
 export type RadioChip<K> = {

@@ -5,7 +5,7 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { FocusablePressable } from '@/ui/controls';
+import { FocusablePressable } from '@/ui/shared/controls';
 
 type Props = {
   label: string;

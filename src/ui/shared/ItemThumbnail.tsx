@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { RowImage } from '@/ui/RowImage';
+import { RowImage } from '@/ui/shared/RowImage';
 
 type Props = {
   imageUrl: string | null | undefined;

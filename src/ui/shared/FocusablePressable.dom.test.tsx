@@ -7,9 +7,9 @@
 import { act, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { BusyButton } from '@/ui/BusyButton';
+import { BusyButton } from '@/ui/shared/BusyButton';
 import { FocusablePressable } from './FocusablePressable';
-import { DangerButton, LabeledTextInput, PrimaryButton, StepperButton, TextButton } from '.';
+import { DangerButton, LabeledTextInput, PrimaryButton, StepperButton, TextButton } from './controls';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('@/platform/disabledInPage', () => jest.requireActual('@/platform/disabledInPage.web'));
