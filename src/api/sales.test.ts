@@ -11,7 +11,6 @@ import {
   listSellerSales,
   manualSaleImage,
   saleKey,
-  saleNavigationTarget,
   startStripeOnboarding,
   toOrderSaleEntry,
   updateFulfillmentDefaults,
@@ -325,21 +324,6 @@ describe('rules over sale entries', () => {
     expect(toOrderSaleEntry(ORDER)).toEqual({ kind: 'ORDER', ...ORDER });
     const carried = { ...ORDER, kind: 'MANUAL' } as Order;
     expect(toOrderSaleEntry(carried).kind).toBe('MANUAL');
-  });
-
-  it.each<[string, SaleEntry, string, string]>([
-    ['an order', orderEntry, 'order-a/b', '/orders/a%2Fb'],
-    ['a recorded sale', { ...MANUAL, itemId: 'p7?x=1' }, 'manual-p7?x=1', '/listings/p7%3Fx%3D1'],
-    // the same id on both kinds: the keys still differ
-    [
-      'a recorded sale of the same id',
-      { kind: 'MANUAL', itemId: 'a/b' },
-      'manual-a/b',
-      '/listings/a%2Fb',
-    ],
-  ])('%s is keyed and leads to its detail', (_name, entry, key, target) => {
-    expect(saleKey(entry)).toBe(key);
-    expect(saleNavigationTarget(entry)).toBe(target);
   });
 
   it.each<[string, unknown, string | undefined]>([

@@ -243,14 +243,6 @@ export function saleKey(entry: SaleEntry): string {
   return entry.kind === 'ORDER' ? `order-${entry.id}` : `manual-${entry.itemId}`;
 }
 
-/** Where a tap on the entry leads: the order detail, or the sold listing's detail. */
-export function saleNavigationTarget(entry: SaleEntry): string {
-  // An id is one path segment: a "/" or "?" in it must not lead to another screen.
-  return entry.kind === 'ORDER'
-    ? `/orders/${encodeURIComponent(entry.id)}`
-    : `/listings/${encodeURIComponent(entry.itemId)}`;
-}
-
 /** The entry's first picture, when its first address is text. */
 export function manualSaleImage(entry: { imageUrls?: unknown }): string | undefined {
   const { imageUrls } = entry;

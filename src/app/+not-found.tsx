@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, white } from '@/theme/colors';
 import { DocumentTitle } from '@/ui/shared/DocumentTitle';
+import { screenAddress } from '@/ui/shared/screenAddresses';
 
 /**
  * Any address the app does not know. The way back leads to the listings; signed out, the tab
@@ -20,7 +21,7 @@ export default function NotFoundScreen() {
         <Text style={styles.note}>
           Diese Adresse gibt es in Vorandix nicht. Vielleicht ist der Link veraltet.
         </Text>
-        <Link href="/listings" style={styles.button}>
+        <Link href={screenAddress.listings} style={styles.button}>
           Zu den Inseraten
         </Link>
       </View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, white } from '@/theme/colors';
 import { Icon } from '@/ui/shared/icons/Icon';
+import { screenAddress } from '@/ui/shared/screenAddresses';
 
 export function NewListingCta() {
   const router = useRouter();
@@ -10,7 +11,7 @@ export function NewListingCta() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Neues Inserat erstellen"
-      onPress={() => router.push('/listings/new')}
+      onPress={() => router.push(screenAddress.newListing)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Icon name="add" size={22} color={white} />

@@ -33,6 +33,7 @@ import {
 import type { UploadProgress } from '@/ui/newListing/progress';
 import { UploadProgressBar } from '@/ui/newListing/UploadProgressBar';
 import { ReorderableList } from '@/ui/shared/ReorderableList';
+import { screenAddress } from '@/ui/shared/screenAddresses';
 
 const NO_PROGRESS: UploadProgress = { sent: 0, total: 0 };
 
@@ -136,7 +137,7 @@ export default function NewListingScreen() {
   // another tab is in front; the outcome then still brings the seller to the list.
   const showListings = () => {
     if (isMountedRef.current) navigation.dispatch(StackActions.popTo('index'));
-    router.navigate('/listings');
+    router.navigate(screenAddress.listings);
   };
 
   const handleCreate = async () => {

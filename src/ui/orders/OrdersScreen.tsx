@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { type SaleEntry, saleNavigationTarget } from '@/api/sales';
+import type { SaleEntry } from '@/api/sales';
 import { useAuth } from '@/session/AuthProvider';
 import { SalesList } from '@/ui/orders/SalesList';
 import { useSalesList } from '@/ui/orders/useSalesList';
+import { saleNavigationTarget } from '@/ui/shared/screenAddresses';
 
 export default function OrdersScreen() {
   const { token } = useAuth();

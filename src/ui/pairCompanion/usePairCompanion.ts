@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { claimCompanionPairing, parsePairPayload, type PairingClaim } from '@/api/channels';
 import { isQrScanningAvailable } from '@/platform/qrScanner';
 import { useAuth } from '@/session/AuthProvider';
+import { screenAddress } from '@/ui/shared/screenAddresses';
 
 export type PairMode = 'scan' | 'confirm' | 'manual' | 'submitting' | 'done';
 
@@ -37,7 +38,7 @@ export function usePairCompanion({ isFocused = true, onPaired }: Options = {}) {
 
   // Back to the settings screen, the only place that opens this one. Not router.back(): the tab
   // layout goes back to its first tab (the listings), whichever tab the seller came from.
-  const close = useCallback(() => router.navigate('/settings'), [router]);
+  const close = useCallback(() => router.navigate(screenAddress.settings), [router]);
 
   useEffect(() => {
     if (mode === 'done') onPaired?.();

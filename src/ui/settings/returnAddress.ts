@@ -1,4 +1,5 @@
 import { authReturnAddress } from '@/platform/authReturn';
+import { screenAddress } from '@/ui/shared/screenAddresses';
 
 /**
  * Where a page opened from the settings (eBay's consent, the payout onboarding) sends the
@@ -6,5 +7,5 @@ import { authReturnAddress } from '@/platform/authReturn';
  * return page in the browser.
  */
 export function settingsReturnUrl(): string {
-  return authReturnAddress('/(app)/settings');
+  return authReturnAddress(screenAddress.settingsFromOutside);
 }

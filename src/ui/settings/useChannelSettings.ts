@@ -14,6 +14,7 @@ import { openExternalUrl } from '@/platform/openUrl';
 
 import { channelOverview } from './channelStatus';
 import { settingsReturnUrl } from './returnAddress';
+import { screenAddress } from '@/ui/shared/screenAddresses';
 
 const LOAD_FAILED = 'Kanäle konnten nicht geladen werden.';
 const CONNECT_FAILED = 'eBay-Verbindung konnte nicht gestartet werden.';
@@ -112,7 +113,7 @@ export function useChannelSettings(token: string | null) {
     ]);
   };
 
-  const handleKleinanzeigenConnect = () => router.push('/pair-companion');
+  const handleKleinanzeigenConnect = () => router.push(screenAddress.pairCompanion);
 
   return {
     overview: channelOverview(channels),

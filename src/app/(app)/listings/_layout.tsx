@@ -5,6 +5,7 @@ import { backButtonOptions } from '@/platform/backButton';
 import { colors } from '@/theme/colors';
 import { stackScreenLayout } from '@/ui/shared/screenLayouts';
 import { Icon } from '@/ui/shared/icons/Icon';
+import { screenAddress } from '@/ui/shared/screenAddresses';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
@@ -16,7 +17,7 @@ function ListingsHeaderButtons() {
         accessibilityRole="button"
         accessibilityLabel="Packmaterial Warenkorb"
         hitSlop={HIT_SLOP}
-        onPress={() => router.push('/listings/packaging-cart')}
+        onPress={() => router.push(screenAddress.packagingCart)}
       >
         <Icon name="cube-outline" size={24} color={colors.violet[800]} />
       </Pressable>
@@ -26,7 +27,7 @@ function ListingsHeaderButtons() {
         accessibilityRole="button"
         accessibilityLabel="Neues Inserat erstellen (Kopfleiste)"
         hitSlop={HIT_SLOP}
-        onPress={() => router.push('/listings/new')}
+        onPress={() => router.push(screenAddress.newListing)}
       >
         <Icon name="add" size={28} color={colors.violet[800]} />
       </Pressable>

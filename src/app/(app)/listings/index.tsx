@@ -13,6 +13,7 @@ import { NewListingCta } from '@/ui/listings/NewListingCta';
 import { useListWindow } from '@/ui/shared/listWindow';
 import { reconcileProducts, sortNewestFirst } from '@/ui/listings/productList';
 import { LoadErrorView } from '@/ui/shared/LoadErrorView';
+import { screenAddress } from '@/ui/shared/screenAddresses';
 
 const POLL_INTERVAL_MS = 3000;
 const LOAD_FAILED = 'Failed to load listings';
@@ -88,7 +89,7 @@ export default function ListingsScreen() {
   }, [products, focused, token, processing, load]);
 
   const handleOpen = useCallback(
-    (id: string) => router.push(`/listings/${encodeURIComponent(id)}`),
+    (id: string) => router.push(screenAddress.listingDetail(id)),
     [router],
   );
   const handleRefresh = useCallback(() => load(true), [load]);

@@ -3,6 +3,7 @@ import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useAuth } from '@/session/AuthProvider';
 import { EscalationDetailView } from '@/ui/inbox/escalation/EscalationDetailView';
 import { useEscalationDetail } from '@/ui/inbox/escalation/useEscalationDetail';
+import { screenAddress } from '@/ui/shared/screenAddresses';
 
 export default function EscalationDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -13,7 +14,7 @@ export default function EscalationDetailScreen() {
     id,
     token,
     goBack: () => router.back(),
-    openSettings: () => router.push('/settings'),
+    openSettings: () => router.push(screenAddress.settings),
     isFocused,
   });
   return <EscalationDetailView detail={detail} />;

@@ -9,6 +9,7 @@ import { findCheckoutById, resolveCheckoutOutcome } from '@/ui/packaging/packagi
 import type { ApiResult } from '@/api/types';
 import { holdAuthBrowser } from '@/platform/authBrowser';
 import { authReturnAddress } from '@/platform/authReturn';
+import { screenAddress } from '@/ui/shared/screenAddresses';
 
 export type CheckoutFlowPhase = 'redirecting' | 'confirming';
 
@@ -40,9 +41,6 @@ export type CheckoutFlowOptions = {
 export type CheckoutFlowResult = { outcome: 'success' | 'cancelled' | 'error'; message: string };
 
 export const START_FAILED = 'Bestellung konnte nicht gestartet werden.';
-// The checkout screen's own route: on phones the payment page sends the seller back to it.
-const CHECKOUT_PATH = '/listings/packaging-checkout';
-
 export const NOT_PAID = 'Zahlung nicht abgeschlossen — es wurde keine Bestellung ausgelöst.';
 
 /**
@@ -53,7 +51,8 @@ export const NOT_PAID = 'Zahlung nicht abgeschlossen — es wurde keine Bestellu
  */
 function openPaymentBrowser(): PaymentBrowser {
   const browser = holdAuthBrowser();
-  const returnUrl = authReturnAddress(CHECKOUT_PATH);
+  // The checkout screen's own route: on phones the payment page sends the seller back to it.
+  const returnUrl = authReturnAddress(screenAddress.packagingCheckout);
   return {
     returnUrl,
     show: async (address) => {
