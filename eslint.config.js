@@ -7,4 +7,33 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', '.expo/*', 'e2e/.build/*', 'e2e/.artifacts/*', '.data/*', 'node_modules/*'],
   },
+  {
+    // Layers point one way: a module never reaches itself again through its imports.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // What differs by platform lives behind src/platform, with a .web variant where needed.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Branch on the platform in a src/platform module instead.',
+        },
+      ],
+    },
+  },
+  {
+    // The request layer holds requests, shapes and results; what screens show stays in src/ui.
+    files: ['src/api/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/ui/*', '**/ui/*'], message: 'src/api does not read src/ui.' }] },
+      ],
+    },
+  },
 ]);
