@@ -1,8 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { apiRoutes } from './api';
 import { ensureDemoAccount, type DemoAccount } from './auth/demoAccount';
 import { createSessionService } from './auth/sessions';
-import { apiRoutes } from './api';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
 import { createRepositories } from './db/repositories';
