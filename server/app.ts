@@ -1,13 +1,14 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { apiRoutes } from './api';
 import { ensureDemoAccount, type DemoAccount } from './auth/demoAccount';
-import { requireSeller } from './auth/guard';
 import { createSessionService } from './auth/sessions';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
 import { createRepositories } from './db/repositories';
 import { installCors } from './http/cors';
 import { describeError, installErrorHandling } from './http/errorHandler';
+import { faviconRoutes } from './http/faviconRoute';
 import { loggedUrl } from './http/loggedUrl';
 import { installApiDocs, installOpenApi } from './http/openApi';
 import { installCompressionAndRevalidation } from './http/revalidation';
@@ -21,31 +22,21 @@ import { createOrderService } from './orders/orderService';
 import { createPackaging } from './packaging';
 import type { PackagingPaymentProvider } from './packaging/payment';
 import type { PaymentProvider } from './payments/provider';
-import { createStandInPayments } from './payments/standIn';
 import { RuleBasedEditInterpreter, type EditInterpreter } from './products/editInterpreter';
 import { StandInProductGenerator, type ProductGenerator } from './products/generator';
 import { ProductProcessor } from './products/processing';
 import { createSellerNotifier } from './push/notifier';
 import type { PushSender } from './push/sender';
 import { pushSenderFor } from './push/senderFromSettings';
-import { authRoutes } from './routes/auth';
-import { channelRoutes } from './routes/channels';
-import { companionClaimRoutes, companionPageRoutes } from './routes/companion';
-import { devicePushOutboxRoutes, deviceRoutes } from './routes/devices';
-import { ebayPageRoutes, ebayRoutes } from './routes/ebay';
-import { faviconRoutes } from './routes/favicon';
-import { inboxRoutes } from './routes/inbox';
-import { itemRoutes } from './routes/items';
-import { mediaRoutes } from './routes/media';
-import { packagingRoutes } from './routes/packaging';
-import { packagingPageRoutes } from './routes/packagingPages';
-import { passwordResetRoutes } from './routes/passwordReset';
-import { marketplaceConfigRoutes, payoutRoutes } from './routes/payouts';
-import { productRoutes } from './routes/products';
-import { publicPageRoutes } from './routes/publicPages';
-import { salesRoutes } from './routes/sales';
-import { standInPageRoutes } from './routes/standInPages';
 import type { Settings } from './settings';
+import { companionPageRoutes } from './standIn/companion/routes';
+import { createStandInEbay } from './standIn/ebay/connector';
+import { ebayPageRoutes } from './standIn/ebay/routes';
+import { publicPageRoutes } from './standIn/marketplace/routes';
+import { createStandInPackagingPayments } from './standIn/packagingShop/payment';
+import { packagingPageRoutes } from './standIn/packagingShop/routes';
+import { createStandInPayments } from './standIn/payments/desk';
+import { standInPageRoutes } from './standIn/payments/routes';
 
 /** Stand-ins that a test, or later the real services, may replace. */
 export type AppServices = {
@@ -127,8 +118,13 @@ export async function buildApp(
   const orders = createOrderService(repos, notifier);
   const standInPayments = createStandInPayments({
     db,
+    transaction: repos.transaction,
     publicUrl: settings.publicUrl,
     isConfigured: settings.paymentsEnabled,
+  });
+  const standInPackagingPayments = createStandInPackagingPayments({
+    packaging: repos.packaging,
+    publicUrl: settings.publicUrl,
   });
   const ctx: AppContext = {
     settings,
@@ -142,7 +138,13 @@ export async function buildApp(
     onEscalationResolved: services.onEscalationResolved ?? resolveThroughAgent(agent, orders),
     agent,
     orders,
+    packaging: createPackaging({
+      repos,
+      settings,
+      payments: services.packagingPayments ?? standInPackagingPayments.provider,
+    }),
     payments: services.payments ?? standInPayments.provider,
+    ebay: createStandInEbay(db, settings.publicUrl),
     notifier,
   };
 
@@ -191,35 +193,14 @@ export async function buildApp(
     await installCors(app);
 
     const options = { ctx };
-    await app.register(authRoutes, options);
-    await app.register(passwordResetRoutes, options);
-    const packaging = createPackaging({ repos, settings, payments: services.packagingPayments });
-    // The seller's JSON API: every route under this scope needs the seller's access token, checked
-    // here once before any body is read; the routes only ask `currentSeller` who it is.
-    await app.register(async (api) => {
-      api.addHook('onRequest', requireSeller(settings.jwtSecret, repos.users));
-      await api.register(deviceRoutes, options);
-      if (settings.hasDevelopmentRoutes) await api.register(devicePushOutboxRoutes, options);
-      await api.register(productRoutes, options);
-      await api.register(itemRoutes, options);
-      await api.register(channelRoutes, options);
-      await api.register(ebayRoutes, options);
-      await api.register(companionClaimRoutes, options);
-      await api.register(inboxRoutes, options);
-      await api.register(salesRoutes, options);
-      await api.register(payoutRoutes, options);
-      await api.register(packagingRoutes, { ...options, packaging });
-    });
-    // Open to anyone: the stand-in web of buyers and outside parties, the marketplace's config read
-    // before sign-in, photos, the icon.
+    await app.register(apiRoutes, options);
+    // Open to anyone: the stand-in web of buyers and outside parties, the icon.
     await app.register(ebayPageRoutes, options);
-    await app.register(mediaRoutes, options);
     await app.register(publicPageRoutes, options);
     await app.register(faviconRoutes);
-    await app.register(marketplaceConfigRoutes, options);
     await app.register(standInPageRoutes, { ...options, desk: standInPayments.desk });
     await app.register(companionPageRoutes, options);
-    await app.register(packagingPageRoutes, { ...options, packaging });
+    await app.register(packagingPageRoutes, { ...options, desk: standInPackagingPayments.desk });
     await installApiDocs(app);
 
     demoAccounts.set(app, await ensureDemoAccount(repos, settings));

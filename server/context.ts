@@ -1,11 +1,13 @@
 import type { SessionService } from './auth/sessions';
 import type { Db } from './db/connection';
 import type { Repositories } from './db/repositories';
+import type { EbayConnector } from './ebay/connector';
 import type { OnEscalationResolved } from './inbox/resolution';
 import type { SellingAgent } from './inbox/sellingAgent';
 import type { Outbox } from './mail/outbox';
 import type { PhotoStore } from './media/photoStore';
 import type { OrderService } from './orders/orderService';
+import type { Packaging } from './packaging';
 import type { PaymentProvider } from './payments/provider';
 import type { EditInterpreter } from './products/editInterpreter';
 import type { ProductProcessor } from './products/processing';
@@ -26,7 +28,11 @@ export type AppContext = {
   agent: SellingAgent;
   /** Orders and their status machine: the seller's sales, deals confirmed in the inbox, checkouts. */
   orders: OrderService;
+  /** The seller's packaging cart and its checkouts. */
+  packaging: Packaging;
   payments: PaymentProvider;
+  /** The seller's eBay sign-in and seller profile. */
+  ebay: EbayConnector;
   /** Tells sellers on their phones what happened (escalations, orders, finished products). */
   notifier: SellerNotifier;
 };

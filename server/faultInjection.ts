@@ -1,5 +1,3 @@
-import type { Settings } from './settings';
-
 /**
  * Test fault injection: places in a request where the backend's crash tests make the process die
  * at once, as a power cut or `kill -9` would. Only honoured under the test runner (see settings).
@@ -12,6 +10,7 @@ export const CRASH_POINTS = [
 ] as const;
 export type CrashPoint = (typeof CRASH_POINTS)[number];
 
-export function crashIfTold(settings: Settings, point: CrashPoint): void {
+// Takes the one setting it reads, so that settings.ts (which checks the points) needs nothing back.
+export function crashIfTold(settings: { testCrashAt: CrashPoint | null }, point: CrashPoint): void {
   if (settings.testCrashAt === point) process.kill(process.pid, 'SIGKILL');
 }

@@ -1,7 +1,18 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { describeError } from '../http/errorHandler';
-import { notFoundPage, refusedPage } from './listingPage';
+import { escapeHtml, page } from './html';
+
+export const GONE = 'Dieses Angebot ist nicht mehr verfügbar.';
+
+export function notFoundPage(): string {
+  return page('Nicht gefunden', `<h1>Nicht gefunden</h1><p class="note">${GONE}</p>`);
+}
+
+/** A request the page could not take, told without any detail of why the server failed. */
+export function refusedPage(title: string, text: string): string {
+  return page(title, `<h1>${escapeHtml(title)}</h1><p class="note">${escapeHtml(text)}</p>`);
+}
 
 /**
  * Failures of a plugin's HTML routes as German pages, never the API's JSON envelope: a visitor

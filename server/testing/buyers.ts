@@ -2,7 +2,7 @@ import { openDatabase } from '../db/connection';
 import { createChannelsRepository } from '../db/repositories/channels';
 import type { AgentContext, BuyerTurn, SellingAgent } from '../inbox/sellingAgent';
 import { formatEuros } from '../products/vocabulary';
-import { CHAT_COOKIE } from '../routes/publicPages';
+import { CHAT_COOKIE } from '../standIn/marketplace/buyerChat';
 import { PUBLIC_URL, registerSeller, type TestSeller, type TestServer } from './harness';
 import { createReadyProduct, fetchProduct } from './products';
 

@@ -1,0 +1,302 @@
+import { openDatabase } from '../../db/connection';
+import { createRepositories } from '../../db/repositories';
+import {
+  registerSeller,
+  startTestServer,
+  type TestSeller,
+  type TestServer,
+} from '../../testing/harness';
+import { createReadyProduct, fetchProduct } from '../../testing/products';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ env: { VORANDIX_PAIR_SESSION_SECONDS: '2' } });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const CLAIM = '/api/channels/companion/pair-session/claim';
+
+/** Opens the stand-in companion as the desktop program would and reads what it shows. */
+async function openCompanion() {
+  const opened = await fetch(`${server.baseUrl}/stand-in/companion`, { redirect: 'manual' });
+  expect(opened.status).toBe(303);
+  const pagePath = opened.headers.get('location')!;
+  const page = await server.call('GET', pagePath);
+  const sessionId = /vorandix-pair:([A-Za-z0-9_-]+)/.exec(page.text)![1];
+  const shortCode = /letter-spacing:0\.2em">([A-Z0-9-]+)</.exec(page.text)![1];
+  return { pagePath, page, sessionId, shortCode };
+}
+
+const claim = (seller: TestSeller, body: unknown) =>
+  server.call('POST', CLAIM, { token: seller.token, json: body });
+
+async function channelsOf(seller: TestSeller) {
+  const answer = await server.call('GET', '/api/channels', { token: seller.token });
+  return answer.body.data.find((c: { channel: string }) => c.channel === 'KLEINANZEIGEN');
+}
+
+const signIn = (pagePath: string) =>
+  fetch(`${server.baseUrl}${pagePath}/sign-in`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: '',
+  });
+
+describe('the stand-in companion page', () => {
+  it('shows the QR text, an unambiguous 8-character code and a refresh link, without caching', async () => {
+    const { page, pagePath, sessionId, shortCode } = await openCompanion();
+    expect(page.status).toBe(200);
+    expect(pagePath).toBe(`/stand-in/companion/${sessionId}`);
+    expect(shortCode).toMatch(/^[A-HJ-KM-NP-Z2-9]{4}-[A-HJ-KM-NP-Z2-9]{4}$/);
+    expect(page.text).toContain(`<a href="${pagePath}">Aktualisieren</a>`);
+    expect(page.headers.get('cache-control')).toBe('no-store');
+    expect(page.text).toContain('<svg xmlns="http://www.w3.org/2000/svg"');
+    expect(page.text).toContain('aria-label="QR-Code zum Koppeln"');
+    expect(page.text).not.toContain('<script');
+  });
+
+  it('answers an unknown session with a page saying so', async () => {
+    const page = await server.call('GET', `/stand-in/companion/${'x'.repeat(32)}`);
+    expect(page.status).toBe(404);
+    expect(page.text).toContain('Diese Kopplung gibt es nicht.');
+  });
+});
+
+describe('claiming a pairing', () => {
+  it.each([
+    ['the scanned session id', (s: { sessionId: string }) => ({ sessionId: s.sessionId })],
+    ['the typed code', (s: { shortCode: string }) => ({ shortCode: s.shortCode })],
+    [
+      'the typed code in small letters without the hyphen',
+      (s: { shortCode: string }) => ({ shortCode: s.shortCode.replace('-', '').toLowerCase() }),
+    ],
+  ])('pairs by %s, and only once', async (_case, body) => {
+    const seller = await registerSeller(server);
+    const session = await openCompanion();
+    expect(await claim(seller, body(session))).toMatchObject({ status: 200, body: { data: null } });
+
+    // Paired, not yet signed in on Kleinanzeigen: not connected, but the device is named.
+    expect(await channelsOf(seller)).toEqual({
+      channel: 'KLEINANZEIGEN',
+      status: 'NOT_CONNECTED',
+      companionDeviceId: expect.stringMatching(/^companion-/),
+    });
+    expect(await claim(seller, body(session))).toMatchObject({
+      status: 409,
+      body: { code: 'PAIRING_USED' },
+    });
+  });
+
+  it('binds only the first seller; another seller’s claim is refused and leaves them unpaired', async () => {
+    const [first, second] = [await registerSeller(server), await registerSeller(server)];
+    const { sessionId, shortCode } = await openCompanion();
+    expect((await claim(first, { shortCode })).status).toBe(200);
+    expect(await claim(second, { sessionId })).toMatchObject({
+      status: 403,
+      body: { code: 'PAIRING_FORBIDDEN' },
+    });
+    expect(await channelsOf(second)).toEqual({ channel: 'KLEINANZEIGEN', status: 'NOT_CONNECTED' });
+  });
+
+  it.each([
+    ['an unknown session id', { sessionId: 'nope' }],
+    ['an unknown code', { shortCode: 'ZZZZ-ZZZZ' }],
+  ])('refuses %s as invalid', async (_case, body) => {
+    const seller = await registerSeller(server);
+    expect(await claim(seller, body)).toMatchObject({
+      status: 404,
+      body: { code: 'PAIRING_INVALID' },
+    });
+  });
+
+  it.each([
+    ['neither field', {}],
+    ['both fields', { sessionId: 'a', shortCode: 'b' }],
+  ])('refuses a claim with %s', async (_case, body) => {
+    const seller = await registerSeller(server);
+    expect((await claim(seller, body)).status).toBe(400);
+  });
+
+  it('refuses a session that ran out, and its page offers a new one', async () => {
+    const seller = await registerSeller(server);
+    const { sessionId, pagePath } = await openCompanion();
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    expect(await claim(seller, { sessionId })).toMatchObject({
+      status: 410,
+      body: { code: 'PAIRING_EXPIRED' },
+    });
+    const page = await server.call('GET', pagePath);
+    expect(page.status).toBe(410);
+    expect(page.text).toContain('Neuen Code anfordern');
+  });
+
+  it('needs a signed-in seller', async () => {
+    const { sessionId } = await openCompanion();
+    expect((await server.call('POST', CLAIM, { json: { sessionId } })).status).toBe(401);
+  });
+});
+
+describe('signing the companion in on Kleinanzeigen', () => {
+  it('is offered once claimed and connects the claiming seller with the companion’s device', async () => {
+    const seller = await registerSeller(server);
+    const { sessionId, pagePath } = await openCompanion();
+
+    // Before the claim the page offers no sign-in, and a forged post changes nothing.
+    expect((await server.call('GET', pagePath)).text).not.toContain('Bei Kleinanzeigen anmelden');
+    expect((await signIn(pagePath)).status).toBe(303);
+    expect((await claim(seller, { sessionId })).status).toBe(200);
+
+    const paired = await server.call('GET', pagePath);
+    expect(paired.text).toContain(seller.user.email);
+    expect(paired.text).toContain('Bei Kleinanzeigen anmelden');
+
+    expect(await signIn(pagePath)).toMatchObject({ status: 303 });
+    const { companionDeviceId } = await channelsOf(seller);
+    expect(await channelsOf(seller)).toEqual({
+      channel: 'KLEINANZEIGEN',
+      status: 'CONNECTED',
+      companionDeviceId: expect.stringMatching(/^companion-/),
+    });
+    expect((await server.call('GET', pagePath)).text).toContain(companionDeviceId);
+    expect((await server.call('GET', pagePath)).text).not.toContain('Bei Kleinanzeigen anmelden');
+  });
+
+  it('refuses a sign-in posted from another site', async () => {
+    const { pagePath } = await openCompanion();
+    const answer = await fetch(`${server.baseUrl}${pagePath}/sign-in`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        origin: 'https://evil.example',
+      },
+      body: '',
+    });
+    expect(answer.status).toBe(403);
+  });
+});
+
+describe('unpairing the companion', () => {
+  const unpair = (pagePath: string, origin?: string) =>
+    fetch(`${server.baseUrl}${pagePath}/unpair`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(origin ? { origin } : {}),
+      },
+      body: '',
+    });
+
+  it('disconnects the seller’s Kleinanzeigen and retires the session for good', async () => {
+    const seller = await registerSeller(server);
+    const { sessionId, pagePath } = await openCompanion();
+    await claim(seller, { sessionId });
+    await signIn(pagePath);
+    expect((await server.call('GET', pagePath)).text).toContain('Companion entkoppeln');
+
+    expect((await unpair(pagePath)).status).toBe(303);
+    expect(await channelsOf(seller)).toEqual({ channel: 'KLEINANZEIGEN', status: 'NOT_CONNECTED' });
+    const after = await server.call('GET', pagePath);
+    expect(after.text).toContain('Companion entkoppelt');
+    expect(after.text).not.toContain('Bei Kleinanzeigen anmelden');
+    // the old page cannot connect the channel again
+    await signIn(pagePath);
+    expect((await channelsOf(seller)).status).toBe('NOT_CONNECTED');
+  });
+
+  it('leaves a newer companion of the seller alone', async () => {
+    const seller = await registerSeller(server);
+    const first = await openCompanion();
+    await claim(seller, { sessionId: first.sessionId });
+    const second = await openCompanion();
+    await claim(seller, { sessionId: second.sessionId });
+    await signIn(second.pagePath);
+
+    await unpair(first.pagePath);
+    expect(await channelsOf(seller)).toMatchObject({ status: 'CONNECTED' });
+    expect((await server.call('GET', first.pagePath)).text).toContain('Companion entkoppelt');
+  });
+
+  it('refuses an unpairing posted from another site', async () => {
+    const seller = await registerSeller(server);
+    const { sessionId, pagePath } = await openCompanion();
+    await claim(seller, { sessionId });
+    expect((await unpair(pagePath, 'https://evil.example')).status).toBe(403);
+    expect((await channelsOf(seller)).companionDeviceId).toEqual(expect.any(String));
+  });
+});
+
+describe('publishing on Kleinanzeigen', () => {
+  async function pairedSeller(signedIn: boolean) {
+    const seller = await registerSeller(server);
+    const { sessionId, pagePath } = await openCompanion();
+    await claim(seller, { sessionId });
+    if (signedIn) await signIn(pagePath);
+    return seller;
+  }
+
+  const publish = (seller: TestSeller, id: string) =>
+    server.call('POST', `/api/seller/items/${id}/publish`, {
+      token: seller.token,
+      json: { channels: ['KLEINANZEIGEN'] },
+    });
+
+  it('lists through a signed-in companion, on a placeholder page', async () => {
+    const seller = await pairedSeller(true);
+    const product = await createReadyProduct(server, seller.token);
+    expect((await publish(seller, product.id)).body.data.results).toEqual([
+      { channel: 'KLEINANZEIGEN', status: 'ACTIVE' },
+    ]);
+    const [listing] = (await fetchProduct(server, seller.token, product.id)).listings;
+    expect(listing).toMatchObject({ channel: 'KLEINANZEIGEN', status: 'ACTIVE' });
+    const page = await server.fetchPublic(listing.externalUrl);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('Kleinanzeigen');
+  });
+
+  function escalationsOf(sellerId: string) {
+    const db = openDatabase(server.dataDir);
+    try {
+      return createRepositories(db).inbox.listOpenEscalations(sellerId);
+    } finally {
+      db.close();
+    }
+  }
+
+  it.each([
+    ['without a companion', null],
+    ['paired but not signed in', false],
+    ['signed in, then gone offline', true],
+  ])('fails %s and raises PUBLISH_FAILED', async (_case, signedIn) => {
+    const seller = signedIn === null ? await registerSeller(server) : await pairedSeller(signedIn);
+    if (signedIn) {
+      const db = openDatabase(server.dataDir);
+      try {
+        const channels = createRepositories(db).channels;
+        channels.save(seller.user.id, {
+          ...channels.find(seller.user.id, 'KLEINANZEIGEN')!,
+          status: 'ERROR',
+        });
+      } finally {
+        db.close();
+      }
+    }
+    const product = await createReadyProduct(server, seller.token);
+    const [result] = (await publish(seller, product.id)).body.data.results;
+    expect(result).toEqual({
+      channel: 'KLEINANZEIGEN',
+      status: 'FAILED',
+      reason: expect.any(String),
+    });
+    expect((await fetchProduct(server, seller.token, product.id)).listings).toEqual([]);
+    expect(escalationsOf(seller.user.id)).toEqual([
+      expect.objectContaining({ type: 'PUBLISH_FAILED', productId: product.id }),
+    ]);
+  });
+});

@@ -1,0 +1,159 @@
+import formbody from '@fastify/formbody';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+
+import {
+  PAIR_SESSION_ID_PATTERN,
+  createPairSessions,
+  type PairSession,
+} from '../../companion/pairSessions';
+import type { RouteOptions } from '../../context';
+import { isFromThisSite } from '../../http/formOrigin';
+import { NO_TOKEN } from '../../http/schemas';
+import { installErrorPages, refusedPage } from '../../pages/errorPages';
+import { PAGE_HEADERS } from '../../pages/html';
+import {
+  STAND_IN_COMPANION_PATH,
+  pairedPage,
+  pairingExpiredPage,
+  pairingPage,
+  unknownPairingPage,
+  unpairedPage,
+} from './pages';
+
+// The session id in the address is what a claim needs, so nothing may keep the page.
+const COMPANION_HEADERS = {
+  ...PAGE_HEADERS,
+  'referrer-policy': 'same-origin',
+  'cache-control': 'no-store',
+};
+
+const sessionParams = {
+  type: 'object',
+  required: ['sessionId'],
+  properties: { sessionId: { type: 'string', pattern: PAIR_SESSION_ID_PATTERN } },
+} as const;
+
+const PAGE_TAGS = ['stand-in companion'];
+
+const isExpired = (session: PairSession) => Date.parse(session.expiresAt) <= Date.now();
+
+/** What the desktop companion would show while it is paired; plain HTML, no script. */
+export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  await app.register(formbody);
+  const sessions = createPairSessions(ctx.db);
+  const publicOrigin = new URL(ctx.settings.publicUrl).origin;
+
+  const send = (reply: FastifyReply, status: number, html: string) =>
+    reply.status(status).headers(COMPANION_HEADERS).send(html);
+  installErrorPages(app, send);
+
+  const sessionPath = (id: string) => `${STAND_IN_COMPANION_PATH}/${id}`;
+
+  // A claimed session speaks for its seller only while the seller's Kleinanzeigen channel still
+  // names its device: unpairing, or pairing another companion, retires it for good.
+  const worksFor = (session: PairSession) =>
+    session.claimedBy !== null &&
+    ctx.repos.channels.find(session.claimedBy, 'KLEINANZEIGEN')?.companionDeviceId ===
+      session.deviceId;
+
+  const refused = (reply: FastifyReply) =>
+    send(
+      reply,
+      403,
+      refusedPage('Nicht ausgeführt', 'Bitte nutze die Schaltflächen auf dieser Seite.'),
+    );
+
+  // Opening the companion starts a fresh pairing, as the desktop program does at every start.
+  app.get(
+    STAND_IN_COMPANION_PATH,
+    {
+      schema: {
+        tags: PAGE_TAGS,
+        summary: 'Opens a new pair session and leads to its page (303)',
+        security: NO_TOKEN,
+      },
+    },
+    async (_request, reply) =>
+      reply
+        .headers({ 'cache-control': 'no-store' })
+        .redirect(sessionPath(sessions.open(ctx.settings.pairSessionSeconds).id), 303),
+  );
+
+  app.get<{ Params: { sessionId: string } }>(
+    `${STAND_IN_COMPANION_PATH}/:sessionId`,
+    {
+      schema: {
+        tags: PAGE_TAGS,
+        summary: 'The pair session: QR text and code, then the Kleinanzeigen sign-in',
+        security: NO_TOKEN,
+        params: sessionParams,
+      },
+    },
+    async (request, reply) => {
+      const session = sessions.findById(request.params.sessionId);
+      if (!session) return send(reply, 404, unknownPairingPage());
+      if (session.claimedBy !== null) {
+        if (!worksFor(session)) return send(reply, 200, unpairedPage());
+        const seller = ctx.repos.users.findById(session.claimedBy);
+        return send(reply, 200, pairedPage(session, seller?.email ?? ''));
+      }
+      if (isExpired(session)) return send(reply, 410, pairingExpiredPage());
+      return send(reply, 200, pairingPage(session));
+    },
+  );
+
+  /**
+   * A button of the companion's page: same-site posts only, for a session this page may act for
+   * (claimed, still its seller's companion); leads back to the page (303) in every case.
+   */
+  function pageAction(
+    action: string,
+    summary: string,
+    run: (session: PairSession, sellerId: string) => void,
+  ) {
+    app.post<{ Params: { sessionId: string } }>(
+      `${STAND_IN_COMPANION_PATH}/:sessionId/${action}`,
+      {
+        schema: {
+          tags: PAGE_TAGS,
+          summary,
+          security: NO_TOKEN,
+          consumes: ['application/x-www-form-urlencoded'],
+          params: sessionParams,
+        },
+      },
+      async (request, reply) => {
+        if (!isFromThisSite(request, publicOrigin)) return refused(reply);
+        const session = sessions.findById(request.params.sessionId);
+        if (!session) return send(reply, 404, unknownPairingPage());
+        if (session.claimedBy !== null && worksFor(session)) run(session, session.claimedBy);
+        return reply.redirect(sessionPath(session.id), 303);
+      },
+    );
+  }
+
+  const kleinanzeigen = (status: 'CONNECTED' | 'NOT_CONNECTED', deviceId: string | null) => ({
+    channel: 'KLEINANZEIGEN' as const,
+    status,
+    displayName: null,
+    sellerReady: null,
+    onboardingUrl: null,
+    companionDeviceId: deviceId,
+  });
+
+  pageAction(
+    'sign-in',
+    'Signs the paired companion in on Kleinanzeigen: the claiming seller’s channel becomes CONNECTED; leads back (303)',
+    (session, sellerId) =>
+      ctx.repos.transaction(() => {
+        if (sessions.signIn(session.id))
+          ctx.repos.channels.save(sellerId, kleinanzeigen('CONNECTED', session.deviceId));
+      }),
+  );
+
+  pageAction(
+    'unpair',
+    'Unpairs the companion: the claiming seller’s Kleinanzeigen channel is no longer connected; leads back (303)',
+    (_session, sellerId) => ctx.repos.channels.save(sellerId, kleinanzeigen('NOT_CONNECTED', null)),
+  );
+};
