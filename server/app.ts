@@ -11,6 +11,7 @@ import { describeError, installErrorHandling } from './http/errorHandler';
 import { loggedUrl } from './http/loggedUrl';
 import { installApiDocs, installOpenApi } from './http/openApi';
 import { installCompressionAndRevalidation } from './http/revalidation';
+import { createInboxService } from './inbox/inboxService';
 import { resolveThroughAgent, type OnEscalationResolved } from './inbox/resolution';
 import { RuleBasedSellingAgent } from './inbox/ruleBasedAgent';
 import type { SellingAgent } from './inbox/sellingAgent';
@@ -24,7 +25,9 @@ import type { PaymentProvider } from './payments/provider';
 import { createStandInPayments } from './payments/standIn';
 import { RuleBasedEditInterpreter, type EditInterpreter } from './products/editInterpreter';
 import { StandInProductGenerator, type ProductGenerator } from './products/generator';
+import { createItemService } from './products/itemService';
 import { ProductProcessor } from './products/processing';
+import { createProductService } from './products/productService';
 import { createSellerNotifier } from './push/notifier';
 import type { PushSender } from './push/sender';
 import { pushSenderFor } from './push/senderFromSettings';
@@ -125,6 +128,9 @@ export async function buildApp(
   });
   const agent = services.agent ?? new RuleBasedSellingAgent();
   const orders = createOrderService(repos, notifier);
+  const interpreter = services.interpreter ?? new RuleBasedEditInterpreter();
+  const onEscalationResolved = services.onEscalationResolved ?? resolveThroughAgent(agent, orders);
+  const products = createProductService({ repos, photos, processor, interpreter, settings });
   const standInPayments = createStandInPayments({
     db,
     publicUrl: settings.publicUrl,
@@ -137,11 +143,14 @@ export async function buildApp(
     sessions: createSessionService(repos, settings),
     photos,
     processor,
-    interpreter: services.interpreter ?? new RuleBasedEditInterpreter(),
+    interpreter,
     outbox: new Outbox(settings.dataDir),
-    onEscalationResolved: services.onEscalationResolved ?? resolveThroughAgent(agent, orders),
+    onEscalationResolved,
     agent,
     orders,
+    products,
+    items: createItemService({ repos, settings, products, orders, notifier }),
+    inbox: createInboxService({ repos, onEscalationResolved }),
     payments: services.payments ?? standInPayments.provider,
     notifier,
   };

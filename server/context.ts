@@ -1,6 +1,7 @@
 import type { SessionService } from './auth/sessions';
 import type { Db } from './db/connection';
 import type { Repositories } from './db/repositories';
+import type { InboxService } from './inbox/inboxService';
 import type { OnEscalationResolved } from './inbox/resolution';
 import type { SellingAgent } from './inbox/sellingAgent';
 import type { Outbox } from './mail/outbox';
@@ -8,7 +9,9 @@ import type { PhotoStore } from './media/photoStore';
 import type { OrderService } from './orders/orderService';
 import type { PaymentProvider } from './payments/provider';
 import type { EditInterpreter } from './products/editInterpreter';
+import type { ItemService } from './products/itemService';
 import type { ProductProcessor } from './products/processing';
+import type { ProductService } from './products/productService';
 import type { SellerNotifier } from './push/notifier';
 import type { Settings } from './settings';
 
@@ -26,6 +29,12 @@ export type AppContext = {
   agent: SellingAgent;
   /** Orders and their status machine: the seller's sales, deals confirmed in the inbox, checkouts. */
   orders: OrderService;
+  /** The seller's products: upload, processing, changes by message, deletion. */
+  products: ProductService;
+  /** The same products on sale: publishing, sales made elsewhere, delisting, packaging size. */
+  items: ItemService;
+  /** Escalations and buyer conversations, and settling an escalation. */
+  inbox: InboxService;
   payments: PaymentProvider;
   /** Tells sellers on their phones what happened (escalations, orders, finished products). */
   notifier: SellerNotifier;
