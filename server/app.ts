@@ -12,6 +12,7 @@ import { faviconRoutes } from './http/faviconRoute';
 import { loggedUrl } from './http/loggedUrl';
 import { installApiDocs, installOpenApi } from './http/openApi';
 import { installCompressionAndRevalidation } from './http/revalidation';
+import { createInboxService } from './inbox/inboxService';
 import { resolveThroughAgent, type OnEscalationResolved } from './inbox/resolution';
 import { RuleBasedSellingAgent } from './inbox/ruleBasedAgent';
 import type { SellingAgent } from './inbox/sellingAgent';
@@ -24,7 +25,9 @@ import type { PackagingPaymentProvider } from './packaging/payment';
 import type { PaymentProvider } from './payments/provider';
 import { RuleBasedEditInterpreter, type EditInterpreter } from './products/editInterpreter';
 import { StandInProductGenerator, type ProductGenerator } from './products/generator';
+import { createItemService } from './products/itemService';
 import { ProductProcessor } from './products/processing';
+import { createProductService } from './products/productService';
 import { createSellerNotifier } from './push/notifier';
 import type { PushSender } from './push/sender';
 import { pushSenderFor } from './push/senderFromSettings';
@@ -116,6 +119,9 @@ export async function buildApp(
   });
   const agent = services.agent ?? new RuleBasedSellingAgent();
   const orders = createOrderService(repos, notifier);
+  const interpreter = services.interpreter ?? new RuleBasedEditInterpreter();
+  const onEscalationResolved = services.onEscalationResolved ?? resolveThroughAgent(agent, orders);
+  const products = createProductService({ repos, photos, processor, interpreter, settings });
   const standInPayments = createStandInPayments({
     db,
     transaction: repos.transaction,
@@ -133,9 +139,9 @@ export async function buildApp(
     sessions: createSessionService(repos, settings),
     photos,
     processor,
-    interpreter: services.interpreter ?? new RuleBasedEditInterpreter(),
+    interpreter,
     outbox: new Outbox(settings.dataDir),
-    onEscalationResolved: services.onEscalationResolved ?? resolveThroughAgent(agent, orders),
+    onEscalationResolved,
     agent,
     orders,
     packaging: createPackaging({
@@ -143,6 +149,9 @@ export async function buildApp(
       settings,
       payments: services.packagingPayments ?? standInPackagingPayments.provider,
     }),
+    products,
+    items: createItemService({ repos, settings, products, orders, notifier }),
+    inbox: createInboxService({ repos, onEscalationResolved }),
     payments: services.payments ?? standInPayments.provider,
     ebay: createStandInEbay(db, settings.publicUrl),
     notifier,

@@ -12,7 +12,7 @@ import { type TurnOutcome, createBuyerConversations } from '../../server/inbox/b
 import { createChannelEscalations } from '../../server/inbox/channelEscalations';
 import { RuleBasedSellingAgent } from '../../server/inbox/ruleBasedAgent';
 import type { AgentEscalationType } from '../../server/inbox/sellingAgent';
-import { KLEINANZEIGEN_VIA_COMPANION } from '../../server/api/items/routes';
+import { KLEINANZEIGEN_VIA_COMPANION } from '../../server/products/itemService';
 import { seedReadyProducts } from '../../server/seed';
 import { formatEuros } from '../../server/products/vocabulary';
 

@@ -1,4 +1,5 @@
 import type { ProductRow } from '../db/repositories/products';
+import type { PhotoStore } from '../media/photoStore';
 import { centsToEuros } from './vocabulary';
 
 /** A product as the app reads it: amounts in euros, photos as public addresses. */
@@ -30,3 +31,8 @@ export function toProductRecord(product: ProductRow, urlOf: (fileName: string) =
 }
 
 export type ProductRecord = ReturnType<typeof toProductRecord>;
+
+/** The same, with each photo at the address the backend serves it from. */
+export function productRecordsFrom(photos: Pick<PhotoStore, 'urlOf'>) {
+  return (product: ProductRow) => toProductRecord(product, (name) => photos.urlOf(name));
+}

@@ -1,22 +1,18 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { currentSeller } from '../../auth/guard';
 import type { RouteOptions } from '../../context';
 import {
   ESCALATION_TYPES,
-  type EscalationResolution,
   type EscalationRow,
   type ItemRef,
   type MessageRow,
 } from '../../db/repositories/inbox';
 import { createAnswerCache } from '../../http/answerCache';
-import { badRequest, notFound } from '../../http/errors';
 import { SELLER_TOKEN, answers } from '../../http/schemas';
+import type { Decision } from '../../inbox/inboxService';
 import { CHANNEL_KEYS, centsToEuros } from '../../products/vocabulary';
 import { MAX_ANSWER_LENGTH } from '../../../src/api/limits';
-import { ESCALATION_NOT_OPEN } from '../../../src/api/refusals';
-
-export const CONVERSATION_NOT_FOUND = 'Gespräch nicht gefunden.';
 
 const TAGS = ['inbox'];
 
@@ -155,27 +151,9 @@ const conversationByIdSchema = {
 } as const;
 
 type IdParams = { id: string };
-type ResolveBody = { answer?: string; confirm?: boolean };
-
-/** The resolution a type needs from the body, or a 400 saying what is missing. */
-function resolutionFor(escalation: EscalationRow, body: ResolveBody): EscalationResolution {
-  switch (escalation.type) {
-    case 'UNCERTAIN': {
-      const answer = body.answer?.trim() ?? '';
-      if (answer === '') throw badRequest('Bitte gib eine Antwort ein.');
-      return { answer, confirmed: null };
-    }
-    case 'DEAL_AGREED':
-    case 'HANDOVER_CONFIRM':
-      if (typeof body.confirm !== 'boolean') throw badRequest('Die Entscheidung fehlt.');
-      return { answer: null, confirmed: body.confirm };
-    default:
-      return { answer: null, confirmed: null };
-  }
-}
 
 export const inboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { repos, photos } = ctx;
+  const { inbox, photos } = ctx;
 
   const listCache = createAnswerCache(ctx.db);
 
@@ -198,26 +176,15 @@ export const inboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     createdAt: message.createdAt,
   });
 
-  function ownConversation(request: FastifyRequest<{ Params: IdParams }>) {
-    const conversation = repos.inbox.findConversationForSeller(
-      request.params.id,
-      currentSeller(request).id,
-    );
-    if (!conversation) throw notFound(CONVERSATION_NOT_FOUND);
-    return conversation;
-  }
-
   app.get('/api/seller/inbox', { schema: inboxSchema }, async (request, reply) =>
     listCache.send(request, reply, () => ({
       data: {
-        escalations: repos.inbox
-          .listOpenEscalations(currentSeller(request).id)
-          .map(escalationRecord),
+        escalations: inbox.openEscalations(currentSeller(request).id).map(escalationRecord),
       },
     })),
   );
 
-  app.post<{ Params: IdParams; Body: ResolveBody }>(
+  app.post<{ Params: IdParams; Body: Decision }>(
     '/api/seller/escalations/:id/resolve',
     {
       schema: resolveSchema,
@@ -227,19 +194,7 @@ export const inboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       },
     },
     async (request) => {
-      const sellerId = currentSeller(request).id;
-      const resolved = repos.transaction(() => {
-        const open = repos.inbox.findOpenEscalationForSeller(request.params.id, sellerId);
-        if (!open) throw notFound(ESCALATION_NOT_OPEN);
-        const escalation = repos.inbox.resolveEscalation(
-          open.id,
-          sellerId,
-          resolutionFor(open, request.body),
-        );
-        if (!escalation) throw notFound(ESCALATION_NOT_OPEN);
-        ctx.onEscalationResolved(escalation, repos);
-        return escalation;
-      });
+      const resolved = inbox.resolve(currentSeller(request).id, request.params.id, request.body);
       return {
         data: {
           id: resolved.id,
@@ -255,7 +210,7 @@ export const inboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
 
   app.get('/api/seller/conversations', { schema: conversationsSchema }, async (request, reply) =>
     listCache.send(request, reply, () => ({
-      data: repos.inbox.listConversationSummaries(currentSeller(request).id).map((summary) => ({
+      data: inbox.conversations(currentSeller(request).id).map((summary) => ({
         id: summary.id,
         channel: summary.channel,
         ...item(summary.item),
@@ -272,8 +227,10 @@ export const inboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     '/api/seller/conversations/:id',
     { schema: conversationByIdSchema },
     async (request) => {
-      const conversation = ownConversation(request);
-      const open = repos.inbox.openEscalationOf(conversation.id);
+      const { conversation, messages, openEscalation } = inbox.conversation(
+        currentSeller(request).id,
+        request.params.id,
+      );
       return {
         data: {
           id: conversation.id,
@@ -281,8 +238,8 @@ export const inboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
           ...item(conversation.item),
           buyerName: conversation.buyerName,
           currentPrice: centsToEuros(conversation.currentPriceCents),
-          messages: repos.inbox.messagesOf(conversation.id).map(messageRecord),
-          openEscalation: open && escalationRecord(open),
+          messages: messages.map(messageRecord),
+          openEscalation: openEscalation && escalationRecord(openEscalation),
         },
       };
     },

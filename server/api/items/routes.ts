@@ -1,36 +1,18 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { currentSeller } from '../../auth/guard';
 import type { RouteOptions } from '../../context';
-import type { ListingRow, ProductRow } from '../../db/repositories/products';
-import { badRequest, conflict, notFound } from '../../http/errors';
 import { SELLER_TOKEN, answers, idParamsSchema, productSchema } from '../../http/schemas';
+import { productRecordsFrom } from '../../products/productRecord';
 import {
   BUCKET_KEYS,
   CHANNEL_KEYS,
   eurosToCents,
   type BucketKey,
   type ChannelKey,
-  type ListingStatus,
 } from '../../products/vocabulary';
-import { createChannelEscalations } from '../../inbox/channelEscalations';
-import { ALREADY_SOLD } from '../../orders/sale';
-import { firstListedPriceCents } from '../../products/priceRules';
-import {
-  EBAY_PLACEHOLDER_PATH,
-  INTERNAL_PAGE_PATH,
-  KLEINANZEIGEN_PLACEHOLDER_PATH,
-} from '../../pages/publicPaths';
-import { productHelpers } from '../../products/sellerProducts';
 
 const MAX_SOLD_PRICE = 10_000_000;
-
-/** Why publishing on Kleinanzeigen from here fails: the desktop companion does it. */
-export const KLEINANZEIGEN_VIA_COMPANION =
-  'Kleinanzeigen wird über den gekoppelten Vorandix Companion veröffentlicht.';
-/** Paired, but the companion is not signed in on Kleinanzeigen or has gone offline. */
-export const COMPANION_NOT_READY =
-  'Der Vorandix Companion ist nicht bei Kleinanzeigen angemeldet oder offline.';
 
 const TAGS = ['items'];
 
@@ -114,98 +96,19 @@ const packBucketSchema = {
 
 type IdParams = { id: string };
 
-export const ITEM_NOT_FOUND = 'Artikel nicht gefunden.';
-type PublishResult = { channel: ChannelKey; status: ListingStatus; reason?: string };
-
 export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { repos, settings } = ctx;
-  const { record, ownProduct } = productHelpers(ctx);
-  const channelEscalations = createChannelEscalations(repos.inbox, ctx.notifier);
-
-  // The sale panel's actions answer a German screen: a product that is gone is said so there.
-  function ownItem(request: FastifyRequest<{ Params: IdParams }>): ProductRow {
-    const product = repos.products.findForSeller(request.params.id, currentSeller(request).id);
-    if (!product) throw notFound(ITEM_NOT_FOUND);
-    return product;
-  }
-
-  function assertSellable(product: ProductRow): void {
-    if (product.saleStatus === 'SOLD') throw conflict(ALREADY_SOLD, 'ALREADY_SOLD');
-  }
-
-  /** One channel's outcome; an active listing is kept as it is. */
-  function publishOn(product: ProductRow, channel: ChannelKey, sellerId: string): PublishResult {
-    const existing = product.listings.find((l) => l.channel === channel);
-    if (existing?.status === 'ACTIVE') return { channel, status: 'ACTIVE' };
-
-    let listing: ListingRow | null = null;
-    let reason: string | undefined;
-    if (channel === 'INTERNAL') {
-      listing = {
-        channel,
-        status: 'ACTIVE',
-        externalUrl: `${settings.publicUrl}${INTERNAL_PAGE_PATH}/${product.publicSlug}`,
-      };
-    } else if (channel === 'EBAY') {
-      const ebay = repos.channels.find(sellerId, 'EBAY');
-      if (ebay?.status === 'CONNECTED' && ebay.sellerReady !== false) {
-        listing = {
-          channel,
-          status: 'ACTIVE',
-          externalUrl: `${settings.publicUrl}${EBAY_PLACEHOLDER_PATH}/${product.publicSlug}`,
-        };
-      } else {
-        reason =
-          ebay?.status === 'CONNECTED'
-            ? 'Das eBay-Verkäuferprofil ist noch nicht vollständig.'
-            : 'eBay ist nicht verbunden.';
-      }
-    } else {
-      const companion = repos.channels.find(sellerId, 'KLEINANZEIGEN');
-      if (companion?.status === 'CONNECTED' && companion.companionDeviceId) {
-        listing = {
-          channel,
-          status: 'ACTIVE',
-          externalUrl: `${settings.publicUrl}${KLEINANZEIGEN_PLACEHOLDER_PATH}/${product.publicSlug}`,
-        };
-      } else {
-        reason = companion?.companionDeviceId ? COMPANION_NOT_READY : KLEINANZEIGEN_VIA_COMPANION;
-      }
-    }
-
-    if (!listing) {
-      if (reason) channelEscalations.raisePublishFailed(sellerId, product.id, channel, reason);
-      return { channel, status: 'FAILED', ...(reason ? { reason } : {}) };
-    }
-    repos.products.saveListing(product.id, listing);
-    return { channel, status: 'ACTIVE' };
-  }
+  const { items } = ctx;
+  const record = productRecordsFrom(ctx.photos);
 
   app.post<{ Params: IdParams; Body: { channels: ChannelKey[] } }>(
     '/api/seller/items/:id/publish',
     { schema: publishSchema },
     async (request) => {
-      const sellerId = currentSeller(request).id;
-      const product = ownItem(request);
-      if (product.status !== 'READY') {
-        throw conflict(
-          'Erst ein fertig verarbeiteter Artikel kann veröffentlicht werden.',
-          'PRODUCT_NOT_READY',
-        );
-      }
-      assertSellable(product);
-
-      const results = repos.transaction(() => {
-        const outcome = request.body.channels.map((channel) => {
-          // Re-read so a channel named twice sees its own fresh listing.
-          const current = repos.products.findById(product.id) ?? product;
-          return publishOn(current, channel, sellerId);
-        });
-        if (product.listedPriceCents === null && outcome.some((r) => r.status === 'ACTIVE')) {
-          repos.products.update(product.id, { listedPriceCents: firstListedPriceCents(product) });
-        }
-        return outcome;
-      });
+      const results = items.publish(
+        currentSeller(request).id,
+        request.params.id,
+        request.body.channels,
+      );
       return { data: { results } };
     },
   );
@@ -214,19 +117,11 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     '/api/seller/items/:id/sold',
     { schema: soldSchema },
     async (request) => {
-      const sellerId = currentSeller(request).id;
-      const product = ownItem(request);
-      assertSellable(product);
-      const priceCents = eurosToCents(request.body.soldPrice);
-      if (priceCents < 1) throw badRequest('Der Verkaufspreis muss mindestens 0,01 € betragen.');
-
-      ctx.orders.recordSale({
-        sellerId,
-        productId: product.id,
+      const sold = items.recordSale(currentSeller(request).id, request.params.id, {
         channel: request.body.soldVia,
-        priceCents,
+        priceCents: eurosToCents(request.body.soldPrice),
       });
-      return { data: record(repos.products.findById(product.id) ?? product) };
+      return { data: record(sold) };
     },
   );
 
@@ -234,9 +129,7 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     '/api/seller/items/:id/delist',
     { schema: delistSchema },
     async (request) => {
-      const product = ownItem(request);
-      repos.products.moveListings(product.id, 'ACTIVE', 'WITHDRAWN');
-      return { data: record(repos.products.findById(product.id) ?? product) };
+      return { data: record(items.delist(currentSeller(request).id, request.params.id)) };
     },
   );
 
@@ -244,9 +137,12 @@ export const itemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     '/api/seller/items/:id/pack-bucket',
     { schema: packBucketSchema },
     async (request) => {
-      const product = ownProduct(request);
-      repos.products.update(product.id, { packBucketOverride: request.body.bucket });
-      return { data: record(repos.products.findById(product.id) ?? product) };
+      const product = items.setPackBucket(
+        currentSeller(request).id,
+        request.params.id,
+        request.body.bucket,
+      );
+      return { data: record(product) };
     },
   );
 };

@@ -1,11 +1,10 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { randomBytes, randomUUID } from 'node:crypto';
 
 import { currentSeller } from '../../auth/guard';
 import type { RouteOptions } from '../../context';
 import { createAnswerCache } from '../../http/answerCache';
-import { HttpError, badRequest, conflict, notFound } from '../../http/errors';
+import { HttpError, badRequest } from '../../http/errors';
 import {
   SELLER_TOKEN,
   answers,
@@ -14,10 +13,8 @@ import {
   noData,
   productSchema,
 } from '../../http/schemas';
-import { crashIfTold } from '../../faultInjection';
 import type { ReceivedPhoto } from '../../media/photoStore';
-import { priceConflict } from '../../products/priceRules';
-import { PRODUCT_NOT_FOUND, productHelpers, type IdParams } from '../../products/sellerProducts';
+import { productRecordsFrom } from '../../products/productRecord';
 
 export const MAX_PHOTOS = 10;
 export const MAX_EDIT_MESSAGE_LENGTH = 1000;
@@ -77,13 +74,15 @@ function asUploadError(error: unknown): unknown {
   return badRequest('The upload form could not be read.', 'INVALID_UPLOAD');
 }
 
+type IdParams = { id: string };
+
 function clip(text: string): string {
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }
 
 export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { repos, photos, settings, processor } = ctx;
-  const { record, ownProduct } = productHelpers(ctx);
+  const { photos, settings, products } = ctx;
+  const record = productRecordsFrom(photos);
   const listCache = createAnswerCache(ctx.db);
 
   await app.register(multipart, {
@@ -125,52 +124,20 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     }
 
     const received: ReceivedPhoto[] = [];
-    let staged: string[] = [];
-    const id = randomUUID();
     try {
-      try {
-        await receivePhotos(request, received);
-      } catch (error) {
-        throw asUploadError(error);
-      }
-      if (received.length === 0) throw badRequest('Add at least one photo.', 'NO_PHOTOS');
-      crashIfTold(settings, 'after-upload-received');
-      staged = await photos.stage(received);
-      // The commit point: from here the product exists, and a restart finishes moving its photos.
-      repos.products.insert({
-        id,
-        userId: sellerId,
-        publicSlug: randomBytes(18).toString('base64url'),
-        createdAt: new Date().toISOString(),
-        photos: staged,
-        status: 'PROCESSING',
-      });
+      await receivePhotos(request, received);
     } catch (error) {
+      // Nothing of a form that could not be read in full is kept.
       await photos.discard(received);
-      await photos.unstage(staged);
-      throw error;
+      throw asUploadError(error);
     }
-
-    crashIfTold(settings, 'after-product-stored');
-    try {
-      await photos.publish(staged);
-    } catch (error) {
-      // A product must not point at photos that cannot be served.
-      repos.products.deleteForSeller(id, sellerId);
-      await photos.unstage(staged);
-      await photos.remove(staged);
-      throw error;
-    }
-
-    processor.schedule(id);
-    const product = repos.products.findById(id);
-    if (!product) throw new Error('The new product vanished right after it was stored.');
+    const product = await products.createProduct(sellerId, received);
     return reply.status(201).send({ data: record(product) });
   });
 
   app.get('/api/seller/products', { schema: listSchema }, async (request, reply) =>
     listCache.send(request, reply, () => ({
-      data: repos.products.listForSeller(currentSeller(request).id).map(record),
+      data: products.listProducts(currentSeller(request).id).map(record),
     })),
   );
 
@@ -178,7 +145,7 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     '/api/seller/products/:id',
     { schema: productByIdSchema },
     async (request) => {
-      return { data: record(ownProduct(request)) };
+      return { data: record(products.ownProduct(currentSeller(request).id, request.params.id)) };
     },
   );
 
@@ -186,42 +153,17 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     '/api/seller/products/:id/edit',
     { schema: editSchema },
     async (request) => {
-      const product = ownProduct(request);
-      if (product.status !== 'READY') {
-        throw conflict(
-          'Only a product that has finished processing can be changed.',
-          'PRODUCT_NOT_READY',
-        );
-      }
-      const message = request.body.message.trim();
-      if (!message) throw badRequest('Message must not be empty.');
-
-      const outcome = await ctx.interpreter.interpret(message, product);
-      if (!outcome.understood) {
-        return {
-          data: { ...record(product), understood: false, confirmation: outcome.confirmation },
-        };
-      }
-      // Checked against the product as it is now: the interpreter may take its time, and a
-      // product deleted or repriced meanwhile must not come back changed or inconsistent.
-      const applied = repos.transaction(() => {
-        const current = repos.products.findById(product.id);
-        if (!current) return null;
-        const conflict = priceConflict(current, outcome.changes);
-        if (conflict) return { product: current, refusal: conflict };
-        repos.products.update(product.id, outcome.changes);
-        return { product: repos.products.findById(product.id) ?? current, refusal: null };
-      });
-      if (!applied) throw notFound(PRODUCT_NOT_FOUND);
-      // A refused change counts as not understood: the app then shows the reason and keeps the
-      // message in the field, where a success would only say "Updated.".
-      if (applied.refusal !== null) {
-        return {
-          data: { ...record(applied.product), understood: false, confirmation: applied.refusal },
-        };
-      }
+      const edited = await products.editByMessage(
+        currentSeller(request).id,
+        request.params.id,
+        request.body.message,
+      );
       return {
-        data: { ...record(applied.product), understood: true, confirmation: outcome.confirmation },
+        data: {
+          ...record(edited.product),
+          understood: edited.understood,
+          confirmation: edited.confirmation,
+        },
       };
     },
   );
@@ -230,10 +172,7 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     '/api/seller/items/:id',
     { schema: deleteSchema },
     async (request) => {
-      const files = repos.products.deleteForSeller(request.params.id, currentSeller(request).id);
-      if (!files) throw notFound(PRODUCT_NOT_FOUND);
-      processor.cancel(request.params.id);
-      await photos.remove(files.filter((name) => !repos.products.isFileReferenced(name)));
+      await products.deleteProduct(currentSeller(request).id, request.params.id);
       return { data: null };
     },
   );

@@ -1,0 +1,133 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+
+import type { Repositories } from '../db/repositories';
+import type { ProductRow } from '../db/repositories/products';
+import { crashIfTold } from '../faultInjection';
+import { badRequest, conflict, notFound } from '../http/errors';
+import type { PhotoStore, ReceivedPhoto } from '../media/photoStore';
+import type { Settings } from '../settings';
+import type { EditInterpreter } from './editInterpreter';
+import { priceConflict } from './priceRules';
+import type { ProductProcessor } from './processing';
+
+export const PRODUCT_NOT_FOUND = 'Product not found.';
+
+/** What a message did to the product; a refused change is not understood, with the reason. */
+export type EditOutcome = { product: ProductRow; understood: boolean; confirmation: string };
+
+type Deps = {
+  repos: Repositories;
+  photos: PhotoStore;
+  processor: Pick<ProductProcessor, 'schedule' | 'cancel'>;
+  interpreter: EditInterpreter;
+  settings: Settings;
+};
+
+/**
+ * The seller's products: created from photos, processed in the background, changed by a message
+ * and deleted with their photos. Another seller's product is one that does not exist (404).
+ */
+export function createProductService({ repos, photos, processor, interpreter, settings }: Deps) {
+  function ownProduct(sellerId: string, productId: string): ProductRow {
+    const product = repos.products.findForSeller(productId, sellerId);
+    if (!product) throw notFound(PRODUCT_NOT_FOUND);
+    return product;
+  }
+
+  return {
+    ownProduct,
+
+    /** Newest first. */
+    listProducts(sellerId: string): ProductRow[] {
+      return repos.products.listForSeller(sellerId);
+    },
+
+    /**
+     * Stores a product from photos received in full and starts processing it. The photos are
+     * the caller's until this is called; from here they are kept with the product or removed.
+     */
+    async createProduct(sellerId: string, received: readonly ReceivedPhoto[]): Promise<ProductRow> {
+      let staged: string[] = [];
+      const id = randomUUID();
+      try {
+        if (received.length === 0) throw badRequest('Add at least one photo.', 'NO_PHOTOS');
+        crashIfTold(settings, 'after-upload-received');
+        staged = await photos.stage(received);
+        // The commit point: from here the product exists, and a restart finishes moving its photos.
+        repos.products.insert({
+          id,
+          userId: sellerId,
+          publicSlug: randomBytes(18).toString('base64url'),
+          createdAt: new Date().toISOString(),
+          photos: staged,
+          status: 'PROCESSING',
+        });
+      } catch (error) {
+        await photos.discard(received);
+        await photos.unstage(staged);
+        throw error;
+      }
+
+      crashIfTold(settings, 'after-product-stored');
+      try {
+        await photos.publish(staged);
+      } catch (error) {
+        // A product must not point at photos that cannot be served.
+        repos.products.deleteForSeller(id, sellerId);
+        await photos.unstage(staged);
+        await photos.remove(staged);
+        throw error;
+      }
+
+      processor.schedule(id);
+      const product = repos.products.findById(id);
+      if (!product) throw new Error('The new product vanished right after it was stored.');
+      return product;
+    },
+
+    /** Changes a finished product as the seller's message asks, never below its floor price. */
+    async editByMessage(sellerId: string, productId: string, text: string): Promise<EditOutcome> {
+      const product = ownProduct(sellerId, productId);
+      if (product.status !== 'READY') {
+        throw conflict(
+          'Only a product that has finished processing can be changed.',
+          'PRODUCT_NOT_READY',
+        );
+      }
+      const message = text.trim();
+      if (!message) throw badRequest('Message must not be empty.');
+
+      const outcome = await interpreter.interpret(message, product);
+      if (!outcome.understood) {
+        return { product, understood: false, confirmation: outcome.confirmation };
+      }
+      // Checked against the product as it is now: the interpreter may take its time, and a
+      // product deleted or repriced meanwhile must not come back changed or inconsistent.
+      const applied = repos.transaction(() => {
+        const current = repos.products.findById(product.id);
+        if (!current) return null;
+        const refusal = priceConflict(current, outcome.changes);
+        if (refusal) return { product: current, refusal };
+        repos.products.update(product.id, outcome.changes);
+        return { product: repos.products.findById(product.id) ?? current, refusal: null };
+      });
+      if (!applied) throw notFound(PRODUCT_NOT_FOUND);
+      // A refused change counts as not understood: the app then shows the reason and keeps the
+      // message in the field, where a success would only say "Updated.".
+      if (applied.refusal !== null) {
+        return { product: applied.product, understood: false, confirmation: applied.refusal };
+      }
+      return { product: applied.product, understood: true, confirmation: outcome.confirmation };
+    },
+
+    /** Deletes the product, stops its processing and removes the photos nothing else uses. */
+    async deleteProduct(sellerId: string, productId: string): Promise<void> {
+      const files = repos.products.deleteForSeller(productId, sellerId);
+      if (!files) throw notFound(PRODUCT_NOT_FOUND);
+      processor.cancel(productId);
+      await photos.remove(files.filter((name) => !repos.products.isFileReferenced(name)));
+    },
+  };
+}
+
+export type ProductService = ReturnType<typeof createProductService>;
