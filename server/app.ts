@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { apiRoutes } from './api';
 import { ensureDemoAccount, type DemoAccount } from './auth/demoAccount';
-import { createSessionService } from './auth/sessions';
+import { createSessionService } from './auth/sessionService';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
 import { createRepositories } from './db/repositories';
@@ -32,14 +32,14 @@ import { createSellerNotifier } from './push/notifier';
 import type { PushSender } from './push/sender';
 import { pushSenderFor } from './push/senderFromSettings';
 import type { Settings } from './settings';
-import { companionPageRoutes } from './standIn/companion/routes';
-import { createStandInEbay } from './standIn/ebay/connector';
-import { ebayPageRoutes } from './standIn/ebay/routes';
-import { publicPageRoutes } from './standIn/marketplace/routes';
-import { createStandInPackagingPayments } from './standIn/packagingShop/payment';
-import { packagingPageRoutes } from './standIn/packagingShop/routes';
+import { companionPageRoutes } from './standIn/companion/companionPageRoutes';
+import { createStandInEbay } from './standIn/ebay/standInEbay';
+import { ebayPageRoutes } from './standIn/ebay/ebayPageRoutes';
+import { publicPageRoutes } from './standIn/marketplace/publicPageRoutes';
+import { createStandInPackagingPayments } from './standIn/packagingShop/standInPackagingPayments';
+import { packagingPageRoutes } from './standIn/packagingShop/packagingPageRoutes';
 import { createStandInPayments } from './standIn/payments/desk';
-import { standInPageRoutes } from './standIn/payments/routes';
+import { paymentPageRoutes } from './standIn/payments/paymentPageRoutes';
 
 /** Stand-ins that a test, or later the real services, may replace. */
 export type AppServices = {
@@ -207,7 +207,7 @@ export async function buildApp(
     await app.register(ebayPageRoutes, options);
     await app.register(publicPageRoutes, options);
     await app.register(faviconRoutes);
-    await app.register(standInPageRoutes, { ...options, desk: standInPayments.desk });
+    await app.register(paymentPageRoutes, { ...options, desk: standInPayments.desk });
     await app.register(companionPageRoutes, options);
     await app.register(packagingPageRoutes, { ...options, desk: standInPackagingPayments.desk });
     await installApiDocs(app);

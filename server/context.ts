@@ -1,4 +1,4 @@
-import type { SessionService } from './auth/sessions';
+import type { SessionService } from './auth/sessionService';
 import type { Db } from './db/connection';
 import type { Repositories } from './db/repositories';
 import type { EbayConnector } from './ebay/connector';

@@ -1,7 +1,7 @@
 import { openDatabase } from './db/connection';
 import { seedReadyProducts } from './seed';
 import { registerSeller, startTestServer, type TestServer } from './testing/harness';
-import { filesIn } from './testing/products';
+import { filesIn } from './testing/productFixtures';
 
 let server: TestServer;
 

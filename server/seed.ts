@@ -3,10 +3,10 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from './db/connection';
-import { createInboxRepository } from './db/repositories/inbox';
-import { createOrdersRepository } from './db/repositories/orders';
-import { createProductsRepository } from './db/repositories/products';
-import { createSalesRepository } from './db/repositories/sales';
+import { createInboxRepository } from './db/repositories/inboxRepository';
+import { createOrdersRepository } from './db/repositories/ordersRepository';
+import { createProductsRepository } from './db/repositories/productsRepository';
+import { createSalesRepository } from './db/repositories/salesRepository';
 import { makeSolidPng } from './media/tinyPng';
 import { productFromDigest } from './products/generator';
 import { eurosToCents } from './products/vocabulary';

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import type { Repositories } from '../../server/db/repositories';
-import type { ShippingAddress } from '../../server/db/repositories/orders';
+import type { ShippingAddress } from '../../server/db/repositories/ordersRepository';
 import { fulfillmentDefaultsOf } from '../../server/orders/fulfillmentDefaults';
 import { createOrderService } from '../../server/orders/orderService';
 import { formatEuros } from '../../server/products/vocabulary';

@@ -6,8 +6,8 @@ import {
   ESCALATION_TYPES,
   type ConversationRow,
   type EscalationType,
-} from '../../server/db/repositories/inbox';
-import type { ProductRow } from '../../server/db/repositories/products';
+} from '../../server/db/repositories/inboxRepository';
+import type { ProductRow } from '../../server/db/repositories/productsRepository';
 import { type TurnOutcome, createBuyerConversations } from '../../server/inbox/buyerConversations';
 import { createChannelEscalations } from '../../server/inbox/channelEscalations';
 import { RuleBasedSellingAgent } from '../../server/inbox/ruleBasedAgent';

@@ -3,18 +3,18 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
 import { passwordResetRoutes } from './auth/passwordResetRoutes';
-import { authRoutes } from './auth/routes';
-import { channelRoutes } from './channels/routes';
-import { companionClaimRoutes } from './companion/routes';
-import { devicePushOutboxRoutes, deviceRoutes } from './devices/routes';
-import { ebayRoutes } from './ebay/routes';
-import { inboxRoutes } from './inbox/routes';
-import { itemRoutes } from './items/routes';
-import { mediaRoutes } from './media/routes';
-import { packagingRoutes } from './packaging/routes';
-import { marketplaceConfigRoutes, payoutRoutes } from './payouts/routes';
-import { productRoutes } from './products/routes';
-import { salesRoutes } from './sales/routes';
+import { authRoutes } from './auth/authRoutes';
+import { channelRoutes } from './channels/channelRoutes';
+import { companionClaimRoutes } from './companion/companionClaimRoutes';
+import { devicePushOutboxRoutes, deviceRoutes } from './devices/deviceRoutes';
+import { ebayRoutes } from './ebay/ebayRoutes';
+import { inboxRoutes } from './inbox/inboxRoutes';
+import { itemRoutes } from './items/itemRoutes';
+import { mediaRoutes } from './media/mediaRoutes';
+import { packagingRoutes } from './packaging/packagingRoutes';
+import { marketplaceConfigRoutes, payoutRoutes } from './payouts/payoutRoutes';
+import { productRoutes } from './products/productRoutes';
+import { salesRoutes } from './sales/salesRoutes';
 
 /** The app's own API: the open routes, and the seller's routes in one scope behind the seller check. */
 export const apiRoutes: FastifyPluginAsync<RouteOptions> = async (app, options) => {

@@ -7,7 +7,7 @@ import {
   type TestSeller,
   type TestServer,
 } from '../testing/harness';
-import { DELIVERY_ADDRESS, listProduct } from '../testing/packaging';
+import { DELIVERY_ADDRESS, listProduct } from '../testing/packagingFixtures';
 
 let server: TestServer;
 

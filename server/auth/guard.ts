@@ -1,8 +1,8 @@
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
-import type { UsersRepository } from '../db/repositories/users';
+import type { UsersRepository } from '../db/repositories/usersRepository';
 import { unauthorized } from '../http/errors';
-import { verifyAccessToken, type AccessClaims } from './tokens';
+import { verifyAccessToken, type AccessClaims } from './accessTokens';
 
 const sellers = new WeakMap<FastifyRequest, AccessClaims>();
 

@@ -10,7 +10,7 @@ import {
   type TestSeller,
   type TestServer,
 } from '../testing/harness';
-import { createReadyProduct } from '../testing/products';
+import { createReadyProduct } from '../testing/productFixtures';
 
 let server: TestServer;
 let seller: TestSeller;

@@ -1,10 +1,10 @@
 import { servedRoutes } from '../app';
 import { openDatabase } from '../db/connection';
-import { createProductsRepository } from '../db/repositories/products';
+import { createProductsRepository } from '../db/repositories/productsRepository';
 import { toProductRecord } from '../products/productRecord';
 import { PUBLIC_URL, registerSeller, startTestServer, type TestServer } from '../testing/harness';
 import { lintOpenApi } from '../testing/lintOpenApi';
-import { createReadyProduct } from '../testing/products';
+import { createReadyProduct } from '../testing/productFixtures';
 
 let server: TestServer;
 

@@ -1,6 +1,6 @@
 import type { Repositories } from '../db/repositories';
-import type { ConversationRow } from '../db/repositories/inbox';
-import type { ProductRow } from '../db/repositories/products';
+import type { ConversationRow } from '../db/repositories/inboxRepository';
+import type { ProductRow } from '../db/repositories/productsRepository';
 import { effectivePackBucket } from '../products/packagingSize';
 import type { ChannelKey } from '../products/vocabulary';
 import type { AgentContext, AgentListing } from './sellingAgent';

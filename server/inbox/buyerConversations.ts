@@ -1,8 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Repositories } from '../db/repositories';
-import type { ConversationOrigin, ConversationRow, MessageRow } from '../db/repositories/inbox';
-import type { ProductRow } from '../db/repositories/products';
+import type {
+  ConversationOrigin,
+  ConversationRow,
+  MessageRow,
+} from '../db/repositories/inboxRepository';
+import type { ProductRow } from '../db/repositories/productsRepository';
 import { formatEuros, type ChannelKey } from '../products/vocabulary';
 import { SILENT_NOTIFIER, type SellerNotifier } from '../push/notifier';
 import { agentListingOf } from './agentContext';

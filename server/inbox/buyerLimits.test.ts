@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { runMigrations } from '../db/migrate';
-import { createInboxRepository } from '../db/repositories/inbox';
+import { createInboxRepository } from '../db/repositories/inboxRepository';
 import {
   BUYER_TURNS_PER_DAY,
   BUYER_TURNS_PER_MINUTE,

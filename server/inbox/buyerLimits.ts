@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 
-import type { InboxRepository } from '../db/repositories/inbox';
+import type { InboxRepository } from '../db/repositories/inboxRepository';
 import type { ChannelKey } from '../products/vocabulary';
 
 /**

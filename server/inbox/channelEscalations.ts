@@ -1,4 +1,8 @@
-import type { EscalationRow, EscalationType, InboxRepository } from '../db/repositories/inbox';
+import type {
+  EscalationRow,
+  EscalationType,
+  InboxRepository,
+} from '../db/repositories/inboxRepository';
 import type { ChannelKey } from '../products/vocabulary';
 import { SILENT_NOTIFIER, type SellerNotifier } from '../push/notifier';
 

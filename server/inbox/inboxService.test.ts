@@ -3,10 +3,10 @@ import { rmSync } from 'node:fs';
 
 import { openDatabase, type Db } from '../db/connection';
 import { createRepositories, type Repositories } from '../db/repositories';
-import type { EscalationRow, EscalationType } from '../db/repositories/inbox';
+import type { EscalationRow, EscalationType } from '../db/repositories/inboxRepository';
 import { conflict } from '../http/errors';
 import { makeDataDir } from '../testing/harness';
-import { insertReadyProduct } from '../testing/orders';
+import { insertReadyProduct } from '../testing/orderFixtures';
 import { createInboxService, type Decision } from './inboxService';
 import type { OnEscalationResolved } from './resolution';
 

@@ -5,7 +5,7 @@ import type {
   EscalationResolution,
   EscalationRow,
   MessageRow,
-} from '../db/repositories/inbox';
+} from '../db/repositories/inboxRepository';
 import { badRequest, notFound } from '../http/errors';
 import { ESCALATION_NOT_OPEN } from '../../src/api/refusals';
 import type { OnEscalationResolved } from './resolution';

@@ -1,9 +1,9 @@
 import { openDatabase } from '../db/connection';
 import { createRepositories, type Repositories } from '../db/repositories';
-import type { EscalationType } from '../db/repositories/inbox';
+import type { EscalationType } from '../db/repositories/inboxRepository';
 import { SOLD_REPLY } from '../orders/sale';
 import { registerSeller, startTestServer, type TestServer } from '../testing/harness';
-import { createReadyProduct } from '../testing/products';
+import { createReadyProduct } from '../testing/productFixtures';
 
 let server: TestServer;
 

@@ -1,5 +1,5 @@
 import type { Repositories } from '../db/repositories';
-import type { EscalationRow } from '../db/repositories/inbox';
+import type { EscalationRow } from '../db/repositories/inboxRepository';
 import { conflict } from '../http/errors';
 import {
   fulfillmentDefaultsOf,

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { EscalationRow, MessageRow } from '../db/repositories/inbox';
+import type { EscalationRow, MessageRow } from '../db/repositories/inboxRepository';
 import { SOLD_REPLY } from '../orders/sale';
 import { HOLDING_REPLY, RuleBasedSellingAgent } from './ruleBasedAgent';
 import type { AgentContext, AgentListing, BuyerTurn } from './sellingAgent';

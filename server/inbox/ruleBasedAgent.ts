@@ -1,4 +1,4 @@
-import type { EscalationRow } from '../db/repositories/inbox';
+import type { EscalationRow } from '../db/repositories/inboxRepository';
 import { SOLD_REPLY } from '../orders/sale';
 import { BUCKET_WORDS } from '../products/packagingSize';
 import { formatEuros } from '../products/vocabulary';

@@ -1,4 +1,4 @@
-import type { EscalationRow, EscalationType, MessageRow } from '../db/repositories/inbox';
+import type { EscalationRow, EscalationType, MessageRow } from '../db/repositories/inboxRepository';
 import type { BucketKey, ChannelKey } from '../products/vocabulary';
 
 /**

@@ -8,7 +8,7 @@ import { runMigrations } from '../db/migrate';
 import { MIGRATIONS } from '../db/migrations';
 import { makeDataDir, registerSeller, startTestServer, type TestServer } from '../testing/harness';
 import { connectEbay, publishedListing, scriptedAgent } from '../testing/buyers';
-import { createReadyProduct } from '../testing/products';
+import { createReadyProduct } from '../testing/productFixtures';
 import { askTheSellerAgent } from './sellingAgent';
 import {
   bargainOfferCents,

@@ -7,8 +7,8 @@ import type {
   ListingAwaitingBuyer,
   SimulatedBuyerRow,
   SimulatedScenario,
-} from '../db/repositories/inbox';
-import type { ProductRow } from '../db/repositories/products';
+} from '../db/repositories/inboxRepository';
+import type { ProductRow } from '../db/repositories/productsRepository';
 import type { SellerNotifier } from '../push/notifier';
 import { parseAmountCents } from '../products/editInterpreter';
 import { createBuyerConversations, type BuyerConversations } from './buyerConversations';

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { buildApp } from '../app';
 import { openDatabase } from '../db/connection';
-import { createProductsRepository } from '../db/repositories/products';
+import { createProductsRepository } from '../db/repositories/productsRepository';
 import type { CrashPoint } from '../faultInjection';
 import { seedReadyProducts } from '../seed';
 import { startBackendProcess } from '../testing/backendProcess';
@@ -14,8 +14,8 @@ import {
   testSettings,
   type TestSeller,
 } from '../testing/harness';
-import { jpegBytes, photoForm, pngBytes } from '../testing/photos';
-import { filesIn, waitUntilProcessed } from '../testing/products';
+import { jpegBytes, photoForm, pngBytes } from '../testing/photoFixtures';
+import { filesIn, waitUntilProcessed } from '../testing/productFixtures';
 import { STORED_NAME_PATTERN } from './photoStore';
 
 const STORED_NAME = new RegExp(STORED_NAME_PATTERN);

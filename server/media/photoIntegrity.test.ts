@@ -1,4 +1,4 @@
-import { heifBytes, jpegBytes, pngBytes, webpBytes } from '../testing/photos';
+import { heifBytes, jpegBytes, pngBytes, webpBytes } from '../testing/photoFixtures';
 import { isCompletePhoto } from './photoIntegrity';
 import { sniffPhotoType } from './photoTypes';
 

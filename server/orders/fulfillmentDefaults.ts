@@ -1,6 +1,6 @@
 import type { Repositories } from '../db/repositories';
-import type { FulfillmentDefaultsRow } from '../db/repositories/fulfillmentDefaults';
-import type { FulfillmentMethod } from '../db/repositories/orders';
+import type { FulfillmentDefaultsRow } from '../db/repositories/fulfillmentDefaultsRepository';
+import type { FulfillmentMethod } from '../db/repositories/ordersRepository';
 
 /** What a seller who never saved their own offers: shipping at a parcel's usual 4,90 €. */
 export const DEFAULT_FULFILLMENT: FulfillmentDefaultsRow = {

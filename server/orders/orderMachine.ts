@@ -3,7 +3,7 @@ import type {
   OrderRow,
   OrderStatus,
   OrderStep,
-} from '../db/repositories/orders';
+} from '../db/repositories/ordersRepository';
 import { conflict, type HttpError } from '../http/errors';
 
 export const ORDER_ACTIONS = ['confirm', 'ship', 'handover', 'complete', 'cancel'] as const;

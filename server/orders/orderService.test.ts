@@ -1,6 +1,6 @@
 import { registerSeller, startTestServer, type TestServer } from '../testing/harness';
-import { BUYER_ADDRESS, connectEbay, withRepos } from '../testing/orders';
-import { createReadyProduct } from '../testing/products';
+import { BUYER_ADDRESS, connectEbay, withRepos } from '../testing/orderFixtures';
+import { createReadyProduct } from '../testing/productFixtures';
 import { createOrderService, type NewOrderRequest } from './orderService';
 
 let server: TestServer;

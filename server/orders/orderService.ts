@@ -1,5 +1,9 @@
 import type { Repositories } from '../db/repositories';
-import type { FulfillmentMethod, OrderRow, ShippingAddress } from '../db/repositories/orders';
+import type {
+  FulfillmentMethod,
+  OrderRow,
+  ShippingAddress,
+} from '../db/repositories/ordersRepository';
 import { badRequest, conflict, notFound } from '../http/errors';
 import type { ChannelKey } from '../products/vocabulary';
 import { SILENT_NOTIFIER, type SellerNotifier } from '../push/notifier';

@@ -1,6 +1,6 @@
 import type { Repositories } from '../db/repositories';
-import type { EscalationType } from '../db/repositories/inbox';
-import type { ProductRow } from '../db/repositories/products';
+import type { EscalationType } from '../db/repositories/inboxRepository';
+import type { ProductRow } from '../db/repositories/productsRepository';
 import { conflict } from '../http/errors';
 import type { ChannelKey, ListingStatus } from '../products/vocabulary';
 import { ALREADY_SOLD } from '../../src/api/refusals';

@@ -1,6 +1,6 @@
-import type { ManualSaleRow } from '../db/repositories/sales';
-import type { OrderRow } from '../db/repositories/orders';
-import type { ProductRow } from '../db/repositories/products';
+import type { ManualSaleRow } from '../db/repositories/salesRepository';
+import type { OrderRow } from '../db/repositories/ordersRepository';
+import type { ProductRow } from '../db/repositories/productsRepository';
 import { centsToEuros } from '../products/vocabulary';
 
 type UrlOf = (fileName: string) => string;

@@ -1,5 +1,5 @@
 import { cleanLine } from '../http/formText';
-import type { DeliveryAddressRow } from '../db/repositories/packaging';
+import type { DeliveryAddressRow } from '../db/repositories/packagingRepository';
 
 export type AddressField = keyof DeliveryAddressRow;
 

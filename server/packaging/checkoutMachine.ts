@@ -1,4 +1,4 @@
-import type { CheckoutStatus } from '../db/repositories/packaging';
+import type { CheckoutStatus } from '../db/repositories/packagingRepository';
 
 export type CheckoutEvent = 'pay' | 'cancel' | 'expire' | 'advance';
 

@@ -1,5 +1,9 @@
 import type { Repositories } from '../db/repositories';
-import type { CheckoutRow, CheckoutStatus, DeliveryAddressRow } from '../db/repositories/packaging';
+import type {
+  CheckoutRow,
+  CheckoutStatus,
+  DeliveryAddressRow,
+} from '../db/repositories/packagingRepository';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { centsToEuros } from '../products/vocabulary';
 import { checkDeliveryAddress, type AddressField } from './address';

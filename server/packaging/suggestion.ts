@@ -1,4 +1,4 @@
-import type { ActiveItemRow } from '../db/repositories/packaging';
+import type { ActiveItemRow } from '../db/repositories/packagingRepository';
 import { effectivePackBucket } from '../products/packagingSize';
 import { CARTON_SKUS, FILLER_SKU, TAPE_SKU } from './catalogue';
 

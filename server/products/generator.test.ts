@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { jpegBytes, pngBytes, truncatedJpegBytes } from '../testing/photos';
+import { jpegBytes, pngBytes, truncatedJpegBytes } from '../testing/photoFixtures';
 import { StandInProductGenerator } from './generator';
 
 const generator = new StandInProductGenerator();

@@ -7,7 +7,7 @@ import { PhotoStore } from '../media/photoStore';
 import { createOrderService } from '../orders/orderService';
 import type { SellerEvent } from '../push/notifier';
 import { PUBLIC_URL, makeDataDir, testSettings } from '../testing/harness';
-import { insertReadyProduct } from '../testing/orders';
+import { insertReadyProduct } from '../testing/orderFixtures';
 import { RuleBasedEditInterpreter } from './editInterpreter';
 import { createItemService } from './itemService';
 import { createProductService } from './productService';

@@ -1,5 +1,5 @@
 import type { Repositories } from '../db/repositories';
-import type { ListingRow, ProductRow } from '../db/repositories/products';
+import type { ListingRow, ProductRow } from '../db/repositories/productsRepository';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { createChannelEscalations } from '../inbox/channelEscalations';
 import type { OrderService } from '../orders/orderService';

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import path from 'node:path';
 
-import type { ProductsRepository } from '../db/repositories/products';
+import type { ProductsRepository } from '../db/repositories/productsRepository';
 import { SILENT_NOTIFIER, type SellerNotifier } from '../push/notifier';
 import { eurosToCents } from './vocabulary';
 import type { ProductGenerator } from './generator';

@@ -1,4 +1,4 @@
-import type { ProductRow } from '../db/repositories/products';
+import type { ProductRow } from '../db/repositories/productsRepository';
 import type { PhotoStore } from '../media/photoStore';
 import { centsToEuros } from './vocabulary';
 

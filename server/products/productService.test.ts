@@ -7,7 +7,7 @@ import { createRepositories, type Repositories } from '../db/repositories';
 import { PhotoStore, type ReceivedPhoto } from '../media/photoStore';
 import { PHOTO_TYPES } from '../media/photoTypes';
 import { PUBLIC_URL, makeDataDir, testSettings } from '../testing/harness';
-import { insertReadyProduct } from '../testing/orders';
+import { insertReadyProduct } from '../testing/orderFixtures';
 import type { EditChanges, EditInterpretation, EditInterpreter } from './editInterpreter';
 import { createProductService, PRODUCT_NOT_FOUND } from './productService';
 

@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { Repositories } from '../db/repositories';
-import type { ProductRow } from '../db/repositories/products';
+import type { ProductRow } from '../db/repositories/productsRepository';
 import { crashIfTold } from '../faultInjection';
 import { badRequest, conflict, notFound } from '../http/errors';
 import type { PhotoStore, ReceivedPhoto } from '../media/photoStore';

@@ -1,6 +1,6 @@
-import type { EscalationRow } from '../db/repositories/inbox';
-import type { OrderRow } from '../db/repositories/orders';
-import type { ProductRow } from '../db/repositories/products';
+import type { EscalationRow } from '../db/repositories/inboxRepository';
+import type { OrderRow } from '../db/repositories/ordersRepository';
+import type { ProductRow } from '../db/repositories/productsRepository';
 
 /**
  * What the app reads from a tapped notification: `type` picks the screen and the id beside it

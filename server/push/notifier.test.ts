@@ -6,7 +6,7 @@ import { createRepositories, type Repositories } from '../db/repositories';
 import { createChannelEscalations } from '../inbox/channelEscalations';
 import { createOrderService } from '../orders/orderService';
 import { makeDataDir } from '../testing/harness';
-import { insertReadyProduct } from '../testing/orders';
+import { insertReadyProduct } from '../testing/orderFixtures';
 import { createSellerNotifier, type ServerNotifier } from './notifier';
 import type { PushMessage } from './sender';
 

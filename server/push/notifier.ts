@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Repositories } from '../db/repositories';
-import type { EscalationRow } from '../db/repositories/inbox';
-import type { OrderRow } from '../db/repositories/orders';
-import type { ProductRow } from '../db/repositories/products';
+import type { EscalationRow } from '../db/repositories/inboxRepository';
+import type { OrderRow } from '../db/repositories/ordersRepository';
+import type { ProductRow } from '../db/repositories/productsRepository';
 import {
   escalationPush,
   orderPaidPush,

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { DevicesRepository } from '../db/repositories/devices';
+import type { DevicesRepository } from '../db/repositories/devicesRepository';
 import type { Settings } from '../settings';
 import { ExpoPushSender } from './expoSender';
 import { OutboxPushSender } from './outboxSender';

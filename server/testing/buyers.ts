@@ -1,10 +1,10 @@
 import { openDatabase } from '../db/connection';
-import { createChannelsRepository } from '../db/repositories/channels';
+import { createChannelsRepository } from '../db/repositories/channelsRepository';
 import type { AgentContext, BuyerTurn, SellingAgent } from '../inbox/sellingAgent';
 import { formatEuros } from '../products/vocabulary';
 import { CHAT_COOKIE } from '../standIn/marketplace/buyerChat';
 import { PUBLIC_URL, registerSeller, type TestSeller, type TestServer } from './harness';
-import { createReadyProduct, fetchProduct } from './products';
+import { createReadyProduct, fetchProduct } from './productFixtures';
 
 /** A seller with one product published on the given channels (eBay gets connected first). */
 export async function publishedListing(

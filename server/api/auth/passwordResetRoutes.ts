@@ -1,9 +1,9 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { MIN_PASSWORD_LENGTH, hashPassword } from '../../auth/passwords';
-import { hashToken } from '../../auth/tokens';
+import { hashToken } from '../../auth/accessTokens';
 import type { RouteOptions } from '../../context';
-import type { PasswordResetRow } from '../../db/repositories/passwordResets';
+import type { PasswordResetRow } from '../../db/repositories/passwordResetsRepository';
 import { describeError } from '../../http/errorHandler';
 import { NO_TOKEN } from '../../http/schemas';
 import { PAGE_HEADERS, escapeHtml, page } from '../../pages/html';

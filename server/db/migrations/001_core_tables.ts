@@ -1,4 +1,4 @@
-import type { Migration } from './types';
+import type { Migration } from './migration';
 
 // Amounts are whole cents so that sums and comparisons stay exact; the API speaks euros.
 export const migration: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from './types';
+import type { Migration } from './migration';
 
 // A conversation belongs to one product of one seller; escalations may stand without a
 // conversation (a failed publish, an expired channel session) and without a product (an

@@ -1,4 +1,4 @@
-import type { Migration } from './types';
+import type { Migration } from './migration';
 
 // Buyers reach a conversation from a listing page (a visitor, known by a random key kept in a
 // cookie, of which only the hash is stored) or are simulated by the development backend.

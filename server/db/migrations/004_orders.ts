@@ -1,4 +1,4 @@
-import type { Migration } from './types';
+import type { Migration } from './migration';
 
 // One row per marketplace order. The buyer's address is four columns that are all set or all
 // empty (a buyer from a chat gives only a first name). Every step of the status machine keeps

@@ -1,4 +1,4 @@
-import type { Migration } from './types';
+import type { Migration } from './migration';
 
 // The stand-in payment provider keeps what a real one would keep on its side: checkout sessions
 // and the sellers' payout accounts with their onboarding links. Session and link addresses are

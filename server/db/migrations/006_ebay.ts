@@ -1,4 +1,4 @@
-import type { Migration } from './types';
+import type { Migration } from './migration';
 
 // The stand-in for eBay's sign-in keeps what eBay would keep: the state of each authorisation
 // request (a bearer secret in the page's address, so only its hash is stored; used once, ends at

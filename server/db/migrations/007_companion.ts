@@ -1,4 +1,4 @@
-import type { Migration } from './types';
+import type { Migration } from './migration';
 
 // A pair session is what the desktop companion opens to be paired: its id travels in the QR
 // code, its short code is typed by hand. Either works once (`claimed_by`), and only until

@@ -1,4 +1,4 @@
-import type { Migration } from './types';
+import type { Migration } from './migration';
 
 // The packaging cart is derived from the seller's listings on every read; only what the seller
 // changed is stored: one row per article (`sku`) with a chosen quantity or a removal. The row's

@@ -6,7 +6,7 @@ import { migration as payments } from './005_payments';
 import { migration as ebay } from './006_ebay';
 import { migration as companion } from './007_companion';
 import { migration as packaging } from './008_packaging';
-import type { Migration } from './types';
+import type { Migration } from './migration';
 
 export type { Migration };
 

@@ -1,15 +1,15 @@
 import type { Db } from '../connection';
-import { createChannelsRepository } from './channels';
-import { createDevicesRepository } from './devices';
-import { createFulfillmentDefaultsRepository } from './fulfillmentDefaults';
-import { createInboxRepository } from './inbox';
-import { createOrdersRepository } from './orders';
-import { createPackagingRepository } from './packaging';
-import { createPasswordResetsRepository } from './passwordResets';
-import { createProductsRepository } from './products';
-import { createSalesRepository } from './sales';
-import { createSessionsRepository } from './sessions';
-import { createUsersRepository } from './users';
+import { createChannelsRepository } from './channelsRepository';
+import { createDevicesRepository } from './devicesRepository';
+import { createFulfillmentDefaultsRepository } from './fulfillmentDefaultsRepository';
+import { createInboxRepository } from './inboxRepository';
+import { createOrdersRepository } from './ordersRepository';
+import { createPackagingRepository } from './packagingRepository';
+import { createPasswordResetsRepository } from './passwordResetsRepository';
+import { createProductsRepository } from './productsRepository';
+import { createSalesRepository } from './salesRepository';
+import { createSessionsRepository } from './sessionsRepository';
+import { createUsersRepository } from './usersRepository';
 
 export function createRepositories(db: Db) {
   return {

@@ -1,4 +1,4 @@
-import type { MessageRow } from '../../db/repositories/inbox';
+import type { MessageRow } from '../../db/repositories/inboxRepository';
 import { MAX_BUYER_MESSAGE_LENGTH, MAX_BUYER_NAME_LENGTH } from '../../inbox/buyerInput';
 import { escapeHtml } from '../../pages/html';
 

@@ -1,4 +1,4 @@
-import type { ProductRow } from '../../db/repositories/products';
+import type { ProductRow } from '../../db/repositories/productsRepository';
 import { escapeHtml, page } from '../../pages/html';
 import { formatEuros } from '../../products/vocabulary';
 import { buyerChatSection, type ChatView } from './buyerChat';

@@ -4,7 +4,7 @@ import { PURCHASE_LIMIT_NOTICE, PURCHASES_PER_HOUR } from './purchaseLimits';
 import { formatEuros } from '../../products/vocabulary';
 import { publishedListing, Visitor } from '../../testing/buyers';
 import { PUBLIC_URL, startTestServer, type TestServer } from '../../testing/harness';
-import { BUYER_ADDRESS, withRepos } from '../../testing/orders';
+import { BUYER_ADDRESS, withRepos } from '../../testing/orderFixtures';
 
 let server: TestServer;
 

@@ -1,5 +1,5 @@
-import type { FulfillmentDefaultsRow } from '../../db/repositories/fulfillmentDefaults';
-import type { FulfillmentMethod, ShippingAddress } from '../../db/repositories/orders';
+import type { FulfillmentDefaultsRow } from '../../db/repositories/fulfillmentDefaultsRepository';
+import type { FulfillmentMethod, ShippingAddress } from '../../db/repositories/ordersRepository';
 import { cleanLine, lengthOf } from '../../http/formText';
 import { checkBuyerName } from '../../inbox/buyerInput';
 

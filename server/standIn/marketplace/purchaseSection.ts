@@ -1,5 +1,5 @@
-import type { FulfillmentDefaultsRow } from '../../db/repositories/fulfillmentDefaults';
-import type { FulfillmentMethod } from '../../db/repositories/orders';
+import type { FulfillmentDefaultsRow } from '../../db/repositories/fulfillmentDefaultsRepository';
+import type { FulfillmentMethod } from '../../db/repositories/ordersRepository';
 import { MAX_BUYER_NAME_LENGTH } from '../../inbox/buyerInput';
 import { escapeHtml, page } from '../../pages/html';
 import { formatEuros } from '../../products/vocabulary';

@@ -7,7 +7,7 @@ import type {
   PayoutAccountStatus,
 } from '../../payments/provider';
 import { hashSecret, newSecret } from '../secrets';
-import { createPaymentStore, type PaymentSessionRow } from './store';
+import { createPaymentStore, type PaymentSessionRow } from './paymentStore';
 
 export const STAND_IN_PAY_PATH = '/stand-in/pay';
 export const STAND_IN_ONBOARDING_PATH = '/stand-in/onboarding';

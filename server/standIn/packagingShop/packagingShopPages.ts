@@ -1,4 +1,4 @@
-import type { CheckoutLineRow, CheckoutRow } from '../../db/repositories/packaging';
+import type { CheckoutLineRow, CheckoutRow } from '../../db/repositories/packagingRepository';
 import type { PackagingProduct } from '../../packaging/catalogue';
 import { escapeHtml, page } from '../../pages/html';
 import { formatEuros } from '../../products/vocabulary';

@@ -1,4 +1,4 @@
-import type { EscalationRow, EscalationType } from '../../db/repositories/inbox';
+import type { EscalationRow, EscalationType } from '../../db/repositories/inboxRepository';
 import {
   PUBLIC_URL,
   registerSeller,
@@ -6,8 +6,8 @@ import {
   type TestSeller,
   type TestServer,
 } from '../../testing/harness';
-import { withInbox } from '../../testing/inbox';
-import { createReadyProduct } from '../../testing/products';
+import { withInbox } from '../../testing/inboxFixtures';
+import { createReadyProduct } from '../../testing/productFixtures';
 
 let server: TestServer;
 const resolvedSeen: EscalationRow[] = [];

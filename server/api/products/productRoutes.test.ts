@@ -15,14 +15,14 @@ import {
   truncatedJpegBytes,
   webpBytes,
   type UploadFile,
-} from '../../testing/photos';
+} from '../../testing/photoFixtures';
 import {
   createReadyProduct,
   fetchProduct,
   filesIn,
   uploadPhotos,
   waitUntilProcessed,
-} from '../../testing/products';
+} from '../../testing/productFixtures';
 
 let server: TestServer;
 

@@ -18,7 +18,7 @@ import {
   pairingPage,
   unknownPairingPage,
   unpairedPage,
-} from './pages';
+} from './companionPages';
 
 // The session id in the address is what a claim needs, so nothing may keep the page.
 const COMPANION_HEADERS = {

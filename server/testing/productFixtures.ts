@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { waitFor, type Answer, type TestServer } from './harness';
-import { jpegBytes, photoForm, type UploadFile } from './photos';
+import { jpegBytes, photoForm, type UploadFile } from './photoFixtures';
 
 let photoSeed = 100;
 

@@ -6,7 +6,7 @@ import {
   type TestSeller,
   type TestServer,
 } from '../../testing/harness';
-import { createReadyProduct, fetchProduct } from '../../testing/products';
+import { createReadyProduct, fetchProduct } from '../../testing/productFixtures';
 
 let server: TestServer;
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { currentSeller } from '../../auth/guard';
 import type { RouteOptions } from '../../context';
-import type { ChannelConnectionRow } from '../../db/repositories/channels';
+import type { ChannelConnectionRow } from '../../db/repositories/channelsRepository';
 import { SELLER_TOKEN, answers } from '../../http/schemas';
 
 const channelsSchema = {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { runMigrations } from '../migrate';
-import { createInboxRepository } from './inbox';
+import { createInboxRepository } from './inboxRepository';
 
 /** A migrated in-memory database with two sellers and one product of the first. */
 function seededInbox() {

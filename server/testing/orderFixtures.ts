@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 import { openDatabase } from '../db/connection';
 import { createRepositories, type Repositories } from '../db/repositories';
-import type { FulfillmentMethod, OrderRow, OrderStatus } from '../db/repositories/orders';
+import type { FulfillmentMethod, OrderRow, OrderStatus } from '../db/repositories/ordersRepository';
 import type { ActionInput, OrderAction } from '../orders/orderMachine';
 import { createOrderService } from '../orders/orderService';
 import type { ChannelKey } from '../products/vocabulary';

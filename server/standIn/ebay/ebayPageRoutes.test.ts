@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { openDatabase } from '../../db/connection';
-import { BACK_TO_APP_EBAY } from './pages';
+import { BACK_TO_APP_EBAY } from './ebayPages';
 import { escapeHtml } from '../../pages/html';
 import {
   PUBLIC_URL,
@@ -10,7 +10,7 @@ import {
   type TestSeller,
   type TestServer,
 } from '../../testing/harness';
-import { createReadyProduct } from '../../testing/products';
+import { createReadyProduct } from '../../testing/productFixtures';
 
 let server: TestServer;
 

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../../pages/html';
-import { BACK_TO_APP_TEXT } from '../../standIn/packagingShop/pages';
+import { BACK_TO_APP_TEXT } from '../../standIn/packagingShop/packagingShopPages';
 import {
   PUBLIC_URL,
   registerSeller,
@@ -7,7 +7,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../../testing/harness';
-import { DELIVERY_ADDRESS, listProduct } from '../../testing/packaging';
+import { DELIVERY_ADDRESS, listProduct } from '../../testing/packagingFixtures';
 
 let server: TestServer;
 

@@ -1,4 +1,4 @@
-import type { PackagingRepository } from '../../db/repositories/packaging';
+import type { PackagingRepository } from '../../db/repositories/packagingRepository';
 import type { PackagingPaymentProvider } from '../../packaging/payment';
 import { hashSecret, newSecret } from '../secrets';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/connection';
 import type { EbayConnector } from '../../ebay/connector';
-import { EBAY_AUTHORIZE_PATH, createEbayStandInStore } from './store';
+import { EBAY_AUTHORIZE_PATH, createEbayStandInStore } from './ebayStandInStore';
 
 /** eBay without eBay: the sign-in is this backend's own page, the profile a row beside it. */
 export function createStandInEbay(db: Db, publicUrl: string): EbayConnector {

@@ -18,7 +18,7 @@ import {
   paymentEndPage,
   paymentPage,
   unknownPaymentPage,
-} from './pages';
+} from './paymentPages';
 
 // The addresses carry their secret, so nothing may keep them: no cache, and no referrer to
 // other sites (the forms still name this origin when they post, which the posts check).
@@ -52,7 +52,7 @@ type SecretRequest = FastifyRequest<{ Params: { secret: string } }>;
  * The hosted pages of the stand-in payment provider: the buyer's checkout and the seller's
  * payout onboarding. Plain forms, no script; each post redirects to the page showing its result.
  */
-export const standInPageRoutes: FastifyPluginAsync<RouteOptions & { desk: StandInDesk }> = async (
+export const paymentPageRoutes: FastifyPluginAsync<RouteOptions & { desk: StandInDesk }> = async (
   app,
   { ctx, desk },
 ) => {

@@ -1,5 +1,5 @@
 import { openDatabase } from '../db/connection';
-import { createInboxRepository, type InboxRepository } from '../db/repositories/inbox';
+import { createInboxRepository, type InboxRepository } from '../db/repositories/inboxRepository';
 import type { TestServer } from './harness';
 
 /** Works on the running server's inbox tables through the repository, as the agent will. */

@@ -1,6 +1,6 @@
 import { registerSeller, startTestServer, type TestServer } from '../../testing/harness';
 import { escapeHtml } from '../../pages/html';
-import { BACK_TO_APP } from '../../standIn/payments/pages';
+import { BACK_TO_APP } from '../../standIn/payments/paymentPages';
 
 let server: TestServer;
 

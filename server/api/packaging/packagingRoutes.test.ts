@@ -5,7 +5,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../../testing/harness';
-import { listProduct, type ListedProduct } from '../../testing/packaging';
+import { listProduct, type ListedProduct } from '../../testing/packagingFixtures';
 
 let server: TestServer;
 

@@ -15,8 +15,8 @@ import {
   ebayConsentPage,
   ebayProfilePage,
   ebayProfileUnknownPage,
-} from './pages';
-import { EBAY_AUTHORIZE_PATH, EBAY_PROFILE_PATH, createEbayStandInStore } from './store';
+} from './ebayPages';
+import { EBAY_AUTHORIZE_PATH, EBAY_PROFILE_PATH, createEbayStandInStore } from './ebayStandInStore';
 
 const PAGE_TAGS = ['stand-in eBay pages'];
 

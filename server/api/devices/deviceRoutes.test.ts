@@ -12,9 +12,13 @@ import {
   type TestSeller,
   type TestServer,
 } from '../../testing/harness';
-import { createReadyProduct, uploadPhotos, waitUntilProcessed } from '../../testing/products';
-import { BUYER_ADDRESS, withRepos } from '../../testing/orders';
-import { jpegBytes } from '../../testing/photos';
+import {
+  createReadyProduct,
+  uploadPhotos,
+  waitUntilProcessed,
+} from '../../testing/productFixtures';
+import { BUYER_ADDRESS, withRepos } from '../../testing/orderFixtures';
+import { jpegBytes } from '../../testing/photoFixtures';
 
 type Sent = { to: string; title: string; body: string; data: Record<string, string> };
 

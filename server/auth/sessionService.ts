@@ -1,6 +1,6 @@
 import type { Repositories } from '../db/repositories';
-import type { UserRow } from '../db/repositories/users';
-import { hashToken, newOpaqueToken, signAccessToken } from './tokens';
+import type { UserRow } from '../db/repositories/usersRepository';
+import { hashToken, newOpaqueToken, signAccessToken } from './accessTokens';
 
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 

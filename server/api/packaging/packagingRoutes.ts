@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { currentSeller } from '../../auth/guard';
 import type { RouteOptions } from '../../context';
-import { CHECKOUT_STATUSES } from '../../db/repositories/packaging';
+import { CHECKOUT_STATUSES } from '../../db/repositories/packagingRepository';
 import { SELLER_TOKEN, answers, noData } from '../../http/schemas';
 import { MAX_RETURN_URL_LENGTH, storableReturnUrl } from '../../payments/returnAddress';
 import type { AddressField } from '../../packaging/address';

@@ -7,7 +7,7 @@ import {
   type EscalationRow,
   type ItemRef,
   type MessageRow,
-} from '../../db/repositories/inbox';
+} from '../../db/repositories/inboxRepository';
 import { createAnswerCache } from '../../http/answerCache';
 import { SELLER_TOKEN, answers } from '../../http/schemas';
 import type { Decision } from '../../inbox/inboxService';

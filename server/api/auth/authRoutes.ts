@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { isValidEmail, normalizeEmail } from '../../auth/email';
 import { MIN_PASSWORD_LENGTH, decoyHash, hashPassword, verifyPassword } from '../../auth/passwords';
-import { hashToken, newOpaqueToken } from '../../auth/tokens';
+import { hashToken, newOpaqueToken } from '../../auth/accessTokens';
 import type { RouteOptions } from '../../context';
 import { HttpError, badRequest, conflict } from '../../http/errors';
 import { NO_TOKEN, answers, noData, sessionSchema } from '../../http/schemas';

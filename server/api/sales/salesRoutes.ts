@@ -2,8 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { currentSeller } from '../../auth/guard';
 import type { RouteOptions } from '../../context';
-import type { FulfillmentDefaultsRow } from '../../db/repositories/fulfillmentDefaults';
-import { FULFILLMENT_METHODS, ORDER_STATUSES, type OrderRow } from '../../db/repositories/orders';
+import type { FulfillmentDefaultsRow } from '../../db/repositories/fulfillmentDefaultsRepository';
+import {
+  FULFILLMENT_METHODS,
+  ORDER_STATUSES,
+  type OrderRow,
+} from '../../db/repositories/ordersRepository';
 import { createAnswerCache } from '../../http/answerCache';
 import { badRequest, notFound } from '../../http/errors';
 import { SELLER_TOKEN, answers } from '../../http/schemas';

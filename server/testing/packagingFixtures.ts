@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { ListingStatus, BucketKey } from '../products/vocabulary';
 import type { TestServer } from './harness';
-import { withRepos } from './orders';
+import { withRepos } from './orderFixtures';
 
 export type ListedProduct = {
   category: string;

@@ -4,8 +4,8 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { RouteOptions } from '../../context';
-import type { ConversationRow } from '../../db/repositories/inbox';
-import type { ProductRow } from '../../db/repositories/products';
+import type { ConversationRow } from '../../db/repositories/inboxRepository';
+import type { ProductRow } from '../../db/repositories/productsRepository';
 import { HttpError } from '../../http/errors';
 import { isFromThisSite } from '../../http/formOrigin';
 import { NO_TOKEN } from '../../http/schemas';

@@ -1,4 +1,4 @@
-import type { FulfillmentMethod, OrderStatus } from '../../db/repositories/orders';
+import type { FulfillmentMethod, OrderStatus } from '../../db/repositories/ordersRepository';
 import type { OrderAction } from '../../orders/orderMachine';
 import { createOrderService } from '../../orders/orderService';
 import type { ChannelKey } from '../../products/vocabulary';
@@ -15,7 +15,7 @@ import {
   placeOrderIn,
   withRepos,
   type OrderSetup,
-} from '../../testing/orders';
+} from '../../testing/orderFixtures';
 
 let server: TestServer;
 let seller: TestSeller;

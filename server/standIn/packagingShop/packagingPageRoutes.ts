@@ -15,8 +15,8 @@ import {
   packagingPaymentPage,
   shopProductPage,
   unknownPackagingPaymentPage,
-} from './pages';
-import { PACKAGING_PAY_PATH, type StandInPackagingDesk } from './payment';
+} from './packagingShopPages';
+import { PACKAGING_PAY_PATH, type StandInPackagingDesk } from './standInPackagingPayments';
 
 // The payment address carries its secret, so nothing may keep it: no cache, and no referrer to
 // other sites (the forms still name this origin when they post, which the posts check).

@@ -2,9 +2,9 @@ import { openDatabase } from '../../db/connection';
 import {
   createChannelsRepository,
   type ChannelConnectionRow,
-} from '../../db/repositories/channels';
-import { createProductsRepository } from '../../db/repositories/products';
-import { createSalesRepository } from '../../db/repositories/sales';
+} from '../../db/repositories/channelsRepository';
+import { createProductsRepository } from '../../db/repositories/productsRepository';
+import { createSalesRepository } from '../../db/repositories/salesRepository';
 import type { EditInterpreter } from '../../products/editInterpreter';
 import {
   PUBLIC_URL,
@@ -13,13 +13,13 @@ import {
   type TestSeller,
   type TestServer,
 } from '../../testing/harness';
-import { jpegBytes, truncatedJpegBytes } from '../../testing/photos';
+import { jpegBytes, truncatedJpegBytes } from '../../testing/photoFixtures';
 import {
   createReadyProduct,
   fetchProduct,
   uploadPhotos,
   waitUntilProcessed,
-} from '../../testing/products';
+} from '../../testing/productFixtures';
 
 let server: TestServer;
 
