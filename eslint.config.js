@@ -13,6 +13,26 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // A route file registers routes and imports none: what two of them share lives in a module
+    // of its own. Only the API's scope and the app itself register them.
+    files: ['server/**/*.ts'],
+    ignores: ['server/app.ts', 'server/api/index.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/**/*',
+              from: './server/**/*Routes.ts',
+              message: 'Move what routes share into a module of its own.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // What differs by platform lives behind src/platform, with a .web variant where needed.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
