@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { usePrefersMoreContrast } from '@/platform/contrast';
+import { usePrefersMoreContrast } from '@/platform/systemContrast';
 
 import { white } from './colors';
 import { withMoreContrast } from './contrast';

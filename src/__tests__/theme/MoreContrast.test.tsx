@@ -5,7 +5,7 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { listChannels } from '@/api/channels';
 import { fetchProduct, type Product } from '@/api/products';
 import ListingDetailScreen from '@/ui/listingDetail/ListingDetailScreen';
-import { usePrefersMoreContrast } from '@/platform/contrast';
+import { usePrefersMoreContrast } from '@/platform/systemContrast';
 import { useAuth } from '@/session/AuthProvider';
 import { white } from '@/theme/colors';
 import { MIN_TEXT_CONTRAST, contrastRatio } from '@/theme/contrast';
@@ -14,7 +14,7 @@ import { PhotoRow } from '@/ui/newListing/PhotoRow';
 import { UploadProgressBar } from '@/ui/newListing/UploadProgressBar';
 import { listing, makeProduct } from '../listingDetail/support';
 
-jest.mock('@/platform/contrast', () => ({ usePrefersMoreContrast: jest.fn() }));
+jest.mock('@/platform/systemContrast', () => ({ usePrefersMoreContrast: jest.fn() }));
 jest.mock('@/api/products', () => ({ fetchProduct: jest.fn() }));
 jest.mock('@/api/channels', () => ({ listChannels: jest.fn() }));
 jest.mock('@/session/AuthProvider', () => ({ useAuth: jest.fn() }));

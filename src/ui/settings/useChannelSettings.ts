@@ -13,7 +13,7 @@ import { holdAuthBrowser } from '@/platform/authBrowser';
 import { openExternalUrl } from '@/platform/openUrl';
 
 import { channelOverview } from './channelStatus';
-import { settingsReturnUrl } from './returnAddress';
+import { settingsReturnUrl } from './settingsReturnUrl';
 import { screenAddress } from '@/ui/shared/screenAddresses';
 
 const LOAD_FAILED = 'Kanäle konnten nicht geladen werden.';

@@ -14,7 +14,7 @@ import { showAlert } from '@/platform/alert';
 import { holdAuthBrowser } from '@/platform/authBrowser';
 
 import { centsToEuroInput, euroInputToCents } from './costInput';
-import { settingsReturnUrl } from './returnAddress';
+import { settingsReturnUrl } from './settingsReturnUrl';
 
 const ONBOARDING_UNAVAILABLE = 'Auszahlung kann gerade nicht eingerichtet werden.';
 const ONBOARDING_FAILED = 'Auszahlung konnte nicht gestartet werden.';

@@ -9,11 +9,17 @@ import { Text } from 'react-native';
 
 import { BusyButton } from '@/ui/shared/BusyButton';
 import { FocusablePressable } from './FocusablePressable';
-import { DangerButton, LabeledTextInput, PrimaryButton, StepperButton, TextButton } from './controls';
+import {
+  DangerButton,
+  LabeledTextInput,
+  PrimaryButton,
+  StepperButton,
+  TextButton,
+} from './controls';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('@/platform/disabledInPage', () => jest.requireActual('@/platform/disabledInPage.web'));
-jest.mock('@/platform/contrast', () => ({ usePrefersMoreContrast: () => false }));
+jest.mock('@/platform/systemContrast', () => ({ usePrefersMoreContrast: () => false }));
 
 // react-dom ships no types of its own here; only this much of it is used
 type Root = { render(element: ReactElement): void; unmount(): void };

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { usePrefersMoreContrast } from '@/platform/contrast';
+import { usePrefersMoreContrast } from '@/platform/systemContrast';
 import { colors, red } from '@/theme/colors';
 import { MIN_TEXT_CONTRAST, contrastRatio } from '@/theme/contrast';
 import {
@@ -15,7 +15,7 @@ import {
   TextButton,
 } from './controls';
 
-jest.mock('@/platform/contrast', () => ({ usePrefersMoreContrast: jest.fn(() => false) }));
+jest.mock('@/platform/systemContrast', () => ({ usePrefersMoreContrast: jest.fn(() => false) }));
 const mockPrefersMoreContrast = jest.mocked(usePrefersMoreContrast);
 
 beforeEach(() => mockPrefersMoreContrast.mockReturnValue(false));

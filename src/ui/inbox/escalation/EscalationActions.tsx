@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { MAX_ANSWER_LENGTH, answerLengthNote } from '@/api/limits';
-import { usePrefersMoreContrast } from '@/platform/contrast';
+import { usePrefersMoreContrast } from '@/platform/systemContrast';
 import { colors } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
 import { EscalationFilledButton } from './EscalationFilledButton';

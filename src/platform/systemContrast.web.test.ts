@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { usePrefersMoreContrast } from './contrast.web';
+import { usePrefersMoreContrast } from './systemContrast.web';
 import { installMediaQuery } from './testing/fakeMediaQuery';
 
 const originalMatchMedia = globalThis.window.matchMedia;

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { systemContrastSetting, usePrefersMoreContrast } from './contrast';
+import { systemContrastSetting, usePrefersMoreContrast } from './systemContrast';
 
 type Listener = (value: boolean) => void;
 
