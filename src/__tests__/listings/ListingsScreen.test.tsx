@@ -5,7 +5,7 @@ import { RefreshControl, Text } from 'react-native';
 import type { ApiResult } from '@/api/types';
 import type { Product } from '@/api/products';
 import { fetchSellerProducts } from '@/api/products';
-import ListingsScreen from '@/app/(app)/listings/index';
+import ListingsScreen from '@/ui/listings/ListingsScreen';
 
 jest.mock('@/api/products', () => ({ fetchSellerProducts: jest.fn() }));
 

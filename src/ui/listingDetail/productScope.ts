@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { ApiResult } from '@/api/types';
 import { showAlert } from '@/platform/alert';
+import { useStillShown } from '@/ui/shared/useStillShown';
 
 export type ProductScope = {
   /**
@@ -32,25 +33,12 @@ export function failureTextOf(result: ApiResult<unknown>, fallback: string): str
 }
 
 export function useProductScope(id: string | undefined, token: string | null): ProductScope {
-  const mountedRef = useRef(false);
-  const latest = useRef({ id, token });
-
+  const isShowing = useStillShown(id);
+  const latestToken = useRef(token);
   useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    latest.current = { id, token };
+    latestToken.current = token;
   });
-
-  const isShowing = useCallback(
-    (itemId: string) => mountedRef.current && latest.current.id === itemId,
-    [],
-  );
-  const currentToken = useCallback(() => latest.current.token, []);
+  const currentToken = useCallback(() => latestToken.current, []);
   const settle = useCallback<ProductScope['settle']>(
     async (itemId, errorText, { onSuccess, onFailure }) => {
       if (isShowing(itemId)) {

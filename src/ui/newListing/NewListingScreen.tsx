@@ -1,172 +1,34 @@
-import { useNavigation, useRouter } from 'expo-router';
-import { StackActions } from 'expo-router/react-navigation';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import type { RenderItemParams } from 'react-native-draggable-flatlist';
 
-import { uploadProduct } from '@/api/products';
-import { showAlert } from '@/platform/alert';
-import {
-  FIT_MEMORY_BUDGET,
-  fitPhotoForUpload,
-  memoryOfFit,
-  releaseFittedPhoto,
-} from '@/platform/photoFit';
-import { pickFromLibrary, takePhoto } from '@/platform/photoPicker';
 import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { AddPhotoButton } from '@/ui/newListing/AddPhotoButton';
 import { CreateListingButton } from '@/ui/newListing/CreateListingButton';
-import { createPendingFits } from '@/ui/newListing/pendingFits';
 import { PhotoRow } from '@/ui/newListing/PhotoRow';
-import {
-  MAX_PHOTOS,
-  appendPhotos,
-  canAddPhotos,
-  movePhoto,
-  removePhoto,
-  toPhotoEntries,
-  type MoveDirection,
-  type PhotoEntry,
-} from '@/ui/newListing/photos';
-import type { UploadProgress } from '@/ui/newListing/progress';
+import { MAX_PHOTOS, type PhotoEntry } from '@/ui/newListing/photos';
 import { UploadProgressBar } from '@/ui/newListing/UploadProgressBar';
+import { useNewListing } from '@/ui/newListing/useNewListing';
 import { ReorderableList } from '@/ui/shared/ReorderableList';
-import { screenAddress } from '@/ui/shared/screenAddresses';
-
-const NO_PROGRESS: UploadProgress = { sent: 0, total: 0 };
 
 export default function NewListingScreen() {
   const styles = useStyles();
-  const router = useRouter();
-  const navigation = useNavigation();
   const { token } = useAuth();
-  const [photos, setPhotos] = useState<PhotoEntry[]>([]);
-  const [uploading, setUploading] = useState(false);
-  const [progress, setProgress] = useState<UploadProgress>(NO_PROGRESS);
-  // Two quick taps land before the re-render that disables the button.
-  const uploadingRef = useRef(false);
-  // Going back removes this screen from its stack; it is then no longer there to pop.
-  const isMountedRef = useRef(false);
-  useEffect(() => {
-    isMountedRef.current = true;
-    return () => {
-      isMountedRef.current = false;
-    };
-  }, []);
-
-  // Each photo is fitted for the upload while the seller still arranges them.
-  const [pendingFits] = useState(() =>
-    createPendingFits({
-      fit: fitPhotoForUpload,
-      release: releaseFittedPhoto,
-      memoryOf: memoryOfFit,
-      memoryBudget: FIT_MEMORY_BUDGET,
-    }),
-  );
-  useEffect(() => pendingFits.keep(photos), [pendingFits, photos]);
-  useEffect(
-    () => () => {
-      // An upload still running gives them back itself once it has read them.
-      if (!uploadingRef.current) pendingFits.dropAll();
-    },
-    [pendingFits],
-  );
-
-  const canAdd = canAddPhotos(photos.length, uploading);
-
-  const handleCamera = async () => {
-    try {
-      const outcome = await takePhoto();
-      if (outcome.kind === 'denied') {
-        showAlert('Kein Kamerazugriff', 'Bitte erlaube den Kamerazugriff in den Einstellungen.');
-        return;
-      }
-      if (outcome.kind === 'canceled') return;
-      const added = toPhotoEntries(outcome.images, 1);
-      setPhotos((current) => appendPhotos(current, added));
-    } catch {
-      showAlert('Fehler', 'Kamera konnte nicht geöffnet werden.');
-    }
-  };
-
-  const handleLibrary = async (limit: number) => {
-    try {
-      const outcome = await pickFromLibrary(limit);
-      if (outcome.kind === 'denied') {
-        showAlert('Kein Fotozugriff', 'Bitte erlaube den Fotozugriff in den Einstellungen.');
-        return;
-      }
-      if (outcome.kind === 'canceled') return;
-      const added = toPhotoEntries(outcome.images, limit);
-      setPhotos((current) => appendPhotos(current, added));
-    } catch {
-      showAlert('Fehler', 'Galerie konnte nicht geöffnet werden.');
-    }
-  };
-
-  const handleAddPhoto = () => {
-    if (!canAdd) return;
-    const limit = MAX_PHOTOS - photos.length;
-    showAlert('Foto hinzufügen', undefined, [
-      { text: 'Kamera', onPress: () => void handleCamera() },
-      { text: 'Galerie', onPress: () => void handleLibrary(limit) },
-      { text: 'Abbrechen', style: 'cancel' },
-    ]);
-  };
-
-  const [movedByButton, setMovedByButton] = useState<{
-    id: string;
-    direction: MoveDirection;
-  } | null>(null);
-  const handleMove = (id: string, direction: MoveDirection, byButton: boolean) => {
-    if (uploadingRef.current) return;
-    setPhotos((current) => movePhoto(current, id, direction));
-    if (byButton) setMovedByButton({ id, direction });
-  };
-  const handleFocusedAfterMove = useCallback(() => setMovedByButton(null), []);
-
-  const handleRemove = (id: string) => {
-    if (uploadingRef.current) return;
-    setPhotos((current) => removePhoto(current, id));
-  };
-
-  // Back to the list below this screen, never a second list on top of it (that one would show a
-  // back arrow to an identical list). This screen's own navigation pops its stack also while
-  // another tab is in front; the outcome then still brings the seller to the list.
-  const showListings = () => {
-    if (isMountedRef.current) navigation.dispatch(StackActions.popTo('index'));
-    router.navigate(screenAddress.listings);
-  };
-
-  const handleCreate = async () => {
-    if (photos.length === 0 || uploadingRef.current) return;
-    if (!token) {
-      showAlert('Fehler', 'Nicht angemeldet. Bitte erneut anmelden.');
-      return;
-    }
-    uploadingRef.current = true;
-    setUploading(true);
-    setProgress(NO_PROGRESS);
-    try {
-      // Camera photos shrink to a fraction of their bytes, so the upload itself gets as quick.
-      const fitted = await pendingFits.fitted(photos);
-      const result = await uploadProduct(fitted, token, setProgress);
-      // Also when the seller has left the screen meanwhile: the outcome still navigates or alerts.
-      if (result.success) {
-        pendingFits.dropAll();
-        showListings();
-      } else showAlert('Erstellen fehlgeschlagen', result.error || 'Bitte erneut versuchen.');
-    } catch {
-      showAlert('Erstellen fehlgeschlagen', 'Bitte erneut versuchen.');
-    } finally {
-      uploadingRef.current = false;
-      // Left meanwhile: the cleanup left the fitted photos to this upload.
-      if (!isMountedRef.current) pendingFits.dropAll();
-      setUploading(false);
-    }
-  };
+  const {
+    photos,
+    uploading,
+    progress,
+    canAdd,
+    canCreate,
+    movedByButton,
+    handleAddPhoto,
+    handleMove,
+    handleFocusedAfterMove,
+    handleRemove,
+    handleReorder,
+    handleCreate,
+  } = useNewListing(token);
 
   const renderItem = ({ item, drag, isActive }: RenderItemParams<PhotoEntry>) => (
     <PhotoRow
@@ -189,7 +51,7 @@ export default function NewListingScreen() {
         data={photos}
         keyExtractor={(photo) => photo.id}
         renderItem={renderItem}
-        onDragEnd={({ data }) => setPhotos(data)}
+        onDragEnd={({ data }) => handleReorder(data)}
         extraData={[uploading, movedByButton]}
         showsVerticalScrollIndicator={false}
         containerStyle={styles.list}
@@ -209,11 +71,7 @@ export default function NewListingScreen() {
         }
       />
       <View style={styles.bottomBar}>
-        <CreateListingButton
-          disabled={photos.length === 0 || uploading}
-          uploading={uploading}
-          onPress={() => void handleCreate()}
-        />
+        <CreateListingButton disabled={!canCreate} uploading={uploading} onPress={handleCreate} />
         {uploading ? <UploadProgressBar progress={progress} /> : null}
       </View>
     </View>

@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type ConversationMessage, getConversation } from '@/api/inbox';
+import { useStillShown } from '@/ui/shared/useStillShown';
 import { isNotFoundError } from './notFound';
 
 export const LOAD_FAILED = 'Gespräch konnte nicht geladen werden';
@@ -25,13 +26,11 @@ export function useConversationDetail({ id, token, goBack }: Options) {
   const [isNotFound, setIsNotFound] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  // The id whose conversation is on screen; a load for it, started by a renewed token rather
-  // than by the screen coming into view, runs behind the page.
+  // What arrives for another id than the route's must not land on screen.
+  const isStillShown = useStillShown(id);
+  // The id whose conversation has been loaded and is on screen; a load for it, started by a
+  // renewed token rather than by the screen coming into view, runs behind the page.
   const shownId = useRef<string | null>(null);
-  const routeId = useRef(id);
-  useEffect(() => {
-    routeId.current = id;
-  });
   // Set while the screen is out of view, so that its next load counts as a new look.
   const isComingIntoView = useRef(true);
   useFocusEffect(
@@ -58,7 +57,7 @@ export function useConversationDetail({ id, token, goBack }: Options) {
         setIsNotFound(false);
       }
       const result = await getConversation(id, token);
-      if (routeId.current !== id) return;
+      if (!isStillShown(id)) return;
       if (result.success && result.data) {
         const conversation = result.data;
         shownId.current = id;
@@ -78,7 +77,7 @@ export function useConversationDetail({ id, token, goBack }: Options) {
       }
       if (!isBehindThePage) setLoading(false);
     },
-    [id, token],
+    [id, token, isStillShown],
   );
 
   // `load` changes with the id and the token, so this one effect covers focus and both changes.

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type Escalation, type ResolveBody, fetchInbox, resolveEscalation } from '@/api/inbox';
 import { answerRefusal } from '@/api/limits';
+import { useStillShown } from '@/ui/shared/useStillShown';
 
 export const LOAD_FAILED = 'Vorgang konnte nicht geladen werden';
 const INBOX_FAILED = 'Posteingang konnte nicht geladen werden';
@@ -43,12 +44,10 @@ export function useEscalationDetail({
   // State is read a render late; a second tap in the same frame must already see the first.
   const isSubmittingNow = useRef(false);
 
-  // The id whose escalation is on screen; what arrives for another id must not land there.
+  // What arrives for another id than the route's must not land on screen.
+  const isStillShown = useStillShown(id);
+  // The id whose escalation has been loaded and is on screen; a load for it runs behind the page.
   const shownId = useRef<string | null>(null);
-  const routeId = useRef(id);
-  useEffect(() => {
-    routeId.current = id;
-  });
 
   const load = useCallback(async () => {
     const isBehindThePage = id !== undefined && shownId.current === id;
@@ -71,7 +70,7 @@ export function useEscalationDetail({
       setIsNotFound(false);
     }
     const result = await fetchInbox(token);
-    if (routeId.current !== id) return;
+    if (!isStillShown(id)) return;
     if (result.success && result.data) {
       const found = result.data.escalations.find((candidate) => candidate.id === id);
       if (found) {
@@ -86,7 +85,7 @@ export function useEscalationDetail({
       setLoadError((!result.success && result.error) || INBOX_FAILED);
     }
     if (!isBehindThePage) setLoading(false);
-  }, [id, token]);
+  }, [id, token, isStillShown]);
 
   useEffect(() => {
     // Loading on a new id or token is what this effect is for; the load flags its own start.

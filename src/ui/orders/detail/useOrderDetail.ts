@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getOrder, type Order } from '@/api/sales';
+import { useStillShown } from '@/ui/shared/useStillShown';
 import { useOrderActions } from './useOrderActions';
 
 export const LOAD_FAILED = 'Bestellung konnte nicht geladen werden.';
@@ -23,30 +24,33 @@ export function useOrderDetail({ id, token }: Options) {
 
   // An answer about another order than the one on screen (the route's id changed under a
   // request) must not land there.
-  const shownId = useRef(id);
-  useEffect(() => {
-    shownId.current = id;
-  });
-  const isShowing = useCallback((orderId: string) => shownId.current === orderId, []);
+  const isShowing = useStillShown(id);
 
   // The order whose tracking number the seller has typed into and not yet sent. Loads run on
   // every focus and every token renewal; they must not wipe a number being typed. Sending it, or
   // another order on screen, ends that: from then on the stored number is what the input shows.
   const editedFor = useRef<string | null>(null);
-  const handleTrackingInputChange = useCallback((text: string) => {
-    editedFor.current = shownId.current ?? null;
-    setTrackingInput(text);
-  }, []);
+  const handleTrackingInputChange = useCallback(
+    (text: string) => {
+      editedFor.current = id ?? null;
+      setTrackingInput(text);
+    },
+    [id],
+  );
   const handleTrackingSent = useCallback(() => {
     editedFor.current = null;
   }, []);
 
   // An order from the backend replaces the shown one and puts its stored tracking number into
   // the input, unless the seller is typing one for this very order.
-  const showOrder = useCallback((next: Order) => {
-    setOrder(next);
-    if (editedFor.current !== shownId.current) setTrackingInput(next.trackingNumber ?? '');
-  }, []);
+  const showOrder = useCallback(
+    (next: Order) => {
+      setOrder(next);
+      const isTypingForShown = editedFor.current !== null && isShowing(editedFor.current);
+      if (!isTypingForShown) setTrackingInput(next.trackingNumber ?? '');
+    },
+    [isShowing],
+  );
 
   const load = useCallback(async () => {
     if (!id || !token) {
