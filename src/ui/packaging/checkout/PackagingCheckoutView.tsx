@@ -1,22 +1,12 @@
-import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useContext } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  Text,
-  type TextInputProps,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, type TextInputProps, View } from 'react-native';
 
 import { type AddressField as AddressFieldName } from '@/ui/packaging/packagingRules';
 import { formatCartAmount } from '@/ui/shared/euro';
-import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { FullScreenLoading } from '@/ui/shared/FullScreenLoading';
 import { useBottomClearance } from '@/ui/shared/bottomClearance';
+import { KeyboardAvoidingPage } from '@/ui/shared/KeyboardAvoidingPage';
 import { FocusablePressable } from '@/ui/shared/controls';
 import { AddressField } from './AddressField';
 import { PositionRow } from './PositionRow';
@@ -141,77 +131,68 @@ function Outcome({ icon, title, text, buttonLabel, onPress }: OutcomeProps) {
 function OrderForm({ checkout }: { checkout: PackagingCheckoutState }) {
   const styles = useStyles();
   const bottomClearance = useBottomClearance();
-  const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const { cart, address, addressErrors, setAddressField } = checkout;
   const positions = cart?.positions ?? [];
   const isSubmitting = checkout.phase === 'submitting';
   const canPay = !isSubmitting && positions.length > 0;
 
   return (
-    // the keyboard shrinks the form instead of covering the fields and the pay button; its top
-    // counts from the window's top, so the stack header above is given as the offset
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={KEYBOARD_AVOIDING_BEHAVIOR}
-      keyboardVerticalOffset={headerHeight}
-    >
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        {positions.length > 0 ? (
-          <View>
-            <SectionTitle title="Bestellübersicht" />
-            {positions.map((position) => (
-              <PositionRow key={position.sku} position={position} />
-            ))}
-            <View style={styles.totalLine}>
-              <Text style={styles.totalLabel}>Gesamt</Text>
-              <Text style={styles.totalAmount}>{formatCartAmount(cart?.grandTotalEur ?? 0)}</Text>
-            </View>
-          </View>
-        ) : null}
-        <View style={styles.divider} />
-        <SectionTitle title="Lieferadresse" />
-        <View style={styles.fields}>
-          {ADDRESS_FIELDS.map(({ field, toValue, ...look }) => (
-            <AddressField
-              key={field}
-              {...look}
-              value={address[field]}
-              error={addressErrors[field]}
-              onChangeText={(text) => setAddressField(field, toValue ? toValue(text) : text)}
-            />
-          ))}
+    // the keyboard shrinks the form instead of covering the fields and the pay button
+    <KeyboardAvoidingPage
+      contentContainerStyle={styles.content}
+      footer={
+        <View style={[styles.payBar, { paddingBottom: 12 + bottomClearance }]}>
+          <FocusablePressable
+            accessibilityRole="button"
+            accessibilityLabel="Jetzt bezahlen"
+            disabled={!canPay}
+            aria-busy={isSubmitting}
+            onPress={checkout.submit}
+            style={({ pressed }) => [
+              styles.payButton,
+              !canPay && styles.payButtonDisabled,
+              pressed && canPay && styles.buttonPressed,
+            ]}
+          >
+            {isSubmitting ? (
+              <ActivityIndicator size="small" color={white} accessibilityLabel="Wird gestartet …" />
+            ) : (
+              <Text style={styles.buttonText}>Jetzt bezahlen</Text>
+            )}
+          </FocusablePressable>
         </View>
-      </ScrollView>
-      <View style={[styles.payBar, { paddingBottom: 12 + bottomClearance }]}>
-        <FocusablePressable
-          accessibilityRole="button"
-          accessibilityLabel="Jetzt bezahlen"
-          disabled={!canPay}
-          aria-busy={isSubmitting}
-          onPress={checkout.submit}
-          style={({ pressed }) => [
-            styles.payButton,
-            !canPay && styles.payButtonDisabled,
-            pressed && canPay && styles.buttonPressed,
-          ]}
-        >
-          {isSubmitting ? (
-            <ActivityIndicator size="small" color={white} accessibilityLabel="Wird gestartet …" />
-          ) : (
-            <Text style={styles.buttonText}>Jetzt bezahlen</Text>
-          )}
-        </FocusablePressable>
+      }
+    >
+      {positions.length > 0 ? (
+        <View>
+          <SectionTitle title="Bestellübersicht" />
+          {positions.map((position) => (
+            <PositionRow key={position.sku} position={position} />
+          ))}
+          <View style={styles.totalLine}>
+            <Text style={styles.totalLabel}>Gesamt</Text>
+            <Text style={styles.totalAmount}>{formatCartAmount(cart?.grandTotalEur ?? 0)}</Text>
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.divider} />
+      <SectionTitle title="Lieferadresse" />
+      <View style={styles.fields}>
+        {ADDRESS_FIELDS.map(({ field, toValue, ...look }) => (
+          <AddressField
+            key={field}
+            {...look}
+            value={address[field]}
+            error={addressErrors[field]}
+            onChangeText={(text) => setAddressField(field, toValue ? toValue(text) : text)}
+          />
+        ))}
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingPage>
   );
 }
 
 const useStyles = themedStyles((text) => ({
-  screen: { flex: 1, backgroundColor: white },
   centered: {
     flex: 1,
     alignItems: 'center',
