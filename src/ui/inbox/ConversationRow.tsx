@@ -8,7 +8,7 @@ import type { HintProps } from '@/platform/accessibilityHint';
 import { knownChannelName } from '@/ui/shared/channelNames';
 import { formatInboxPrice } from '@/ui/shared/euro';
 import { formatRelativeTime } from './format';
-import { ItemThumbnail } from '@/ui/shared/ItemThumbnail';
+import { PictureOrPlaceholder } from '@/ui/shared/PictureOrPlaceholder';
 import { itemTitleOrDefault } from './itemTitle';
 
 /** What opening the row does: the list renders it once (`useAccessibilityHint`) for all its rows. */
@@ -49,7 +49,11 @@ function ConversationRowView({ conversation, onPress, hint, nameSuffix = '' }: P
       onPress={() => onPress(conversation.id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <ItemThumbnail imageUrl={conversation.itemImageUrl} label="Artikelbild" />
+      <PictureOrPlaceholder
+        shape="thumbnail"
+        imageUrl={conversation.itemImageUrl}
+        label="Artikelbild"
+      />
       <View style={styles.texts}>
         <View style={styles.firstLine}>
           <View style={styles.channelChip}>

@@ -6,7 +6,7 @@ import { colors, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
 import { useAccessibilityHint } from '@/platform/accessibilityHint';
 import { escalationLook } from './escalationStyles';
-import { ItemThumbnail } from '@/ui/shared/ItemThumbnail';
+import { PictureOrPlaceholder } from '@/ui/shared/PictureOrPlaceholder';
 import { itemTitleOrDefault } from './itemTitle';
 
 type Props = {
@@ -48,7 +48,11 @@ function EscalationCardView({ escalation, onPress, nameSuffix = '' }: Props) {
         pressed && styles.pressed,
       ]}
     >
-      <ItemThumbnail imageUrl={escalation.itemImageUrl} label="Artikelbild" />
+      <PictureOrPlaceholder
+        shape="thumbnail"
+        imageUrl={escalation.itemImageUrl}
+        label="Artikelbild"
+      />
       <View style={styles.texts}>
         <View style={styles.heading}>
           <Text style={styles.title} numberOfLines={1}>

@@ -4,6 +4,7 @@ import type { Product } from '@/api/products';
 import { StatusBadge } from '@/ui/shared/badges';
 import { formatListingPrice } from '@/ui/shared/euro';
 import { KeyboardAvoidingPage } from '@/ui/shared/KeyboardAvoidingPage';
+import { PictureOrPlaceholder } from '@/ui/shared/PictureOrPlaceholder';
 import { labelledTextProps } from '@/platform/labelledProps';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
@@ -12,7 +13,6 @@ import { ChangeByMessageBar } from './ChangeByMessageBar';
 import { ConditionBadge } from './ConditionBadge';
 import { DeleteButton } from './DeleteButton';
 import { PackagingSizeSection } from './PackagingSizeSection';
-import { ProductImage } from './ProductImage';
 import { SalePanel } from './SalePanel';
 import type { ListingDetail } from './useListingDetail';
 
@@ -62,10 +62,15 @@ function ErrorView({ detail }: Props) {
 
 function Image({ detail, product }: Props & { product: Product }) {
   return (
-    <ProductImage
+    // the failure is kept by the screen: the picture stays while the product turns ready
+    <PictureOrPlaceholder
+      shape="cover"
       imageUrl={product.imageUrl}
-      imageError={detail.imageFailed}
-      onError={detail.handleImageError}
+      label="Product image"
+      placeholderText="Image unavailable"
+      isBlankWithoutUrl
+      hasFailed={detail.imageFailed}
+      onFailed={detail.handleImageError}
     />
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
 import { ItemStatusBadge } from '@/ui/shared/badges';
-import { ItemThumbnail } from '@/ui/shared/ItemThumbnail';
+import { PictureOrPlaceholder } from '@/ui/shared/PictureOrPlaceholder';
 import { formatListingPrice } from '@/ui/shared/euro';
 import type { HintProps } from '@/platform/accessibilityHint';
 import { itemStatus, listingAccessibilityLabel } from '@/ui/shared/itemStatus';
@@ -57,7 +57,7 @@ function ListingRowView({ product, onPress, hint, nameSuffix = '' }: Props) {
       onPress={() => onPress(product.id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <ItemThumbnail imageUrl={product.imageUrl} label="Produktbild" />
+      <PictureOrPlaceholder shape="thumbnail" imageUrl={product.imageUrl} label="Produktbild" />
       <View style={styles.texts}>
         <Text
           style={styles.title}

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { type ManualSale, manualSaleImage } from '@/api/sales';
 import type { HintProps } from '@/platform/accessibilityHint';
-import { ItemThumbnail } from '@/ui/shared/ItemThumbnail';
+import { PictureOrPlaceholder } from '@/ui/shared/PictureOrPlaceholder';
 import { soldViaLabel } from '@/ui/shared/channelNames';
 import { formatSaleAmount } from '@/ui/shared/euro';
 import { useSaleRowStyles } from './saleRowStyles';
@@ -42,7 +42,11 @@ function ManualSaleRowView({ sale, onPress, hint, nameSuffix = '' }: Props) {
       onPress={() => onPress(sale)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <ItemThumbnail imageUrl={manualSaleImage(sale)} label="Produktbild" />
+      <PictureOrPlaceholder
+        shape="thumbnail"
+        imageUrl={manualSaleImage(sale)}
+        label="Produktbild"
+      />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { OrderSaleEntry } from '@/api/sales';
 import type { HintProps } from '@/platform/accessibilityHint';
 import { OrderStatusBadge } from '@/ui/shared/badges';
-import { ItemThumbnail } from '@/ui/shared/ItemThumbnail';
+import { PictureOrPlaceholder } from '@/ui/shared/PictureOrPlaceholder';
 import { formatSaleAmount } from '@/ui/shared/euro';
 import { useSaleRowStyles } from './saleRowStyles';
 import { saleTitle } from './saleTitle';
@@ -40,7 +40,11 @@ function OrderRowView({ order, onPress, hint, nameSuffix = '' }: Props) {
       onPress={() => onPress(order)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <ItemThumbnail imageUrl={order.item?.imageUrls?.[0]} label="Produktbild" />
+      <PictureOrPlaceholder
+        shape="thumbnail"
+        imageUrl={order.item?.imageUrls?.[0]}
+        label="Produktbild"
+      />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}

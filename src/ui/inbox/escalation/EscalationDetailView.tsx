@@ -7,7 +7,7 @@ import { FullScreenLoading } from '@/ui/shared/FullScreenLoading';
 import { KeyboardAvoidingPage } from '@/ui/shared/KeyboardAvoidingPage';
 import { useBottomClearance } from '@/ui/shared/bottomClearance';
 import { EscalationActions, offersActions } from './EscalationActions';
-import { ItemImage } from './ItemImage';
+import { PictureOrPlaceholder } from '@/ui/shared/PictureOrPlaceholder';
 import { itemTitleOrDefault } from '../itemTitle';
 import { EscalationFilledButton } from './EscalationFilledButton';
 import { LOAD_FAILED, type EscalationDetail } from './useEscalationDetail';
@@ -62,7 +62,11 @@ function DetailPage({ detail, escalation }: Props & { escalation: Escalation }) 
       pageFocus={{ isFocusable: !offersActions(escalation.type), label: 'Vorgang' }}
     >
       <View style={styles.header}>
-        <ItemImage imageUrl={escalation.itemImageUrl} />
+        <PictureOrPlaceholder
+          shape="header"
+          imageUrl={escalation.itemImageUrl}
+          label="Artikelbild"
+        />
         <Text style={styles.title} numberOfLines={2} accessibilityRole="header" aria-level={2}>
           {itemTitleOrDefault(escalation.itemTitle)}
         </Text>
