@@ -9,7 +9,7 @@ import { useBottomClearance } from '@/ui/shared/bottomClearance';
 import { EscalationActions, offersActions } from './EscalationActions';
 import { PictureOrPlaceholder } from '@/ui/shared/PictureOrPlaceholder';
 import { itemTitleOrDefault } from '../itemTitle';
-import { EscalationFilledButton } from './EscalationFilledButton';
+import { SubmitButton } from '@/ui/shared/controls';
 import { LOAD_FAILED, type EscalationDetail } from './useEscalationDetail';
 
 type Props = { detail: EscalationDetail };
@@ -30,7 +30,7 @@ function NotFoundView({ detail }: Props) {
         Vorgang nicht mehr offen
       </Text>
       <Text style={styles.muted}>Dieser Vorgang wurde vermutlich bereits bearbeitet.</Text>
-      <EscalationFilledButton label="Zurück" onPress={detail.handleBack} disabled={false} />
+      <SubmitButton label="Zurück" onPress={detail.handleBack} />
     </View>
   );
 }
@@ -42,11 +42,7 @@ function ErrorView({ detail }: Props) {
       <Text style={styles.loadError} role="alert" accessibilityLiveRegion="polite">
         {detail.loadError || LOAD_FAILED}
       </Text>
-      <EscalationFilledButton
-        label="Erneut versuchen"
-        onPress={detail.handleRetry}
-        disabled={false}
-      />
+      <SubmitButton label="Erneut versuchen" onPress={detail.handleRetry} />
     </View>
   );
 }
