@@ -27,7 +27,8 @@ type Props = {
   onPress: () => void;
   style: PressableProps['style'];
   textStyle: StyleProp<TextStyle>;
-  spinnerColor: string;
+  /** Needed by a button that can be busy. */
+  spinnerColor?: string;
 };
 
 /**

@@ -7,7 +7,7 @@ import { themedStyles } from '@/theme/textContrast';
 import { FullScreenLoading } from '@/ui/shared/FullScreenLoading';
 import { useBottomClearance } from '@/ui/shared/bottomClearance';
 import { KeyboardAvoidingPage } from '@/ui/shared/KeyboardAvoidingPage';
-import { FocusablePressable } from '@/ui/shared/controls';
+import { BusyButton } from '@/ui/shared/BusyButton';
 import { AddressField } from './AddressField';
 import { PositionRow } from './PositionRow';
 import { NOT_PAID } from './runCheckoutFlow';
@@ -142,24 +142,20 @@ function OrderForm({ checkout }: { checkout: PackagingCheckoutState }) {
       contentContainerStyle={styles.content}
       footer={
         <View style={[styles.payBar, { paddingBottom: 12 + bottomClearance }]}>
-          <FocusablePressable
-            accessibilityRole="button"
-            accessibilityLabel="Jetzt bezahlen"
+          <BusyButton
+            label="Jetzt bezahlen"
+            busy={isSubmitting}
+            spinnerLabel="Wird gestartet …"
             disabled={!canPay}
-            aria-busy={isSubmitting}
             onPress={checkout.submit}
             style={({ pressed }) => [
               styles.payButton,
               !canPay && styles.payButtonDisabled,
               pressed && canPay && styles.buttonPressed,
             ]}
-          >
-            {isSubmitting ? (
-              <ActivityIndicator size="small" color={white} accessibilityLabel="Wird gestartet …" />
-            ) : (
-              <Text style={styles.buttonText}>Jetzt bezahlen</Text>
-            )}
-          </FocusablePressable>
+            textStyle={styles.buttonText}
+            spinnerColor={white}
+          />
         </View>
       }
     >
