@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -6,6 +7,7 @@ import {
   type PressableProps,
   type StyleProp,
   type TextStyle,
+  type View as ViewType,
 } from 'react-native';
 
 import { FocusablePressable } from './FocusablePressable';
@@ -29,6 +31,7 @@ type Props = {
   textStyle: StyleProp<TextStyle>;
   /** Needed by a button that can be busy. */
   spinnerColor?: string;
+  ref?: Ref<ViewType>;
 };
 
 /**
@@ -48,6 +51,7 @@ export function BusyButton({
   style,
   textStyle,
   spinnerColor,
+  ref,
 }: Props) {
   let content;
   if (busyText !== undefined) {
@@ -66,6 +70,7 @@ export function BusyButton({
   }
   return (
     <FocusablePressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       disabled={disabled}
