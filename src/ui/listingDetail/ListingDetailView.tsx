@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
 import { StatusBadge } from '@/ui/shared/badges';
+import { BusyButton } from '@/ui/shared/BusyButton';
 import { formatListingPrice } from '@/ui/shared/euro';
 import { KeyboardAvoidingPage } from '@/ui/shared/KeyboardAvoidingPage';
 import { PictureOrPlaceholder } from '@/ui/shared/PictureOrPlaceholder';
@@ -48,14 +49,13 @@ function ErrorView({ detail }: Props) {
       <Text style={[styles.muted, styles.centeredText]}>
         {detail.errorText || 'Product not found'}
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <BusyButton
+        label="Try Again"
         accessibilityLabel="Retry loading"
         onPress={detail.handleRetry}
         style={styles.retry}
-      >
-        <Text style={styles.retryText}>Try Again</Text>
-      </Pressable>
+        textStyle={styles.retryText}
+      />
     </View>
   );
 }
@@ -119,14 +119,13 @@ function FailedView({ detail, product }: Props & { product: Product }) {
         <View style={styles.failedBox}>
           <Text style={styles.failedTitle}>Could not generate listing.</Text>
           <Text style={styles.failedHint}>Please try uploading the image again.</Text>
-          <Pressable
-            accessibilityRole="button"
+          <BusyButton
+            label="Back to Listings"
             accessibilityLabel="Go back to upload a new image"
             onPress={detail.handleBack}
             style={styles.failedButton}
-          >
-            <Text style={styles.failedButtonText}>Back to Listings</Text>
-          </Pressable>
+            textStyle={styles.failedButtonText}
+          />
         </View>
         <DeleteSection detail={detail} withError />
       </View>

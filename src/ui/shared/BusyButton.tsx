@@ -25,7 +25,7 @@ type Props = {
   busyText?: string;
   /** The indicator's name, read out when it stands alone. */
   spinnerLabel?: string;
-  disabled: boolean;
+  disabled?: boolean;
   onPress: () => void;
   style: PressableProps['style'];
   textStyle: StyleProp<TextStyle>;
@@ -46,7 +46,7 @@ export function BusyButton({
   busy,
   busyText,
   spinnerLabel = 'Lädt …',
-  disabled,
+  disabled = false,
   onPress,
   style,
   textStyle,

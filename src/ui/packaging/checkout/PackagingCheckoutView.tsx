@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, Text, type TextInputProps, View } from 'react-native';
+import { ActivityIndicator, Text, type TextInputProps, View } from 'react-native';
 
 import { type AddressField as AddressFieldName } from '@/ui/packaging/packagingRules';
 import { formatCartAmount } from '@/ui/shared/euro';
@@ -116,14 +116,12 @@ function Outcome({ icon, title, text, buttonLabel, onPress }: OutcomeProps) {
         {title}
       </Text>
       <Text style={styles.outcomeText}>{text}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={buttonLabel}
+      <BusyButton
+        label={buttonLabel}
         onPress={onPress}
         style={({ pressed }) => [styles.outcomeButton, pressed && styles.buttonPressed]}
-      >
-        <Text style={styles.buttonText}>{buttonLabel}</Text>
-      </Pressable>
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 }
