@@ -25,15 +25,20 @@ type FadingProps = Props & {
 type Tone = 'primary' | 'danger' | 'submit' | 'outlined';
 
 const TONES = {
-  primary: { pill: 'primary', pressed: 'primaryPressed', label: 'whiteLabel' },
-  danger: { pill: 'danger', pressed: 'dangerPressed', label: 'dangerLabel' },
-  submit: { pill: 'primary', pressed: 'primaryPressed', label: 'boldWhiteLabel' },
-  outlined: { pill: 'outlined', pressed: 'outlinedPressed', label: 'outlinedLabel' },
-} as const;
-
-const PALE_WHEN_OFF = {
-  submit: { pill: 'submitOff', label: null },
-  outlined: { pill: 'outlinedOff', label: 'outlinedLabelOff' },
+  primary: { pill: 'primary', pressed: 'primaryPressed', label: 'whiteLabel', off: null },
+  danger: { pill: 'danger', pressed: 'dangerPressed', label: 'dangerLabel', off: null },
+  submit: {
+    pill: 'primary',
+    pressed: 'primaryPressed',
+    label: 'boldWhiteLabel',
+    off: { pill: 'submitOff', label: null },
+  },
+  outlined: {
+    pill: 'outlined',
+    pressed: 'outlinedPressed',
+    label: 'outlinedLabel',
+    off: { pill: 'outlinedOff', label: 'outlinedLabelOff' },
+  },
 } as const;
 
 // Disabled goes out to assistive technology as well: a dimmed button that silently ignores
@@ -49,7 +54,7 @@ function PillButton({
 }: FadingProps & { tone: Tone; sending?: boolean }) {
   const styles = useStyles();
   const look = TONES[tone];
-  const offLook = tone === 'submit' || tone === 'outlined' ? PALE_WHEN_OFF[tone] : null;
+  const offLook = look.off;
   return (
     <BusyButton
       label={label}
