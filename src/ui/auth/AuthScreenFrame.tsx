@@ -1,7 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
   Pressable,
   StyleSheet,
   Text,
@@ -11,11 +10,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import { KeyboardDismissArea } from '@/platform/keyboardDismissArea';
 import { colors, red, white } from '@/theme/colors';
 import { useTextColor } from '@/theme/textContrast';
 import { DocumentTitle } from '@/ui/shared/DocumentTitle';
+import { KeyboardAvoidingFrame } from '@/ui/shared/KeyboardAvoidingPage';
 
 type FrameProps = {
   title: string;
@@ -34,15 +33,12 @@ export function AuthScreenFrame({ title, screenName, children }: FrameProps) {
       {children}
     </View>
   );
-  // Android too: under edge-to-edge the system no longer resizes the window for the keyboard.
   // No header above, so the frame and the keyboard count from the same top.
   return (
     <SafeAreaView style={styles.safe} role="main">
       <DocumentTitle title={screenName} />
       <KeyboardDismissArea>
-        <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
-          {form}
-        </KeyboardAvoidingView>
+        <KeyboardAvoidingFrame style={styles.flex}>{form}</KeyboardAvoidingFrame>
       </KeyboardDismissArea>
     </SafeAreaView>
   );

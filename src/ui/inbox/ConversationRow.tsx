@@ -1,28 +1,19 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ConversationSummary } from '@/api/inbox';
-import { colors, white } from '@/theme/colors';
+import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import type { HintProps } from '@/platform/accessibilityHint';
 import { knownChannelName } from '@/ui/shared/channelNames';
 import { formatInboxPrice } from '@/ui/shared/euro';
 import { formatRelativeTime } from './format';
-import { ItemThumbnail } from '@/ui/shared/ItemThumbnail';
+import { ItemRow, useItemRowStyles, type ItemRowListProps } from '@/ui/shared/ItemRow';
 import { itemTitleOrDefault } from './itemTitle';
 
 /** What opening the row does: the list renders it once (`useAccessibilityHint`) for all its rows. */
 export const CONVERSATION_ROW_HINT = 'Tippen, um das Gespräch zu öffnen';
 
-type Props = {
-  conversation: ConversationSummary;
-  /** Gets the conversation's id, so one handler serves every row. */
-  onPress: (id: string) => void;
-  /** What opening the row does, for screen readers: one hint that the list renders once. */
-  hint: HintProps;
-  /** Added to the row's name where another row would read the same (`repeatedNameSuffixes`). */
-  nameSuffix?: string;
-};
+type Props = ItemRowListProps<string> & { conversation: ConversationSummary };
 
 function buyerOf(conversation: ConversationSummary): string {
   const { buyerName } = conversation;
@@ -34,7 +25,8 @@ export function conversationRowName(conversation: ConversationSummary): string {
   return `Gespräch: ${itemTitleOrDefault(conversation.itemTitle)} mit ${buyerOf(conversation)}`;
 }
 
-function ConversationRowView({ conversation, onPress, hint, nameSuffix = '' }: Props) {
+function ConversationRowView({ conversation, ...list }: Props) {
+  const rowStyles = useItemRowStyles();
   const styles = useStyles();
   const title = itemTitleOrDefault(conversation.itemTitle);
   const buyer = buyerOf(conversation);
@@ -42,15 +34,17 @@ function ConversationRowView({ conversation, onPress, hint, nameSuffix = '' }: P
   const { lastMessage } = conversation;
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={conversationRowName(conversation) + nameSuffix}
-      {...hint}
-      onPress={() => onPress(conversation.id)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    // with large text the texts go below the picture, and the first line's parts wrap, instead
+    // of the title being squeezed to nothing
+    <ItemRow
+      {...list}
+      entry={conversation.id}
+      name={conversationRowName(conversation)}
+      layout="stacked"
+      imageUrl={conversation.itemImageUrl}
+      pictureLabel="Artikelbild"
     >
-      <ItemThumbnail imageUrl={conversation.itemImageUrl} label="Artikelbild" />
-      <View style={styles.texts}>
+      <View style={rowStyles.wideTexts}>
         <View style={styles.firstLine}>
           <View style={styles.channelChip}>
             <Text style={styles.channelText}>
@@ -77,32 +71,16 @@ function ConversationRowView({ conversation, onPress, hint, nameSuffix = '' }: P
           </Text>
         ) : null}
       </View>
-    </Pressable>
+    </ItemRow>
   );
 }
 
 export const ConversationRow = memo(ConversationRowView);
 
-// The narrowest the texts may be beside the picture, and the title beside the chips, before they
-// go below.
-const TEXTS_MIN_WIDTH = 160;
+// The narrowest the title may be beside the chips before it goes below.
 const TITLE_MIN_WIDTH = 100;
 
 const useStyles = themedStyles((text) => ({
-  // with large text the texts go below the picture, and the first line's parts wrap, instead of
-  // the title being squeezed to nothing
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.slate[200],
-  },
-  pressed: { backgroundColor: colors.slate[50] },
-  texts: { flexGrow: 1, flexShrink: 1, flexBasis: TEXTS_MIN_WIDTH, minWidth: 0 },
   firstLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   channelChip: {
     borderRadius: 6,

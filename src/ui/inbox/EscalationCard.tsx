@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Escalation } from '@/api/inbox';
-import { colors, white } from '@/theme/colors';
+import { colors } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
 import { useAccessibilityHint } from '@/platform/accessibilityHint';
 import { escalationLook } from './escalationStyles';
-import { ItemThumbnail } from '@/ui/shared/ItemThumbnail';
+import { ItemRow, useItemRowStyles } from '@/ui/shared/ItemRow';
 import { itemTitleOrDefault } from './itemTitle';
 
 type Props = {
@@ -29,7 +29,8 @@ export function escalationCardName(escalation: Escalation): string {
     : `Aktion erforderlich: ${title} (${kind})`;
 }
 
-function EscalationCardView({ escalation, onPress, nameSuffix = '' }: Props) {
+function EscalationCardView({ escalation, onPress, nameSuffix }: Props) {
+  const rowStyles = useItemRowStyles();
   const styles = useStyles();
   const textColor = useTextColor();
   const title = itemTitleOrDefault(escalation.itemTitle);
@@ -37,19 +38,18 @@ function EscalationCardView({ escalation, onPress, nameSuffix = '' }: Props) {
   const hint = useAccessibilityHint('Tippen, um die Aktion zu bearbeiten');
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={escalationCardName(escalation) + nameSuffix}
-      {...hint.props}
-      onPress={() => onPress(escalation.id)}
-      style={({ pressed }) => [
-        styles.card,
-        { borderLeftColor: look.tone.border },
-        pressed && styles.pressed,
-      ]}
+    <ItemRow
+      layout="card"
+      onPress={onPress}
+      hint={hint.props}
+      nameSuffix={nameSuffix}
+      entry={escalation.id}
+      name={escalationCardName(escalation)}
+      accentColor={look.tone.border}
+      imageUrl={escalation.itemImageUrl}
+      pictureLabel="Artikelbild"
     >
-      <ItemThumbnail imageUrl={escalation.itemImageUrl} label="Artikelbild" />
-      <View style={styles.texts}>
+      <View style={rowStyles.wideTexts}>
         <View style={styles.heading}>
           <Text style={styles.title} numberOfLines={1}>
             {title}
@@ -72,32 +72,13 @@ function EscalationCardView({ escalation, onPress, nameSuffix = '' }: Props) {
         </Text>
       </View>
       {hint.element}
-    </Pressable>
+    </ItemRow>
   );
 }
 
 export const EscalationCard = memo(EscalationCardView);
 
-// The narrowest the texts may be beside the picture before they go below it.
-const TEXTS_MIN_WIDTH = 160;
-
 const useStyles = themedStyles((text) => ({
-  // with large text the texts go below the picture instead of being squeezed beside it
-  card: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 12,
-    marginHorizontal: 16,
-    marginTop: 12,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: white,
-    borderLeftWidth: 4,
-    borderWidth: 1,
-    borderColor: colors.slate[200],
-  },
-  pressed: { backgroundColor: colors.slate[50] },
-  texts: { flexGrow: 1, flexShrink: 1, flexBasis: TEXTS_MIN_WIDTH, minWidth: 0 },
   heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   title: {
     flexShrink: 1,

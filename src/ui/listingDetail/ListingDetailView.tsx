@@ -1,19 +1,11 @@
-import { useContext } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { HeaderHeightContext } from 'expo-router/react-navigation';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import type { Product } from '@/api/products';
 import { StatusBadge } from '@/ui/shared/badges';
+import { BusyButton } from '@/ui/shared/BusyButton';
 import { formatListingPrice } from '@/ui/shared/euro';
+import { KeyboardAvoidingPage } from '@/ui/shared/KeyboardAvoidingPage';
+import { PictureOrPlaceholder } from '@/ui/shared/PictureOrPlaceholder';
 import { labelledTextProps } from '@/platform/labelledProps';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
@@ -22,7 +14,6 @@ import { ChangeByMessageBar } from './ChangeByMessageBar';
 import { ConditionBadge } from './ConditionBadge';
 import { DeleteButton } from './DeleteButton';
 import { PackagingSizeSection } from './PackagingSizeSection';
-import { ProductImage } from './ProductImage';
 import { SalePanel } from './SalePanel';
 import type { ListingDetail } from './useListingDetail';
 
@@ -58,24 +49,28 @@ function ErrorView({ detail }: Props) {
       <Text style={[styles.muted, styles.centeredText]}>
         {detail.errorText || 'Product not found'}
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <BusyButton
+        label="Try Again"
         accessibilityLabel="Retry loading"
         onPress={detail.handleRetry}
         style={styles.retry}
-      >
-        <Text style={styles.retryText}>Try Again</Text>
-      </Pressable>
+        textStyle={styles.retryText}
+      />
     </View>
   );
 }
 
 function Image({ detail, product }: Props & { product: Product }) {
   return (
-    <ProductImage
+    // the failure is kept by the screen: the picture stays while the product turns ready
+    <PictureOrPlaceholder
+      shape="cover"
       imageUrl={product.imageUrl}
-      imageError={detail.imageFailed}
-      onError={detail.handleImageError}
+      label="Product image"
+      placeholderText="Image unavailable"
+      isBlankWithoutUrl
+      hasFailed={detail.imageFailed}
+      onFailed={detail.handleImageError}
     />
   );
 }
@@ -124,14 +119,13 @@ function FailedView({ detail, product }: Props & { product: Product }) {
         <View style={styles.failedBox}>
           <Text style={styles.failedTitle}>Could not generate listing.</Text>
           <Text style={styles.failedHint}>Please try uploading the image again.</Text>
-          <Pressable
-            accessibilityRole="button"
+          <BusyButton
+            label="Back to Listings"
             accessibilityLabel="Go back to upload a new image"
             onPress={detail.handleBack}
             style={styles.failedButton}
-          >
-            <Text style={styles.failedButtonText}>Back to Listings</Text>
-          </Pressable>
+            textStyle={styles.failedButtonText}
+          />
         </View>
         <DeleteSection detail={detail} withError />
       </View>
@@ -141,68 +135,61 @@ function FailedView({ detail, product }: Props & { product: Product }) {
 
 function MainView({ detail, product }: Props & { product: Product }) {
   const styles = useStyles();
-  const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const price = displayedPrice(product);
   const hasActiveListing = (product.listings ?? []).some((listing) => listing.status === 'ACTIVE');
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={KEYBOARD_AVOIDING_BEHAVIOR}
-      keyboardVerticalOffset={headerHeight}
+    <KeyboardAvoidingPage
+      contentContainerStyle={styles.scrollContent}
+      footer={
+        <ChangeByMessageBar
+          message={detail.message}
+          feedback={detail.messageFeedback}
+          sending={detail.sendingMessage}
+          editable={product.status === 'READY'}
+          onChangeText={detail.handleMessageChange}
+          onSend={() => void detail.handleSendMessage()}
+        />
+      }
     >
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.scrollContent}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Image detail={detail} product={product} />
-        <View style={styles.body}>
-          <View style={styles.badgeRow}>
-            <StatusBadge status={product.status} />
-            <ConditionBadge condition={product.condition} />
-          </View>
-          {/* below the header's screen title; the sections below are level 3 */}
-          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-            {product.title || 'Untitled'}
-          </Text>
-          <Text style={styles.price} {...labelledTextProps(`Price: ${price}`)}>
-            {price}
-          </Text>
-          {product.description ? (
-            <View style={styles.description}>
-              <Text style={styles.caption}>Description</Text>
-              <Text style={styles.descriptionText}>{product.description}</Text>
-            </View>
-          ) : null}
-          {showsFloorPrice(product) ? (
-            <View style={styles.floorBox}>
-              <Text style={styles.floorText}>
-                Floor price: {formatListingPrice(product.sellerFloorPrice)}
-              </Text>
-            </View>
-          ) : null}
-          {product.saleStatus !== 'SOLD' ? (
-            <PackagingSizeSection
-              packBucketOverride={product.packBucketOverride}
-              savingSize={detail.savingSize}
-              sizeError={detail.sizeError}
-              onChoose={(bucket) => void detail.handleChooseSize(bucket)}
-            />
-          ) : null}
-          <SalePanel detail={detail} product={product} />
-          <View style={styles.separator} />
-          <DeleteSection detail={detail} withError={!hasActiveListing} />
+      <Image detail={detail} product={product} />
+      <View style={styles.body}>
+        <View style={styles.badgeRow}>
+          <StatusBadge status={product.status} />
+          <ConditionBadge condition={product.condition} />
         </View>
-      </ScrollView>
-      <ChangeByMessageBar
-        message={detail.message}
-        feedback={detail.messageFeedback}
-        sending={detail.sendingMessage}
-        editable={product.status === 'READY'}
-        onChangeText={detail.handleMessageChange}
-        onSend={() => void detail.handleSendMessage()}
-      />
-    </KeyboardAvoidingView>
+        {/* below the header's screen title; the sections below are level 3 */}
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+          {product.title || 'Untitled'}
+        </Text>
+        <Text style={styles.price} {...labelledTextProps(`Price: ${price}`)}>
+          {price}
+        </Text>
+        {product.description ? (
+          <View style={styles.description}>
+            <Text style={styles.caption}>Description</Text>
+            <Text style={styles.descriptionText}>{product.description}</Text>
+          </View>
+        ) : null}
+        {showsFloorPrice(product) ? (
+          <View style={styles.floorBox}>
+            <Text style={styles.floorText}>
+              Floor price: {formatListingPrice(product.sellerFloorPrice)}
+            </Text>
+          </View>
+        ) : null}
+        {product.saleStatus !== 'SOLD' ? (
+          <PackagingSizeSection
+            packBucketOverride={product.packBucketOverride}
+            savingSize={detail.savingSize}
+            sizeError={detail.sizeError}
+            onChoose={(bucket) => void detail.handleChooseSize(bucket)}
+          />
+        ) : null}
+        <SalePanel detail={detail} product={product} />
+        <View style={styles.separator} />
+        <DeleteSection detail={detail} withError={!hasActiveListing} />
+      </View>
+    </KeyboardAvoidingPage>
   );
 }
 

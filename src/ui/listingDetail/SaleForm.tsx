@@ -5,7 +5,6 @@ import { colors, white } from '@/theme/colors';
 import { useTextColor } from '@/theme/textContrast';
 import { BusyButton } from '@/ui/shared/BusyButton';
 import { RadioChipGroup } from '@/ui/shared/RadioChipGroup';
-import { FocusablePressable } from '@/ui/shared/controls';
 import { channelName } from '@/ui/shared/channelNames';
 
 type Props = {
@@ -57,15 +56,13 @@ export function SaleForm({
         style={styles.input}
       />
       <View style={styles.buttons}>
-        <FocusablePressable
-          accessibilityRole="button"
-          accessibilityLabel="Abbrechen"
+        <BusyButton
+          label="Abbrechen"
           disabled={recordingSale}
           onPress={onCancel}
           style={[styles.button, styles.cancel]}
-        >
-          <Text style={styles.cancelText}>Abbrechen</Text>
-        </FocusablePressable>
+          textStyle={styles.cancelText}
+        />
         <BusyButton
           label="Bestätigen"
           accessibilityLabel="Verkauf bestätigen"

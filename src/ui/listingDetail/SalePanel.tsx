@@ -166,15 +166,13 @@ function ActiveListings({ detail }: { detail: ListingDetail }) {
         />
       ) : (
         <View style={styles.actionButtons}>
-          <FocusablePressable
-            accessibilityRole="button"
-            accessibilityLabel="Als verkauft markieren"
+          <BusyButton
+            label="Als verkauft markieren"
             disabled={endingListings}
             onPress={detail.handleOpenSaleForm}
             style={styles.primary}
-          >
-            <Text style={styles.primaryText}>Als verkauft markieren</Text>
-          </FocusablePressable>
+            textStyle={styles.primaryText}
+          />
           <BusyButton
             label="Inserate beenden"
             busy={endingListings}

@@ -1,26 +1,18 @@
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { type ManualSale, manualSaleImage } from '@/api/sales';
-import type { HintProps } from '@/platform/accessibilityHint';
-import { ItemThumbnail } from '@/ui/shared/ItemThumbnail';
+import { ItemRow, useItemRowStyles, type ItemRowListProps } from '@/ui/shared/ItemRow';
 import { soldViaLabel } from '@/ui/shared/channelNames';
 import { formatSaleAmount } from '@/ui/shared/euro';
-import { useSaleRowStyles } from './saleRowStyles';
+import { colors } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
 import { saleTitle } from './saleTitle';
 
 /** What opening the row does: the list renders it once (`useAccessibilityHint`) for all its rows. */
 export const MANUAL_SALE_ROW_HINT = 'Tippen, um das Inserat zu öffnen';
 
-type Props = {
-  sale: ManualSale;
-  /** Gets the entry, so one handler serves every row. */
-  onPress: (entry: ManualSale) => void;
-  /** What opening the row does, for screen readers: one hint that the list renders once. */
-  hint: HintProps;
-  /** Added to the row's name where another row would read the same (`repeatedNameSuffixes`). */
-  nameSuffix?: string;
-};
+type Props = ItemRowListProps<ManualSale> & { sale: ManualSale };
 
 /** The row's name as read out: the item and the price it was sold for. */
 export function manualSaleRowName(sale: ManualSale): string {
@@ -28,33 +20,49 @@ export function manualSaleRowName(sale: ManualSale): string {
 }
 
 /** A sale the seller recorded elsewhere: it opens the sold listing. */
-function ManualSaleRowView({ sale, onPress, hint, nameSuffix = '' }: Props) {
-  const styles = useSaleRowStyles();
+function ManualSaleRowView({ sale, ...list }: Props) {
+  const rowStyles = useItemRowStyles();
+  const styles = useStyles();
   const title = saleTitle(sale.title);
   const price = formatSaleAmount(sale.soldPrice);
   const channel = soldViaLabel(sale.soldVia);
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={manualSaleRowName(sale) + nameSuffix}
-      {...hint}
-      onPress={() => onPress(sale)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    <ItemRow
+      {...list}
+      entry={sale}
+      name={manualSaleRowName(sale)}
+      layout="badged"
+      imageUrl={manualSaleImage(sale)}
+      pictureLabel="Produktbild"
     >
-      <ItemThumbnail imageUrl={manualSaleImage(sale)} label="Produktbild" />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      <View style={rowStyles.texts}>
+        <Text style={rowStyles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
-        <Text style={styles.price}>{price}</Text>
+        <Text style={rowStyles.price}>{price}</Text>
         {channel ? <Text style={styles.channel}>{channel}</Text> : null}
       </View>
-      <View style={[styles.badge, styles.soldChip]}>
+      <View style={[rowStyles.badge, styles.soldChip]}>
         <Text style={styles.soldChipText}>Verkauft</Text>
       </View>
-    </Pressable>
+    </ItemRow>
   );
 }
 
 export const ManualSaleRow = memo(ManualSaleRowView);
+
+const useStyles = themedStyles((text) => ({
+  channel: { marginTop: 2, fontSize: 12, color: text(colors.slate[400]) },
+  soldChip: {
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    backgroundColor: colors.violet[100],
+  },
+  soldChipText: {
+    fontSize: 12,
+    fontWeight: '500',
+    color: text(colors.violet[700], colors.violet[100]),
+  },
+}));

@@ -1,46 +1,36 @@
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { OrderSaleEntry } from '@/api/sales';
-import type { HintProps } from '@/platform/accessibilityHint';
 import { OrderStatusBadge } from '@/ui/shared/badges';
-import { ItemThumbnail } from '@/ui/shared/ItemThumbnail';
+import { ItemRow, useItemRowStyles, type ItemRowListProps } from '@/ui/shared/ItemRow';
 import { formatSaleAmount } from '@/ui/shared/euro';
-import { useSaleRowStyles } from './saleRowStyles';
 import { saleTitle } from './saleTitle';
 
 /** What opening the row does: the list renders it once (`useAccessibilityHint`) for all its rows. */
 export const ORDER_ROW_HINT = 'Tippen, um die Bestellung zu öffnen';
 
-type Props = {
-  order: OrderSaleEntry;
-  /** Gets the entry, so one handler serves every row. */
-  onPress: (entry: OrderSaleEntry) => void;
-  /** What opening the row does, for screen readers: one hint that the list renders once. */
-  hint: HintProps;
-  /** Added to the row's name where another row would read the same (`repeatedNameSuffixes`). */
-  nameSuffix?: string;
-};
+type Props = ItemRowListProps<OrderSaleEntry> & { order: OrderSaleEntry };
 
 /** The row's name as read out: the item and the agreed price. */
 export function orderRowName(order: OrderSaleEntry): string {
   return `Verkauf: ${saleTitle(order.item?.title)}, Preis: ${formatSaleAmount(order.agreedPrice)}`;
 }
 
-function OrderRowView({ order, onPress, hint, nameSuffix = '' }: Props) {
-  const styles = useSaleRowStyles();
+function OrderRowView({ order, ...list }: Props) {
+  const styles = useItemRowStyles();
   const title = saleTitle(order.item?.title);
   const price = formatSaleAmount(order.agreedPrice);
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={orderRowName(order) + nameSuffix}
-      {...hint}
-      onPress={() => onPress(order)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    <ItemRow
+      {...list}
+      entry={order}
+      name={orderRowName(order)}
+      layout="badged"
+      imageUrl={order.item?.imageUrls?.[0]}
+      pictureLabel="Produktbild"
     >
-      <ItemThumbnail imageUrl={order.item?.imageUrls?.[0]} label="Produktbild" />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
@@ -50,7 +40,7 @@ function OrderRowView({ order, onPress, hint, nameSuffix = '' }: Props) {
       <View style={styles.badge}>
         <OrderStatusBadge status={order.status} />
       </View>
-    </Pressable>
+    </ItemRow>
   );
 }
 

@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
 import type { CartPosition } from '@/api/packaging';
 import { formatCartAmount } from '@/ui/shared/euro';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { BusyButton } from '@/ui/shared/BusyButton';
 import { FullScreenLoading } from '@/ui/shared/FullScreenLoading';
 import { useBottomClearance } from '@/ui/shared/bottomClearance';
 import { useListWindow } from '@/ui/shared/listWindow';
@@ -125,14 +126,12 @@ export function PackagingCartView({ cart, onCheckout }: Props) {
       {hasPositions ? (
         <View style={[styles.checkoutBar, { paddingBottom: 12 + bottomClearance }]}>
           {/* always enabled: the checkout reads the cart afresh, whatever is still running here */}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Zur Kasse"
+          <BusyButton
+            label="Zur Kasse"
             onPress={onCheckout}
             style={({ pressed }) => [styles.checkoutButton, pressed && styles.checkoutPressed]}
-          >
-            <Text style={styles.checkoutText}>Zur Kasse</Text>
-          </Pressable>
+            textStyle={styles.checkoutText}
+          />
         </View>
       ) : null}
     </View>

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { amber, colors, red, white } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
 
-import { FocusablePressable } from '@/ui/shared/controls';
+import { BusyButton } from '@/ui/shared/BusyButton';
 import { channelName } from '@/ui/shared/channelNames';
 import { type ChipLook, MARKETPLACE_CHIP } from './channelStatus';
 import type { ChannelSettings } from './useChannelSettings';
@@ -58,15 +58,15 @@ function ChannelButton({
         ? [styles.danger, styles.dangerText]
         : [styles.outlined, styles.outlinedText];
   return (
-    <FocusablePressable
-      accessibilityRole="button"
+    <BusyButton
+      // the shown text says what runs; the name stays the action's
+      label={isBusy && busyLabel ? busyLabel : label}
       accessibilityLabel={accessibilityLabel ?? label}
       disabled={isBusy}
       onPress={onPress}
       style={[styles.button, box, isBusy && styles.busy]}
-    >
-      <Text style={text}>{isBusy && busyLabel ? busyLabel : label}</Text>
-    </FocusablePressable>
+      textStyle={text}
+    />
   );
 }
 

@@ -1,7 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { BusyButton } from './BusyButton';
 
 type Props = {
   message: string | null;
@@ -25,14 +26,13 @@ export function LoadErrorView({
       <Text style={styles.error} role="alert" accessibilityLiveRegion="polite">
         {message}
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <BusyButton
+        label={retryLabel}
         accessibilityLabel={retryAccessibilityLabel}
         onPress={onRetry}
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Text style={styles.retryText}>{retryLabel}</Text>
-      </Pressable>
+        textStyle={styles.retryText}
+      />
     </View>
   );
 }

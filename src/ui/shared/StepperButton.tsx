@@ -1,9 +1,9 @@
 import type { Ref } from 'react';
-import { Text, type View } from 'react-native';
+import type { View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { FocusablePressable } from './FocusablePressable';
+import { BusyButton } from './BusyButton';
 
 type Props = {
   /** The character shown, say "−" or "+". */
@@ -28,16 +28,15 @@ export function StepperButton({
 }: Props) {
   const styles = useStyles();
   return (
-    <FocusablePressable
+    <BusyButton
       ref={ref}
-      accessibilityRole="button"
+      label={symbol}
       accessibilityLabel={accessibilityLabel}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.square, pressed && styles.pressed]}
-    >
-      <Text style={[styles.symbol, disabled && styles.symbolDisabled]}>{symbol}</Text>
-    </FocusablePressable>
+      textStyle={[styles.symbol, disabled && styles.symbolDisabled]}
+    />
   );
 }
 

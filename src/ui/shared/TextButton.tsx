@@ -1,8 +1,6 @@
-import { Text } from 'react-native';
-
 import { colors, red } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
-import { FocusablePressable } from './FocusablePressable';
+import { BusyButton } from './BusyButton';
 
 type Props = {
   label: string;
@@ -24,17 +22,14 @@ export function TextButton({
 }: Props) {
   const styles = useStyles();
   return (
-    <FocusablePressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+    <BusyButton
+      label={label}
+      accessibilityLabel={accessibilityLabel}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && !disabled && styles.pressed]}
-    >
-      <Text style={[styles.label, variant === 'danger' ? styles.danger : styles.default]}>
-        {label}
-      </Text>
-    </FocusablePressable>
+      textStyle={[styles.label, variant === 'danger' ? styles.danger : styles.default]}
+    />
   );
 }
 

@@ -10,8 +10,10 @@ import {
   CarrierPickerButton,
   DangerButton,
   LabeledTextInput,
+  OutlinedButton,
   PrimaryButton,
   StepperButton,
+  SubmitButton,
   TextButton,
 } from './controls';
 
@@ -62,6 +64,8 @@ describe('buttons that report their disabled state', () => {
       'Bestellung bestätigen',
     ],
     ['DangerButton', (props) => <DangerButton label="Stornieren" {...props} />, 'Stornieren'],
+    ['SubmitButton', (props) => <SubmitButton label="Passt" {...props} />, 'Passt'],
+    ['OutlinedButton', (props) => <OutlinedButton label="Ablehnen" {...props} />, 'Ablehnen'],
   ];
 
   it.each(CASES)('%s runs its action when enabled and reports so', (_name, draw, name) => {
@@ -120,6 +124,30 @@ describe('TextButton', () => {
   it('is read out by its label when it has no other', () => {
     render(<TextButton label="Entfernen" onPress={jest.fn()} />);
     expect(button('Entfernen')).toBeOnTheScreen();
+  });
+});
+
+describe('SubmitButton and OutlinedButton', () => {
+  it.each([
+    ['SubmitButton', SubmitButton, { backgroundColor: colors.violet[300] }],
+    ['OutlinedButton', OutlinedButton, { borderColor: colors.slate[200] }],
+  ])('%s turns pale while disabled instead of fading', (_name, Pill, paleLook) => {
+    render(<Pill label="Los" onPress={jest.fn()} disabled />);
+    expect(boxOf(button('Los'))).toMatchObject(paleLook);
+    expect(boxOf(button('Los')).opacity).toBeUndefined();
+  });
+
+  it('reads "Sende…" beside an indicator while sending, is off, and keeps its name', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<SubmitButton label="Passt" onPress={onPress} />);
+    expect(button('Passt')).not.toBeBusy();
+    rerender(<SubmitButton label="Passt" onPress={onPress} sending />);
+    expect(screen.getByText('Sende…')).toBeOnTheScreen();
+    expect(screen.queryByText('Passt')).toBeNull();
+    expect(button('Passt')).toBeBusy();
+    expect(button('Passt')).toBeDisabled();
+    fireEvent.press(button('Passt'));
+    expect(onPress).not.toHaveBeenCalled();
   });
 });
 

@@ -4,6 +4,6 @@
 export { CarrierPickerButton } from './CarrierPickerButton';
 export { LabeledTextInput } from './LabeledTextInput';
 export { FocusablePressable } from './FocusablePressable';
-export { DangerButton, PrimaryButton } from './PillButtons';
+export { DangerButton, OutlinedButton, PrimaryButton, SubmitButton } from './PillButtons';
 export { StepperButton } from './StepperButton';
 export { TextButton } from './TextButton';

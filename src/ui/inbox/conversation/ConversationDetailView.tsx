@@ -1,8 +1,9 @@
 import { useCallback, useRef } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { BusyButton } from '@/ui/shared/BusyButton';
 import { FullScreenLoading } from '@/ui/shared/FullScreenLoading';
 import { useBottomClearance } from '@/ui/shared/bottomClearance';
 import { ConversationHeader, EscalationBand } from './ConversationHeader';
@@ -46,14 +47,12 @@ function ErrorView({ detail }: Props) {
 function TextAction({ label, onPress }: { label: string; onPress: () => void }) {
   const styles = useStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <BusyButton
+      label={label}
       onPress={onPress}
       style={({ pressed }) => [styles.textAction, pressed && styles.pressed]}
-    >
-      <Text style={styles.textActionLabel}>{label}</Text>
-    </Pressable>
+      textStyle={styles.textActionLabel}
+    />
   );
 }
 

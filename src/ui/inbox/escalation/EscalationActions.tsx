@@ -5,8 +5,7 @@ import { MAX_ANSWER_LENGTH, answerLengthNote } from '@/api/limits';
 import { usePrefersMoreContrast } from '@/platform/systemContrast';
 import { colors } from '@/theme/colors';
 import { themedStyles, useTextColor } from '@/theme/textContrast';
-import { EscalationFilledButton } from './EscalationFilledButton';
-import { EscalationOutlinedButton } from './EscalationOutlinedButton';
+import { OutlinedButton, SubmitButton } from '@/ui/shared/controls';
 import type { EscalationDetail } from './useEscalationDetail';
 
 type Props = { type: string | undefined; detail: EscalationDetail };
@@ -58,11 +57,11 @@ export function EscalationActions({ type, detail }: Props) {
       return (
         <Block>
           <Explanation text="Die Veröffentlichung dieses Artikels ist fehlgeschlagen." />
-          <EscalationFilledButton
+          <SubmitButton
             label="OK"
             onPress={() => void detail.handleResolve({})}
             disabled={detail.submitting}
-            submitting={detail.submitting}
+            sending={detail.submitting}
           />
         </Block>
       );
@@ -94,11 +93,11 @@ function AnswerBlock({ detail }: { detail: EscalationDetail }) {
       />
       {lengthNote !== null ? <Text style={styles.lengthNote}>{lengthNote}</Text> : null}
       <Explanation text="Der Agent formuliert daraus eine freundliche Nachricht und schickt sie." />
-      <EscalationFilledButton
+      <SubmitButton
         label="Antwort senden"
         onPress={detail.handleSendAnswer}
         disabled={detail.submitting || !detail.canSendAnswer}
-        submitting={detail.submitting}
+        sending={detail.submitting}
       />
     </Block>
   );
@@ -115,13 +114,13 @@ function ConfirmBlock({ detail, text, confirmLabel, declineLabel }: ConfirmProps
   return (
     <Block>
       {text ? <Explanation text={text} /> : null}
-      <EscalationFilledButton
+      <SubmitButton
         label={confirmLabel}
         onPress={() => void detail.handleResolve({ confirm: true })}
         disabled={detail.submitting}
-        submitting={detail.submitting}
+        sending={detail.submitting}
       />
-      <EscalationOutlinedButton
+      <OutlinedButton
         label={declineLabel}
         onPress={() => void detail.handleResolve({ confirm: false })}
         disabled={detail.submitting}
@@ -135,12 +134,12 @@ function ChannelTroubleBlock({ detail, text }: { detail: EscalationDetail; text:
     <Block>
       <Explanation text={text} />
       {/* only leads to the settings: it never shows "Sende…", the escalation stays open */}
-      <EscalationFilledButton
+      <SubmitButton
         label="Zu den Einstellungen"
         onPress={detail.handleOpenSettings}
         disabled={detail.submitting}
       />
-      <EscalationOutlinedButton
+      <OutlinedButton
         label="Erledigt"
         onPress={() => void detail.handleResolve({})}
         disabled={detail.submitting}

@@ -1,17 +1,15 @@
-import { useContext } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
-import { HeaderHeightContext } from 'expo-router/react-navigation';
+import { Text, View } from 'react-native';
 
-import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import type { Escalation } from '@/api/inbox';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { FullScreenLoading } from '@/ui/shared/FullScreenLoading';
+import { KeyboardAvoidingPage } from '@/ui/shared/KeyboardAvoidingPage';
 import { useBottomClearance } from '@/ui/shared/bottomClearance';
 import { EscalationActions, offersActions } from './EscalationActions';
-import { ItemImage } from './ItemImage';
+import { PictureOrPlaceholder } from '@/ui/shared/PictureOrPlaceholder';
 import { itemTitleOrDefault } from '../itemTitle';
-import { EscalationFilledButton } from './EscalationFilledButton';
+import { SubmitButton } from '@/ui/shared/controls';
 import { LOAD_FAILED, type EscalationDetail } from './useEscalationDetail';
 
 type Props = { detail: EscalationDetail };
@@ -32,7 +30,7 @@ function NotFoundView({ detail }: Props) {
         Vorgang nicht mehr offen
       </Text>
       <Text style={styles.muted}>Dieser Vorgang wurde vermutlich bereits bearbeitet.</Text>
-      <EscalationFilledButton label="Zurück" onPress={detail.handleBack} disabled={false} />
+      <SubmitButton label="Zurück" onPress={detail.handleBack} />
     </View>
   );
 }
@@ -44,59 +42,43 @@ function ErrorView({ detail }: Props) {
       <Text style={styles.loadError} role="alert" accessibilityLiveRegion="polite">
         {detail.loadError || LOAD_FAILED}
       </Text>
-      <EscalationFilledButton
-        label="Erneut versuchen"
-        onPress={detail.handleRetry}
-        disabled={false}
-      />
+      <SubmitButton label="Erneut versuchen" onPress={detail.handleRetry} />
     </View>
   );
 }
 
 function DetailPage({ detail, escalation }: Props & { escalation: Escalation }) {
   const styles = useStyles();
-  const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const bottomClearance = useBottomClearance();
-  const isPageFocusable = !offersActions(escalation.type);
   return (
-    // The page shrinks to the space above the keyboard. On both phones the keyboard's top counts
-    // from the window's top, so the stack header above this view is given as the offset.
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={KEYBOARD_AVOIDING_BEHAVIOR}
-      keyboardVerticalOffset={headerHeight}
+    <KeyboardAvoidingPage
+      contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomClearance }]}
+      showsVerticalScrollIndicator={false}
+      // without buttons nothing on a long page takes focus
+      pageFocus={{ isFocusable: !offersActions(escalation.type), label: 'Vorgang' }}
     >
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomClearance }]}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        // Without buttons nothing on a long page takes focus: the page itself does, so that a
-        // keyboard can still scroll it.
-        focusable={isPageFocusable}
-        role={isPageFocusable ? 'region' : undefined}
-        accessibilityLabel={isPageFocusable ? 'Vorgang' : undefined}
-      >
-        <View style={styles.header}>
-          <ItemImage imageUrl={escalation.itemImageUrl} />
-          <Text style={styles.title} numberOfLines={2} accessibilityRole="header" aria-level={2}>
-            {itemTitleOrDefault(escalation.itemTitle)}
-          </Text>
-        </View>
-        {escalation.question ? <Text style={styles.question}>{escalation.question}</Text> : null}
-        <EscalationActions type={escalation.type} detail={detail} />
-        {detail.actionError ? (
-          <Text style={styles.actionError} accessibilityRole="alert">
-            {detail.actionError}
-          </Text>
-        ) : null}
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <View style={styles.header}>
+        <PictureOrPlaceholder
+          shape="header"
+          imageUrl={escalation.itemImageUrl}
+          label="Artikelbild"
+        />
+        <Text style={styles.title} numberOfLines={2} accessibilityRole="header" aria-level={2}>
+          {itemTitleOrDefault(escalation.itemTitle)}
+        </Text>
+      </View>
+      {escalation.question ? <Text style={styles.question}>{escalation.question}</Text> : null}
+      <EscalationActions type={escalation.type} detail={detail} />
+      {detail.actionError ? (
+        <Text style={styles.actionError} accessibilityRole="alert">
+          {detail.actionError}
+        </Text>
+      ) : null}
+    </KeyboardAvoidingPage>
   );
 }
 
 const useStyles = themedStyles((text) => ({
-  screen: { flex: 1, backgroundColor: white },
   content: { padding: 20 },
   centered: {
     flex: 1,

@@ -1,12 +1,10 @@
-import { useContext } from 'react';
-import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
-import { HeaderHeightContext } from 'expo-router/react-navigation';
+import { View } from 'react-native';
 
-import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import type { Order } from '@/api/sales';
 import { white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { FullScreenLoading } from '@/ui/shared/FullScreenLoading';
+import { KeyboardAvoidingPage } from '@/ui/shared/KeyboardAvoidingPage';
 import { useBottomClearance } from '@/ui/shared/bottomClearance';
 import { LoadErrorView } from '@/ui/shared/LoadErrorView';
 import { FulfilmentPanel } from './FulfilmentPanel';
@@ -34,34 +32,19 @@ function ErrorView({ detail }: Props) {
 
 function DetailPage({ detail, order }: Props & { order: Order }) {
   const styles = useStyles();
-  const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const bottomClearance = useBottomClearance();
-  // A finished order has no controls, so nothing on the page takes focus: the page itself does,
-  // so that a keyboard can still scroll it.
-  const isPageFocusable = offeredActions(order).length === 0;
   return (
-    // The page shrinks to the space above the keyboard. On both phones the keyboard's top counts
-    // from the window's top, so the stack header above this view is given as the offset.
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={KEYBOARD_AVOIDING_BEHAVIOR}
-      keyboardVerticalOffset={headerHeight}
+    <KeyboardAvoidingPage
+      contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomClearance }]}
+      // a finished order has no controls
+      pageFocus={{ isFocusable: offeredActions(order).length === 0, label: 'Bestellung' }}
     >
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomClearance }]}
-        keyboardShouldPersistTaps="handled"
-        focusable={isPageFocusable}
-        role={isPageFocusable ? 'region' : undefined}
-        accessibilityLabel={isPageFocusable ? 'Bestellung' : undefined}
-      >
-        <OrderHeader order={order} />
-        <PriceBox order={order} />
-        <FulfilmentPanel order={order} />
-        <StatusPanel status={order.status} />
-        <OrderActions order={order} detail={detail} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <OrderHeader order={order} />
+      <PriceBox order={order} />
+      <FulfilmentPanel order={order} />
+      <StatusPanel status={order.status} />
+      <OrderActions order={order} detail={detail} />
+    </KeyboardAvoidingPage>
   );
 }
 

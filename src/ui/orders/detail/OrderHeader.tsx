@@ -5,7 +5,7 @@ import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { OrderStatusBadge } from '@/ui/shared/badges';
 import { saleTitle } from '../saleTitle';
-import { OrderImage } from './OrderImage';
+import { PictureOrPlaceholder } from '@/ui/shared/PictureOrPlaceholder';
 
 /** The first picture address of the order's item, when it has one. */
 export function orderPicture(order: Order): string | undefined {
@@ -17,7 +17,13 @@ export function OrderHeader({ order }: { order: Order }) {
   const styles = useStyles();
   return (
     <View style={styles.header}>
-      <OrderImage imageUrl={orderPicture(order)} />
+      <PictureOrPlaceholder
+        shape="header"
+        imageUrl={orderPicture(order)}
+        label="Produktbild"
+        // the header keeps its place when the picture fails
+        isBlankAfterFailure
+      />
       <View style={styles.side}>
         {/* below the stack header's "Bestellung"; the sections below are level 3 */}
         <Text style={styles.title} numberOfLines={2} accessibilityRole="header" aria-level={2}>

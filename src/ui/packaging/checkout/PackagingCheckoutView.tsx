@@ -1,23 +1,13 @@
-import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useContext } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  Text,
-  type TextInputProps,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Text, type TextInputProps, View } from 'react-native';
 
 import { type AddressField as AddressFieldName } from '@/ui/packaging/packagingRules';
 import { formatCartAmount } from '@/ui/shared/euro';
-import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/platform/keyboardAvoiding';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { FullScreenLoading } from '@/ui/shared/FullScreenLoading';
 import { useBottomClearance } from '@/ui/shared/bottomClearance';
-import { FocusablePressable } from '@/ui/shared/controls';
+import { KeyboardAvoidingPage } from '@/ui/shared/KeyboardAvoidingPage';
+import { BusyButton } from '@/ui/shared/BusyButton';
 import { AddressField } from './AddressField';
 import { PositionRow } from './PositionRow';
 import { NOT_PAID } from './runCheckoutFlow';
@@ -126,14 +116,12 @@ function Outcome({ icon, title, text, buttonLabel, onPress }: OutcomeProps) {
         {title}
       </Text>
       <Text style={styles.outcomeText}>{text}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={buttonLabel}
+      <BusyButton
+        label={buttonLabel}
         onPress={onPress}
         style={({ pressed }) => [styles.outcomeButton, pressed && styles.buttonPressed]}
-      >
-        <Text style={styles.buttonText}>{buttonLabel}</Text>
-      </Pressable>
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 }
@@ -141,77 +129,64 @@ function Outcome({ icon, title, text, buttonLabel, onPress }: OutcomeProps) {
 function OrderForm({ checkout }: { checkout: PackagingCheckoutState }) {
   const styles = useStyles();
   const bottomClearance = useBottomClearance();
-  const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const { cart, address, addressErrors, setAddressField } = checkout;
   const positions = cart?.positions ?? [];
   const isSubmitting = checkout.phase === 'submitting';
   const canPay = !isSubmitting && positions.length > 0;
 
   return (
-    // the keyboard shrinks the form instead of covering the fields and the pay button; its top
-    // counts from the window's top, so the stack header above is given as the offset
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={KEYBOARD_AVOIDING_BEHAVIOR}
-      keyboardVerticalOffset={headerHeight}
-    >
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        {positions.length > 0 ? (
-          <View>
-            <SectionTitle title="Bestellübersicht" />
-            {positions.map((position) => (
-              <PositionRow key={position.sku} position={position} />
-            ))}
-            <View style={styles.totalLine}>
-              <Text style={styles.totalLabel}>Gesamt</Text>
-              <Text style={styles.totalAmount}>{formatCartAmount(cart?.grandTotalEur ?? 0)}</Text>
-            </View>
-          </View>
-        ) : null}
-        <View style={styles.divider} />
-        <SectionTitle title="Lieferadresse" />
-        <View style={styles.fields}>
-          {ADDRESS_FIELDS.map(({ field, toValue, ...look }) => (
-            <AddressField
-              key={field}
-              {...look}
-              value={address[field]}
-              error={addressErrors[field]}
-              onChangeText={(text) => setAddressField(field, toValue ? toValue(text) : text)}
-            />
-          ))}
+    // the keyboard shrinks the form instead of covering the fields and the pay button
+    <KeyboardAvoidingPage
+      contentContainerStyle={styles.content}
+      footer={
+        <View style={[styles.payBar, { paddingBottom: 12 + bottomClearance }]}>
+          <BusyButton
+            label="Jetzt bezahlen"
+            busy={isSubmitting}
+            spinnerLabel="Wird gestartet …"
+            disabled={!canPay}
+            onPress={checkout.submit}
+            style={({ pressed }) => [
+              styles.payButton,
+              !canPay && styles.payButtonDisabled,
+              pressed && canPay && styles.buttonPressed,
+            ]}
+            textStyle={styles.buttonText}
+            spinnerColor={white}
+          />
         </View>
-      </ScrollView>
-      <View style={[styles.payBar, { paddingBottom: 12 + bottomClearance }]}>
-        <FocusablePressable
-          accessibilityRole="button"
-          accessibilityLabel="Jetzt bezahlen"
-          disabled={!canPay}
-          aria-busy={isSubmitting}
-          onPress={checkout.submit}
-          style={({ pressed }) => [
-            styles.payButton,
-            !canPay && styles.payButtonDisabled,
-            pressed && canPay && styles.buttonPressed,
-          ]}
-        >
-          {isSubmitting ? (
-            <ActivityIndicator size="small" color={white} accessibilityLabel="Wird gestartet …" />
-          ) : (
-            <Text style={styles.buttonText}>Jetzt bezahlen</Text>
-          )}
-        </FocusablePressable>
+      }
+    >
+      {positions.length > 0 ? (
+        <View>
+          <SectionTitle title="Bestellübersicht" />
+          {positions.map((position) => (
+            <PositionRow key={position.sku} position={position} />
+          ))}
+          <View style={styles.totalLine}>
+            <Text style={styles.totalLabel}>Gesamt</Text>
+            <Text style={styles.totalAmount}>{formatCartAmount(cart?.grandTotalEur ?? 0)}</Text>
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.divider} />
+      <SectionTitle title="Lieferadresse" />
+      <View style={styles.fields}>
+        {ADDRESS_FIELDS.map(({ field, toValue, ...look }) => (
+          <AddressField
+            key={field}
+            {...look}
+            value={address[field]}
+            error={addressErrors[field]}
+            onChangeText={(text) => setAddressField(field, toValue ? toValue(text) : text)}
+          />
+        ))}
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingPage>
   );
 }
 
 const useStyles = themedStyles((text) => ({
-  screen: { flex: 1, backgroundColor: white },
   centered: {
     flex: 1,
     alignItems: 'center',
