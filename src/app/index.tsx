@@ -1,9 +1,10 @@
 import { Redirect } from 'expo-router';
 
 import { useAuth } from '@/session/AuthProvider';
+import { screenAddress } from '@/ui/shared/screenAddresses';
 
 export default function Index() {
   const { user, isLoading } = useAuth();
   if (isLoading) return null;
-  return <Redirect href={user ? '/(app)/listings' : '/(auth)/login'} />;
+  return <Redirect href={user ? screenAddress.signedInHome : screenAddress.signIn} />;
 }

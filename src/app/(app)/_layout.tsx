@@ -8,6 +8,7 @@ import { useTextColor } from '@/theme/textContrast';
 import { TabBarNavigation, tabScreenLayout } from '@/ui/shared/screenLayouts';
 import { Icon } from '@/ui/shared/icons/Icon';
 import type { IconName } from '@/ui/shared/icons/iconNames';
+import { screenAddress } from '@/ui/shared/screenAddresses';
 
 // The tab bar's usual height. It is a minimum, not a fixed height: with large text the bar grows
 // with its labels instead of cutting them off at the bottom.
@@ -35,7 +36,7 @@ export default function AppLayout() {
   const textColor = useTextColor();
   const insets = useSafeAreaInsets();
   if (isLoading) return null;
-  if (!user) return <Redirect href="/(auth)/login" />;
+  if (!user) return <Redirect href={screenAddress.signIn} />;
 
   return (
     <Tabs

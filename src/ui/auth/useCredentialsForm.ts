@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
+import { screenAddress } from '@/ui/shared/screenAddresses';
 
 type Submit = (email: string, password: string) => Promise<string | null>;
 
@@ -45,7 +46,7 @@ export function useCredentialsForm(submit: Submit, hooks: Hooks = {}) {
       const failure = await submit(email, password);
       hooks.onResult?.(failure);
       if (failure) setError(failure);
-      else router.replace('/(app)/listings');
+      else router.replace(screenAddress.signedInHome);
     } catch (caught) {
       hooks.onUnexpected?.(caught);
       setError('An unexpected error occurred.');

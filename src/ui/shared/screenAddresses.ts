@@ -8,6 +8,11 @@ const segment = (id: string) => encodeURIComponent(id);
  * notifications all build their links here, so a renamed route changes one line.
  */
 export const screenAddress = {
+  signIn: '/(auth)/login',
+  register: '/(auth)/register',
+  forgotPassword: '/(auth)/forgot-password',
+  // Where signing in lands: the listings tab, through the signed-in group.
+  signedInHome: '/(app)/listings',
   listings: '/listings',
   newListing: '/listings/new',
   listingDetail: (productId: string) => `/listings/${segment(productId)}`,
