@@ -38,7 +38,7 @@ type Rule = {
   from: readonly OrderStatus[];
   to: OrderStatus;
   stamp: OrderStep['stamp'];
-  /** The fulfilment method the step belongs to, when it belongs to one. */
+  /** The fulfillment method the step belongs to, when it belongs to one. */
   method?: FulfillmentMethod;
 };
 

@@ -1,4 +1,4 @@
-// The seller's sales, the fulfilment of an order, and the settings that govern them. Every call
+// The seller's sales, the fulfillment of an order, and the settings that govern them. Every call
 // goes through the request layer, so an expired token is renewed once and the call repeated, and
 // a failure from an answering server carries its status (the sales list reads a 404).
 
@@ -193,7 +193,7 @@ export async function updateOrder(
   return checkData(result, readOrder, ACTION_FAILED, { required: true });
 }
 
-// ---- fulfilment and payouts ----
+// ---- fulfillment and payouts ----
 
 export async function getFulfillmentDefaults(
   token: string,

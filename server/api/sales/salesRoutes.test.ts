@@ -67,7 +67,7 @@ const closedRows = (status: OrderStatus): Row[] =>
 
 // prettier-ignore
 const MACHINE: Row[] = [
-  // status,     fulfilment,  channel,    action,     body,                                  outcome
+  // status,     fulfillment,  channel,    action,     body,                                  outcome
   ['PENDING',   'SHIPPING', 'INTERNAL', 'confirm',  {},                                    'CONFIRMED'],
   ['PAID',      'SHIPPING', 'INTERNAL', 'confirm',  {},                                    'CONFIRMED'],
   ['PENDING',   null,       'INTERNAL', 'confirm',  {},                                    'CONFIRMED'],
@@ -420,7 +420,7 @@ describe('the sales list', () => {
   });
 });
 
-describe('fulfilment defaults', () => {
+describe('fulfillment defaults', () => {
   const defaultsPath = '/api/sellers/me/fulfillment-defaults';
 
   it('offers a new seller shipping at 4,90 € and no pick-up, and keeps what they save', async () => {

@@ -185,7 +185,7 @@ const defaultsDescription = `How new orders are fulfilled. A seller who never sa
 
 const defaultsReadSchema = {
   tags: TAGS,
-  summary: 'The seller’s default fulfilment options',
+  summary: 'The seller’s default fulfillment options',
   description: defaultsDescription,
   security: SELLER_TOKEN,
   response: answers(defaultsSchema),
@@ -193,7 +193,7 @@ const defaultsReadSchema = {
 
 const defaultsUpdateSchema = {
   tags: TAGS,
-  summary: 'Change the default fulfilment options; fields left out keep their value',
+  summary: 'Change the default fulfillment options; fields left out keep their value',
   description: defaultsDescription,
   security: SELLER_TOKEN,
   body: { type: 'object', minProperties: 1, properties: defaultsProperties },

@@ -12,7 +12,7 @@ type DefaultsRecord = {
   shipping_cost_cents: number;
 };
 
-/** How the seller fulfils new orders; a seller who never saved theirs has no row. */
+/** How the seller fulfills new orders; a seller who never saved theirs has no row. */
 export function createFulfillmentDefaultsRepository(db: Db) {
   const one = db.prepare('SELECT * FROM fulfillment_defaults WHERE user_id = ?');
   const upsert = db.prepare(`

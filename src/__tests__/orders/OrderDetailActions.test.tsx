@@ -46,7 +46,7 @@ describe('the actions an order offers', () => {
   const COMPLETE = 'Verkauf abschließen';
   const CANCEL = 'Stornieren';
 
-  // status, fulfilment method, the controls top to bottom; eBay orders get the same controls,
+  // status, fulfillment method, the controls top to bottom; eBay orders get the same controls,
   // and their shipping form also asks for the carrier.
   const TABLE: [string, string | null, string[]][] = [
     ['PENDING', 'SHIPPING', [CONFIRM, CANCEL]],

@@ -222,7 +222,7 @@ describe('the price box', () => {
   );
 });
 
-describe('the fulfilment and status panels', () => {
+describe('the fulfillment and status panels', () => {
   it.each([
     [
       'a shipping order with an address and a tracking number',

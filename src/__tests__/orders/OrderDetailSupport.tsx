@@ -121,7 +121,7 @@ function textsAround(element: ReactTestInstance): string[] {
 }
 
 /**
- * A line of the price box, as "label amount". The box stands above the fulfilment panel, whose
+ * A line of the price box, as "label amount". The box stands above the fulfillment panel, whose
  * title may read the same as a label.
  */
 export function lineOf(label: string): string {

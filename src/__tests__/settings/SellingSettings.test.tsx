@@ -200,7 +200,7 @@ describe('loading', () => {
   });
 });
 
-describe('saving the fulfilment defaults', () => {
+describe('saving the fulfillment defaults', () => {
   it.each([
     ['12,5', 1250, '12,50'],
     ['0,125', 13, '0,13'],

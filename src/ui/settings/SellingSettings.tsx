@@ -14,7 +14,7 @@ type Props = {
   token: string | null;
 };
 
-/** "Verkauf & Auszahlung": the fulfilment defaults buyers are offered, and the payout setup. */
+/** "Verkauf & Auszahlung": the fulfillment defaults buyers are offered, and the payout setup. */
 export function SellingSettings({ token }: Props) {
   const state = useSellingSettings(token);
   const styles = useStyles();

@@ -19,7 +19,7 @@ import { settingsReturnUrl } from './settingsReturnUrl';
 const ONBOARDING_UNAVAILABLE = 'Auszahlung kann gerade nicht eingerichtet werden.';
 const ONBOARDING_FAILED = 'Auszahlung konnte nicht gestartet werden.';
 
-/** The fulfilment defaults and payout setup of the selling section: state, loads and actions. */
+/** The fulfillment defaults and payout setup of the selling section: state, loads and actions. */
 export function useSellingSettings(token: string | null) {
   const [isLoading, setLoading] = useState(true);
   const [offersShipping, setOffersShipping] = useState(false);

@@ -7,7 +7,7 @@ import { FullScreenLoading } from '@/ui/shared/FullScreenLoading';
 import { KeyboardAvoidingPage } from '@/ui/shared/KeyboardAvoidingPage';
 import { useBottomClearance } from '@/ui/shared/bottomClearance';
 import { LoadErrorView } from '@/ui/shared/LoadErrorView';
-import { FulfilmentPanel } from './FulfilmentPanel';
+import { FulfillmentPanel } from './FulfillmentPanel';
 import { OrderActions } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
 import { offeredActions } from './orderActions';
@@ -41,7 +41,7 @@ function DetailPage({ detail, order }: Props & { order: Order }) {
     >
       <OrderHeader order={order} />
       <PriceBox order={order} />
-      <FulfilmentPanel order={order} />
+      <FulfillmentPanel order={order} />
       <StatusPanel status={order.status} />
       <OrderActions order={order} detail={detail} />
     </KeyboardAvoidingPage>

@@ -5,7 +5,7 @@ export type ActionableOrder = Pick<Order, 'status' | 'fulfillmentMethod'>;
 
 /**
  * What the action area offers, top to bottom. "ship" is the tracking form that ends in its
- * button. An order whose fulfilment method is not fixed yet can only be cancelled while it is
+ * button. An order whose fulfillment method is not fixed yet can only be cancelled while it is
  * confirmed: neither shipping nor pickup would be right.
  */
 export type OfferedAction = 'confirm' | 'ship' | 'handover' | 'complete' | 'cancel';

@@ -21,7 +21,7 @@ type Options = {
   onTrackingSent: () => void;
 };
 
-/** The fulfilment steps of the shown order, the carrier choice, and their dialogs. */
+/** The fulfillment steps of the shown order, the carrier choice, and their dialogs. */
 export function useOrderActions({
   id,
   token,

@@ -13,7 +13,7 @@ type Options = { id: string | undefined; token: string | null };
 
 /**
  * One marketplace order: loading it each time the screen gains focus (and for a new id or token
- * while it is shown), and the fulfilment actions. Later loads keep the shown order until their
+ * while it is shown), and the fulfillment actions. Later loads keep the shown order until their
  * answer arrives, and a failed one leaves it in place.
  */
 export function useOrderDetail({ id, token }: Options) {

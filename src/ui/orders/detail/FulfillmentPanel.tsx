@@ -5,7 +5,7 @@ import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 
 /** "Abwicklung": where the item goes, or that the buyer fetches it. */
-export function FulfilmentPanel({ order }: { order: Order }) {
+export function FulfillmentPanel({ order }: { order: Order }) {
   const styles = useStyles();
   return (
     <View style={styles.section}>
