@@ -1,14 +1,13 @@
 import formbody from '@fastify/formbody';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { randomInt } from 'node:crypto';
 
 import type { RouteOptions } from '../../context';
 import { isFromThisSite } from '../../http/formOrigin';
-import { NO_TOKEN } from '../../http/schemas';
 import { installErrorPages, refusedPage } from '../../pages/errorPages';
-import { PAGE_HEADERS, headersSendingFormsTo } from '../../pages/html';
+import { headersSendingFormsTo } from '../../pages/html';
 import { allowedReturnUrl } from '../../payments/returnAddress';
-import { SECRET_PATTERN } from '../secrets';
+import { SECRET_PAGE_HEADERS, type SecretRequest, secretPageSchema } from '../secretPages';
 import {
   ebayConsentDonePage,
   ebayConsentGonePage,
@@ -20,30 +19,8 @@ import { EBAY_AUTHORIZE_PATH, EBAY_PROFILE_PATH, createEbayStandInStore } from '
 
 const PAGE_TAGS = ['stand-in eBay pages'];
 
-// The addresses carry their secret: nothing may keep them or hand them on.
-const STAND_IN_HEADERS = {
-  ...PAGE_HEADERS,
-  'referrer-policy': 'same-origin',
-  'cache-control': 'no-store',
-};
-
-const secretParams = {
-  type: 'object',
-  required: ['secret'],
-  properties: { secret: { type: 'string', pattern: SECRET_PATTERN } },
-} as const;
-
-function pageSchema(summary: string, isForm = false) {
-  return {
-    tags: PAGE_TAGS,
-    summary,
-    security: NO_TOKEN,
-    params: secretParams,
-    ...(isForm ? { consumes: ['application/x-www-form-urlencoded'] } : {}),
-  };
-}
-
-type SecretRequest = FastifyRequest<{ Params: { secret: string } }>;
+const pageSchema = (summary: string, isForm = false) =>
+  secretPageSchema(PAGE_TAGS, summary, isForm);
 
 /** The name eBay would report for the account; the stand-in makes one up per connection. */
 const standInDisplayName = () => `vorandix_demo_${randomInt(1000, 10000)}`;
@@ -56,7 +33,7 @@ export const ebayPageRoutes: FastifyPluginAsync<RouteOptions> = async (pages, { 
 
   await pages.register(formbody);
   const send = (reply: FastifyReply, status: number, html: string) =>
-    reply.status(status).headers(STAND_IN_HEADERS).send(html);
+    reply.status(status).headers(SECRET_PAGE_HEADERS).send(html);
   installErrorPages(pages, send);
   const foreignPost = (reply: FastifyReply) =>
     send(
@@ -76,7 +53,7 @@ export const ebayPageRoutes: FastifyPluginAsync<RouteOptions> = async (pages, { 
       const target = allowedReturnUrl(state.returnUrl, ctx.settings.returnRules);
       return reply
         .status(200)
-        .headers(headersSendingFormsTo(STAND_IN_HEADERS, target))
+        .headers(headersSendingFormsTo(SECRET_PAGE_HEADERS, target))
         .send(ebayConsentPage(`${EBAY_AUTHORIZE_PATH}/${request.params.secret}`));
     },
   );

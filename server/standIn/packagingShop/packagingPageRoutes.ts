@@ -9,7 +9,7 @@ import { installErrorPages, notFoundPage, refusedPage } from '../../pages/errorP
 import { PAGE_HEADERS, headersSendingFormsTo } from '../../pages/html';
 import { allowedReturnUrl } from '../../payments/returnAddress';
 import { STAND_IN_SHOP_PATH } from '../../settings';
-import { SECRET_PATTERN } from '../secrets';
+import { SECRET_PAGE_HEADERS, type SecretRequest, secretParams } from '../secretPages';
 import {
   packagingPaymentEndPage,
   packagingPaymentPage,
@@ -17,22 +17,6 @@ import {
   unknownPackagingPaymentPage,
 } from './packagingShopPages';
 import { PACKAGING_PAY_PATH, type StandInPackagingDesk } from './standInPackagingPayments';
-
-// The payment address carries its secret, so nothing may keep it: no cache, and no referrer to
-// other sites (the forms still name this origin when they post, which the posts check).
-const PAYMENT_HEADERS = {
-  ...PAGE_HEADERS,
-  'referrer-policy': 'same-origin',
-  'cache-control': 'no-store',
-};
-
-const secretParams = {
-  type: 'object',
-  required: ['secret'],
-  properties: { secret: { type: 'string', pattern: SECRET_PATTERN } },
-} as const;
-
-type SecretRequest = FastifyRequest<{ Params: { secret: string } }>;
 
 /** The stand-in packaging shop's product pages and the stand-in payment page of a checkout. */
 export const packagingPageRoutes: FastifyPluginAsync<
@@ -46,7 +30,7 @@ export const packagingPageRoutes: FastifyPluginAsync<
     reply: FastifyReply,
     status: number,
     html: string,
-    headers: Record<string, string> = PAYMENT_HEADERS,
+    headers: Record<string, string> = SECRET_PAGE_HEADERS,
   ) => reply.status(status).headers(headers).send(html);
   installErrorPages(app, send);
 
@@ -103,7 +87,7 @@ export const packagingPageRoutes: FastifyPluginAsync<
         reply,
         200,
         packagingPaymentPage({ action: payPath(request.params.secret), checkout, lines }),
-        headersSendingFormsTo(PAYMENT_HEADERS, target),
+        headersSendingFormsTo(SECRET_PAGE_HEADERS, target),
       );
     },
   );

@@ -1,15 +1,14 @@
 import formbody from '@fastify/formbody';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import type { RouteOptions } from '../../context';
 import { HttpError } from '../../http/errors';
 import { isFromThisSite } from '../../http/formOrigin';
-import { NO_TOKEN } from '../../http/schemas';
 import { installErrorPages, refusedPage } from '../../pages/errorPages';
-import { PAGE_HEADERS, headersSendingFormsTo } from '../../pages/html';
+import { headersSendingFormsTo } from '../../pages/html';
 import { releaseAbandonedCheckout } from '../../payments/abandonedCheckout';
 import { allowedReturnUrl } from '../../payments/returnAddress';
-import { SECRET_PATTERN } from '../secrets';
+import { SECRET_PAGE_HEADERS, type SecretRequest, secretPageSchema } from '../secretPages';
 import { STAND_IN_ONBOARDING_PATH, STAND_IN_PAY_PATH, type StandInDesk } from './desk';
 import {
   onboardingDonePage,
@@ -20,33 +19,9 @@ import {
   unknownPaymentPage,
 } from './paymentPages';
 
-// The addresses carry their secret, so nothing may keep them: no cache, and no referrer to
-// other sites (the forms still name this origin when they post, which the posts check).
-const STAND_IN_HEADERS = {
-  ...PAGE_HEADERS,
-  'referrer-policy': 'same-origin',
-  'cache-control': 'no-store',
-};
-
-const secretParams = {
-  type: 'object',
-  required: ['secret'],
-  properties: { secret: { type: 'string', pattern: SECRET_PATTERN } },
-} as const;
-
 const TAGS = ['stand-in provider pages'];
 
-function schema(summary: string, isForm = false) {
-  return {
-    tags: TAGS,
-    summary,
-    security: NO_TOKEN,
-    params: secretParams,
-    ...(isForm ? { consumes: ['application/x-www-form-urlencoded'] } : {}),
-  };
-}
-
-type SecretRequest = FastifyRequest<{ Params: { secret: string } }>;
+const schema = (summary: string, isForm = false) => secretPageSchema(TAGS, summary, isForm);
 
 /**
  * The hosted pages of the stand-in payment provider: the buyer's checkout and the seller's
@@ -61,7 +36,7 @@ export const paymentPageRoutes: FastifyPluginAsync<RouteOptions & { desk: StandI
   const publicOrigin = new URL(ctx.settings.publicUrl).origin;
 
   const send = (reply: FastifyReply, status: number, html: string) =>
-    reply.status(status).headers(STAND_IN_HEADERS).send(html);
+    reply.status(status).headers(SECRET_PAGE_HEADERS).send(html);
   installErrorPages(app, send);
 
   const foreignPost = (reply: FastifyReply) =>
@@ -165,7 +140,7 @@ export const paymentPageRoutes: FastifyPluginAsync<RouteOptions & { desk: StandI
       const target = allowedReturnUrl(state.returnUrl, ctx.settings.returnRules);
       return reply
         .status(200)
-        .headers(headersSendingFormsTo(STAND_IN_HEADERS, target))
+        .headers(headersSendingFormsTo(SECRET_PAGE_HEADERS, target))
         .send(
           onboardingPage({
             action: onboardingPath(request.params.secret),
