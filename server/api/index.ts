@@ -2,8 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { requireSeller } from '../auth/guard';
 import type { RouteOptions } from '../context';
-import { passwordResetRoutes } from './auth/passwordResetRoutes';
 import { authRoutes } from './auth/authRoutes';
+import { passwordResetRoutes } from './auth/passwordResetRoutes';
 import { channelRoutes } from './channels/channelRoutes';
 import { companionClaimRoutes } from './companion/companionClaimRoutes';
 import { devicePushOutboxRoutes, deviceRoutes } from './devices/deviceRoutes';
