@@ -1,3 +1,4 @@
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -27,6 +28,15 @@ async function listProduct(stack: Stack, token: string) {
 
 async function cartPositions(stack: Stack, token: string): Promise<Position[]> {
   return (await sellerCall(stack, token, 'GET', '/api/seller/packaging/cart')).data.positions;
+}
+
+/** The mails the backend wrote to the seller, as their texts. */
+function mailsTo(stack: Stack, email: string): string[] {
+  const outbox = path.join(stack.dataDir, 'outbox');
+  if (!existsSync(outbox)) return [];
+  return readdirSync(outbox)
+    .map((name) => readFileSync(path.join(outbox, name), 'utf8'))
+    .filter((mail) => mail.startsWith(`To: ${email}\n`));
 }
 
 const euro = (amount: number) =>
@@ -118,11 +128,12 @@ async function payInWindow(page: Page, button: 'Bezahlen' | 'Abbrechen') {
 describe('ordering packaging for the active listings', () => {
   let stack: Stack;
   let token: string;
+  const email = uniqueEmail('packaging');
 
   beforeAll(async () => {
     stack = await startStack();
     await recordWindowOpenings(stack.page.context());
-    await registerThroughApp(stack.page, stack.appUrl, uniqueEmail('packaging'), 'pack-pass-1');
+    await registerThroughApp(stack.page, stack.appUrl, email, 'pack-pass-1');
     token = (await storedSession(stack.page)).token!;
     await listProduct(stack, token);
     await listProduct(stack, token);
@@ -182,8 +193,30 @@ describe('ordering packaging for the active listings', () => {
     // the payment window was opened by the press itself, not after the backend's answer
     expect(await windowOpenings(page)).toEqual([{ url: '', inPress: true }]);
 
+    // the confirmation the success view promised is in the outbox, once
+    const mails = mailsTo(stack, email);
+    expect(mails).toHaveLength(1);
+    expect(mails[0]).toContain('Subject: Vorandix: Deine Packmaterial-Bestellung');
+    expect(mails[0]).toContain(`${second.qty}× ${second.label}`);
+    expect(mails[0]).toContain('Jana Kuhn\nLindenweg 3\n10115 Berlin\nDE');
+
     await page.getByRole('button', { name: 'Fertig' }).click();
     await page.getByText('Für deine aktiven Inserate benötigst du:').waitFor();
+    // the cart now says what was ordered and when; ordering it again stays possible
+    const today = new Intl.DateTimeFormat('de-DE', {
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+    }).format(new Date());
+    await page
+      .getByText(new RegExp(`^Bereits bestellt am ${today} um \\d\\d:\\d\\d Uhr:$`))
+      .waitFor();
+    // what was ordered is the cart as it stood, which the order left as it was
+    const ordered = (await cartPositions(stack, token)).map((p) => `${p.qty}× ${p.label}`);
+    await page.getByText(ordered.join(', '), { exact: true }).waitFor();
+    await expectAccessible(page, 'packaging cart after an order');
+    await page.getByRole('button', { name: 'Zur Kasse' }).waitFor();
+    expect(mailsTo(stack, email)).toHaveLength(1);
   });
 
   it('reports a cancelled payment, and "Erneut versuchen" keeps the address', async () => {

@@ -132,6 +132,7 @@ export async function buildApp(
     packaging: repos.packaging,
     publicUrl: settings.publicUrl,
   });
+  const outbox = new Outbox(settings.dataDir);
   const ctx: AppContext = {
     settings,
     db,
@@ -140,7 +141,7 @@ export async function buildApp(
     photos,
     processor,
     interpreter,
-    outbox: new Outbox(settings.dataDir),
+    outbox,
     onEscalationResolved,
     agent,
     orders,
@@ -148,6 +149,8 @@ export async function buildApp(
       repos,
       settings,
       payments: services.packagingPayments ?? standInPackagingPayments.provider,
+      outbox,
+      log: app.log,
     }),
     products,
     items: createItemService({ repos, settings, products, orders, notifier }),

@@ -62,6 +62,16 @@ export function createChannelEscalations(
     raiseCompanionOffline(sellerId: string, channel: ChannelKey): EscalationRow | null {
       return raiseOnce(sellerId, 'COMPANION_OFFLINE', channel, companionOfflineQuestion(channel));
     },
+    /** Closes the open "companion offline" escalations of the channel once it answers again. */
+    resolveCompanionOffline(sellerId: string, channel: ChannelKey): number {
+      let resolved = 0;
+      for (const open of inbox.listOpenEscalations(sellerId)) {
+        if (open.type !== 'COMPANION_OFFLINE' || !isAbout(open, channel)) continue;
+        if (inbox.resolveEscalation(open.id, sellerId, { answer: null, confirmed: null }))
+          resolved += 1;
+      }
+      return resolved;
+    },
     /** Raised inside the publish's transaction, so a publish that rolls back raises nothing. */
     raisePublishFailed(
       sellerId: string,

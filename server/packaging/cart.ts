@@ -39,7 +39,18 @@ export type CartPositionRecord = {
   source: 'MANUAL' | 'SUGGESTED';
 };
 
-export type CartRecord = { positions: CartPositionRecord[]; grandTotalEur: number };
+/** The seller's most recent paid order, so the cart can say what was ordered already and when. */
+export type LastOrderRecord = {
+  orderedAt: string;
+  positions: { sku: string; label: string; qty: number }[];
+};
+
+export type CartRecord = {
+  positions: CartPositionRecord[];
+  grandTotalEur: number;
+  /** Left out before the first order. */
+  lastOrder?: LastOrderRecord;
+};
 
 type Deps = { repos: Repositories; shopUrl: string; now?: () => Date };
 
@@ -94,6 +105,17 @@ export function createCartService({ repos, shopUrl, now = () => new Date() }: De
     };
   }
 
+  function lastOrder(sellerId: string): LastOrderRecord | null {
+    const checkout = repos.packaging.lastPaidCheckout(sellerId);
+    if (!checkout?.paidAt) return null;
+    return {
+      orderedAt: checkout.paidAt,
+      positions: repos.packaging
+        .linesOf(checkout.id)
+        .map((line) => ({ sku: line.sku, label: line.label, qty: line.qty })),
+    };
+  }
+
   const ensureFound = (changed: boolean) => {
     // Another seller's position is as unknown as one that never existed.
     if (!changed) throw notFound(POSITION_NOT_FOUND);
@@ -104,9 +126,11 @@ export function createCartService({ repos, shopUrl, now = () => new Date() }: De
     read(sellerId: string): CartRecord {
       const current = lines(sellerId);
       const totalCents = current.reduce((sum, line) => sum + line.lineTotalCents, 0);
+      const ordered = lastOrder(sellerId);
       return {
         positions: current.map(toRecord),
         grandTotalEur: centsToEuros(totalCents) as number,
+        ...(ordered ? { lastOrder: ordered } : {}),
       };
     },
     setQuantity(sellerId: string, itemId: string, qty: number): void {

@@ -7,7 +7,9 @@ import type {
 import { badRequest, conflict, notFound } from '../http/errors';
 import { centsToEuros } from '../products/vocabulary';
 import { checkDeliveryAddress, type AddressField } from './address';
+import type { Outbox } from '../mail/outbox';
 import type { CartService } from './cart';
+import { confirmationMail } from './confirmationMail';
 import { nextCheckoutStatus, type CheckoutEvent } from './checkoutMachine';
 import type { PackagingPaymentProvider } from './payment';
 
@@ -31,6 +33,9 @@ type Deps = {
   repos: Repositories;
   cart: CartService;
   payments: PackagingPaymentProvider;
+  /** Where the order confirmation goes. */
+  outbox: Pick<Outbox, 'send'>;
+  log?: { error: (details: object, message: string) => void };
   /** How long an unpaid checkout can be paid. */
   checkoutSeconds: number;
   now?: () => Date;
@@ -53,6 +58,8 @@ export function createCheckoutService({
   repos,
   cart,
   payments,
+  outbox,
+  log,
   checkoutSeconds,
   now = () => new Date(),
 }: Deps) {
@@ -63,6 +70,26 @@ export function createCheckoutService({
     return (
       next !== null && repos.packaging.moveCheckout(checkout.id, checkout.status, next, stamp())
     );
+  }
+
+  /**
+   * Writes the confirmation of a paid checkout, once: the mark and the mail go together, so a
+   * mail that could not be written leaves the checkout to be confirmed at the next read. The
+   * payment and the status read stand either way.
+   */
+  function confirmIfPaid(checkout: CheckoutRow): void {
+    if (checkout.paidAt === null || checkout.confirmationMailedAt !== null) return;
+    const seller = repos.users.findById(checkout.userId);
+    if (!seller) return;
+    try {
+      repos.transaction(() => {
+        if (!repos.packaging.claimConfirmationMail(checkout.id, stamp())) return;
+        const paid = repos.packaging.findCheckout(checkout.id) as CheckoutRow;
+        outbox.send(confirmationMail(seller.email, paid, repos.packaging.linesOf(checkout.id)));
+      });
+    } catch (error) {
+      log?.error({ err: error, checkoutId: checkout.id }, 'order confirmation not written yet');
+    }
   }
 
   /** The checkout as it now stands: one past its time is no longer payable. */
@@ -114,7 +141,10 @@ export function createCheckoutService({
     list(sellerId: string): CheckoutEntryRecord[] {
       repos.packaging.expireOverdue({ userId: sellerId }, stamp());
       const checkouts = repos.packaging.checkoutsOf(sellerId);
-      for (const checkout of checkouts) step(checkout, 'advance');
+      for (const checkout of checkouts) {
+        confirmIfPaid(checkout);
+        step(checkout, 'advance');
+      }
       return checkouts.map(toEntry);
     },
 
@@ -132,7 +162,9 @@ export function createCheckoutService({
       const checkout = current(checkoutId);
       if (!checkout) throw notFound(CHECKOUT_NOT_FOUND);
       step(checkout, outcome);
-      return current(checkoutId) as CheckoutRow;
+      const settled = current(checkoutId) as CheckoutRow;
+      confirmIfPaid(settled);
+      return settled;
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Repositories } from '../db/repositories';
+import type { Outbox } from '../mail/outbox';
 import type { Settings } from '../settings';
 import { createCartService } from './cart';
 import { createCheckoutService } from './checkouts';
@@ -9,6 +10,8 @@ export function createPackaging(deps: {
   repos: Repositories;
   settings: Settings;
   payments: PackagingPaymentProvider;
+  outbox: Pick<Outbox, 'send'>;
+  log?: { error: (details: object, message: string) => void };
 }) {
   const { repos, settings } = deps;
   const cart = createCartService({ repos, shopUrl: settings.packagingShopUrl });
@@ -16,6 +19,8 @@ export function createPackaging(deps: {
     repos,
     cart,
     payments: deps.payments,
+    outbox: deps.outbox,
+    log: deps.log,
     checkoutSeconds: settings.packagingCheckoutSeconds,
   });
   return { cart, checkouts };

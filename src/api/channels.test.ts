@@ -125,6 +125,37 @@ describe('listChannels', () => {
         ],
       },
     ],
+    [
+      'whether the paired companion answers, only as a true or false',
+      json(200, {
+        data: [
+          {
+            channel: 'KLEINANZEIGEN',
+            status: 'ERROR',
+            companionDeviceId: 'd1',
+            companionOnline: false,
+          },
+          {
+            channel: 'KLEINANZEIGEN',
+            status: 'ERROR',
+            companionDeviceId: 'd2',
+            companionOnline: 'no',
+          },
+        ],
+      }),
+      {
+        success: true,
+        data: [
+          {
+            channel: 'KLEINANZEIGEN',
+            status: 'ERROR',
+            companionDeviceId: 'd1',
+            companionOnline: false,
+          },
+          { channel: 'KLEINANZEIGEN', status: 'ERROR', companionDeviceId: 'd2' },
+        ],
+      },
+    ],
     ['a lost connection', 'offline', { success: false, error: OFFLINE_EN }],
     ['a success without JSON', html(200), { success: false, error: OFFLINE_EN }],
     ['a failure with an HTML body', html(500), { success: false, error: OFFLINE_EN }],

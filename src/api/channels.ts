@@ -19,6 +19,8 @@ export type ChannelConnection = {
   sellerReady?: boolean;
   onboardingUrl?: string;
   companionDeviceId?: string;
+  /** With a paired companion: false while the backend hears nothing from it; only false counts. */
+  companionOnline?: boolean;
 };
 
 /** Exactly one of the two: the identifier from the companion's QR code, or the short code typed in. */
@@ -60,6 +62,7 @@ const readChannelList: Reader<ChannelConnection[]> = listOf(
       sellerReady: readBoolean,
       onboardingUrl: readText,
       companionDeviceId: readText,
+      companionOnline: readBoolean,
     },
   ),
 );

@@ -17,6 +17,11 @@ beforeEach(() => {
   registerAuthHandlers({ onRefresh: async () => null });
 });
 
+const LAST_ORDER = {
+  orderedAt: '2027-01-03T15:40:00.000Z',
+  positions: [{ sku: 'KART-M', label: 'Karton M', qty: 2 }],
+};
+
 describe('setBucketOverride', () => {
   it.each<[string, 'PAKET_L' | null, string]>([
     ['a size', 'PAKET_L', '{"bucket":"PAKET_L"}'],
@@ -228,6 +233,21 @@ describe('packaging calls', () => {
       [POSITION],
       { success: false, error: 'Warenkorb konnte nicht geladen werden.' },
     ],
+    [
+      'the last order with its time and positions',
+      { positions: [], grandTotalEur: 0, lastOrder: LAST_ORDER },
+      { success: true, data: { positions: [], grandTotalEur: 0, lastOrder: LAST_ORDER } },
+    ],
+    ...[
+      ['a time that is no date', { ...LAST_ORDER, orderedAt: 'gestern' }],
+      ['a position without its quantity', { ...LAST_ORDER, positions: [{ sku: 'K', label: 'K' }] }],
+      ['no positions', { orderedAt: LAST_ORDER.orderedAt }],
+      ['a text', 'heute'],
+    ].map(([what, lastOrder]): [string, unknown, object] => [
+      `a last order with ${what} as a cart without it`,
+      { positions: [], grandTotalEur: 0, lastOrder },
+      { success: true, data: { positions: [], grandTotalEur: 0 } },
+    ]),
   ])('reads %s', async (_name, data, expected) => {
     fakeFetch(json(200, { data }));
     await expect(getPackagingCart('tok')).resolves.toEqual(expected);

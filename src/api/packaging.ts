@@ -57,7 +57,19 @@ export type CartPosition = {
   source?: string;
 };
 
-export type PackagingCart = { positions: CartPosition[]; grandTotalEur: number };
+/** The seller's most recent paid packaging order, so the cart can say it was ordered already. */
+export type LastPackagingOrder = {
+  /** An ISO time. */
+  orderedAt: string;
+  positions: { sku: string; label: string; qty: number }[];
+};
+
+export type PackagingCart = {
+  positions: CartPosition[];
+  grandTotalEur: number;
+  /** Absent before the first order, and from a backend that does not tell. */
+  lastOrder?: LastPackagingOrder;
+};
 
 export type DeliveryAddress = {
   name: string;
@@ -102,7 +114,18 @@ const readPosition: Reader<CartPosition> = recordOf(
 // longer add up to its total.
 const readPositions = listOf(readPosition);
 
-/** Missing positions count as an empty cart and a missing total as 0; anything else odd fails. */
+const readOrderedAt: Reader<string> = (value) =>
+  typeof value === 'string' && !Number.isNaN(Date.parse(value)) ? value : INVALID;
+
+const readLastOrder: Reader<LastPackagingOrder> = recordOf({
+  orderedAt: readOrderedAt,
+  positions: listOf(recordOf({ sku: readText, label: readText, qty: readNumber })),
+});
+
+/**
+ * Missing positions count as an empty cart and a missing total as 0; anything else odd fails.
+ * An unreadable last order is only a note the cart goes without.
+ */
 const readCart: Reader<PackagingCart> = (value) => {
   if (!isRecord(value)) return INVALID;
   const positions = ownValue(value, 'positions');
@@ -110,7 +133,12 @@ const readCart: Reader<PackagingCart> = (value) => {
   const readPositionsValue = positions == null ? [] : readPositions(positions);
   const readTotal = total == null ? 0 : readNumber(total);
   if (readPositionsValue === INVALID || readTotal === INVALID) return INVALID;
-  return { positions: readPositionsValue, grandTotalEur: readTotal };
+  const lastOrder = readLastOrder(ownValue(value, 'lastOrder'));
+  return {
+    positions: readPositionsValue,
+    grandTotalEur: readTotal,
+    ...(lastOrder === INVALID ? {} : { lastOrder }),
+  };
 };
 
 function ownValue(value: Record<string, unknown>, key: string): unknown {

@@ -125,7 +125,13 @@ const isSession = hasFields({ token: isNonEmptyText, refreshToken: isNonEmptyTex
 
 const isChannel = hasFields(
   { channel: isText, status: isText },
-  { displayName: isText, sellerReady: isFlag, onboardingUrl: isText, companionDeviceId: isText },
+  {
+    displayName: isText,
+    sellerReady: isFlag,
+    onboardingUrl: isText,
+    companionDeviceId: isText,
+    companionOnline: isFlag,
+  },
 );
 const isEscalation = hasFields(
   { id: isNonEmptyText },
@@ -219,7 +225,15 @@ const isCartPosition = hasFields(
     source: isText,
   },
 );
-const isCart = hasFields({ positions: isListOf(isCartPosition), grandTotalEur: isAmount });
+const isDateText: Check = (value) => typeof value === 'string' && !Number.isNaN(Date.parse(value));
+const isLastOrder = hasFields({
+  orderedAt: isDateText,
+  positions: isListOf(hasFields({ sku: isText, label: isText, qty: isAmount })),
+});
+const isCart = hasFields(
+  { positions: isListOf(isCartPosition), grandTotalEur: isAmount },
+  { lastOrder: isLastOrder },
+);
 const isCheckoutEntry = hasFields(
   { id: isNonEmptyText, status: isText },
   {
@@ -274,7 +288,7 @@ const PRODUCT = {
 };
 const CHANNELS = [
   { channel: 'EBAY', status: 'CONNECTED', displayName: 'ada', sellerReady: false },
-  { channel: 'KLEINANZEIGEN', status: 'CONNECTED', companionDeviceId: 'd1' },
+  { channel: 'KLEINANZEIGEN', status: 'ERROR', companionDeviceId: 'd1', companionOnline: false },
 ];
 const ESCALATION = {
   id: 'e1',
@@ -420,6 +434,10 @@ const SERVICES: ServiceRow[] = [
     sample: {
       positions: [CART_POSITION, { ...CART_POSITION, id: null, sku: 'TAPE' }],
       grandTotalEur: 3.56,
+      lastOrder: {
+        orderedAt: '2027-01-03T15:40:00.000Z',
+        positions: [{ sku: 'KART-M', label: 'Karton M', qty: 2 }],
+      },
     },
     isData: isCart,
   },

@@ -21,6 +21,11 @@ const channelsSchema = {
         sellerReady: { type: 'boolean' },
         onboardingUrl: { type: 'string' },
         companionDeviceId: { type: 'string' },
+        companionOnline: {
+          type: 'boolean',
+          description:
+            'Kleinanzeigen with a paired companion only: false while the companion does not answer.',
+        },
       },
     },
   }),
@@ -42,7 +47,10 @@ function kleinanzeigenEntry(row: ChannelConnectionRow | null) {
   return {
     channel: 'KLEINANZEIGEN',
     status: row.status,
-    ...(row.companionDeviceId !== null ? { companionDeviceId: row.companionDeviceId } : {}),
+    // A paired companion's channel is in error only when the companion stopped answering.
+    ...(row.companionDeviceId !== null
+      ? { companionDeviceId: row.companionDeviceId, companionOnline: row.status !== 'ERROR' }
+      : {}),
   };
 }
 

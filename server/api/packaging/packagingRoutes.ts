@@ -47,6 +47,27 @@ const cartSchema = {
   properties: {
     positions: { type: 'array', items: positionSchema },
     grandTotalEur: { type: 'number', description: 'Decimal euros, the sum taken in whole cents.' },
+    lastOrder: {
+      type: 'object',
+      description:
+        'The seller’s most recently paid checkout, left out before the first: when it was paid and what it ordered, so ordering the same again is a choice.',
+      required: ['orderedAt', 'positions'],
+      properties: {
+        orderedAt: { type: 'string', format: 'date-time' },
+        positions: {
+          type: 'array',
+          items: {
+            type: 'object',
+            required: ['sku', 'label', 'qty'],
+            properties: {
+              sku: { type: 'string' },
+              label: { type: 'string' },
+              qty: { type: 'integer', minimum: MIN_QUANTITY, maximum: MAX_QUANTITY },
+            },
+          },
+        },
+      },
+    },
   },
 } as const;
 
@@ -208,7 +229,7 @@ export const packagingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
         tags: TAGS,
         summary: 'Orders the cart: a checkout with a hosted payment page',
         description:
-          'The address follows the app’s rules (name ≥ 2, street ≥ 3, city ≥ 2, postcode 4–10, country exactly 2 characters, after trimming); refused with 400 INVALID_ADDRESS naming every failed field, or 409 CART_EMPTY. The checkout is PENDING until the page is used: paid it becomes PAID, then ORDERING and COMPLETED; cancelled FAILED; unpaid after VORANDIX_PACKAGING_CHECKOUT_SECONDS EXPIRED. The page sends the browser to `returnUrl` afterwards when that is one of the app’s own addresses (VORANDIX_RETURN_ADDRESSES); a `returnUrl` with characters beyond ASCII (not percent-encoded) is refused with 400 INVALID_RETURN_URL.',
+          'The address follows the app’s rules (name ≥ 2, street ≥ 3, city ≥ 2, postcode 4–10, country exactly 2 characters, after trimming); refused with 400 INVALID_ADDRESS naming every failed field, or 409 CART_EMPTY. The checkout is PENDING until the page is used: paid it becomes PAID, then ORDERING and COMPLETED; cancelled FAILED; unpaid after VORANDIX_PACKAGING_CHECKOUT_SECONDS EXPIRED. Once paid, the confirmation mail is written to the seller, once (the development backend’s outbox folder). The page sends the browser to `returnUrl` afterwards when that is one of the app’s own addresses (VORANDIX_RETURN_ADDRESSES); a `returnUrl` with characters beyond ASCII (not percent-encoded) is refused with 400 INVALID_RETURN_URL.',
         security: SELLER_TOKEN,
         body: {
           type: 'object',

@@ -51,9 +51,15 @@ export type CheckoutRow = {
   createdAt: string;
   expiresAt: string;
   updatedAt: string;
+  /** When the payment came in; null while unpaid. */
+  paidAt: string | null;
+  confirmationMailedAt: string | null;
 };
 
-export type NewCheckout = Omit<CheckoutRow, 'id' | 'status' | 'updatedAt'> & {
+export type NewCheckout = Omit<
+  CheckoutRow,
+  'id' | 'status' | 'updatedAt' | 'paidAt' | 'confirmationMailedAt'
+> & {
   lines: CheckoutLineRow[];
 };
 
@@ -73,6 +79,8 @@ type CheckoutRecord = {
   created_at: string;
   expires_at: string;
   updated_at: string;
+  paid_at: string | null;
+  confirmation_mailed_at: string | null;
 };
 
 type LineRecord = {
@@ -106,6 +114,8 @@ const toCheckout = (row: CheckoutRecord): CheckoutRow => ({
   createdAt: row.created_at,
   expiresAt: row.expires_at,
   updatedAt: row.updated_at,
+  paidAt: row.paid_at,
+  confirmationMailedAt: row.confirmation_mailed_at,
 });
 
 /** The seller's changes to the packaging cart, the packaging checkouts and their payment sessions. */
@@ -154,7 +164,17 @@ export function createPackagingRepository(db: Db) {
   // The expected status sits in the UPDATE itself, so two steps taken at once (a double click
   // on the payment page, a read advancing it) cannot both apply.
   const moveCheckout = db.prepare(`
-    UPDATE packaging_checkouts SET status = ?, updated_at = ? WHERE id = ? AND status = ?`);
+    UPDATE packaging_checkouts
+    SET status = @to, updated_at = @now,
+        paid_at = CASE WHEN @to = 'PAID' THEN @now ELSE paid_at END
+    WHERE id = @id AND status = @from`);
+  // Like a move: of two claims at once only one changes the row.
+  const claimConfirmationMail = db.prepare(`
+    UPDATE packaging_checkouts SET confirmation_mailed_at = ?
+    WHERE id = ? AND confirmation_mailed_at IS NULL AND paid_at IS NOT NULL`);
+  const lastPaid = db.prepare(`
+    SELECT * FROM packaging_checkouts WHERE user_id = ? AND paid_at IS NOT NULL
+    ORDER BY paid_at DESC, rowid DESC LIMIT 1`);
   const expireOverdue = db.prepare(`
     UPDATE packaging_checkouts SET status = 'EXPIRED', updated_at = @now
     WHERE status = 'PENDING' AND expires_at <= @now AND (id = @checkoutId OR user_id = @userId)`);
@@ -246,7 +266,16 @@ export function createPackagingRepository(db: Db) {
     },
     /** True when the checkout was in `from` and is now in `to`. */
     moveCheckout(id: string, from: CheckoutStatus, to: CheckoutStatus, now: string): boolean {
-      return moveCheckout.run(to, now, id, from).changes === 1;
+      return moveCheckout.run({ to, now, id, from }).changes === 1;
+    },
+    /** True for the one call that may write the paid checkout's confirmation mail. */
+    claimConfirmationMail(id: string, now: string): boolean {
+      return claimConfirmationMail.run(now, id).changes === 1;
+    },
+    /** The seller's most recently paid checkout, or null before the first order. */
+    lastPaidCheckout(userId: string): CheckoutRow | null {
+      const row = lastPaid.get(userId) as CheckoutRecord | undefined;
+      return row ? toCheckout(row) : null;
     },
     /** Unpaid checkouts past their time become EXPIRED: one checkout's, or a seller's. */
     expireOverdue(scope: { checkoutId: string } | { userId: string }, now: string): void {

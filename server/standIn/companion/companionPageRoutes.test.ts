@@ -7,6 +7,7 @@ import {
   type TestServer,
 } from '../../testing/harness';
 import { createReadyProduct, fetchProduct } from '../../testing/productFixtures';
+import { takeDemoCompanionOffline } from '../../../scripts/demo/companionOffline';
 
 let server: TestServer;
 
@@ -85,6 +86,7 @@ describe('claiming a pairing', () => {
       channel: 'KLEINANZEIGEN',
       status: 'NOT_CONNECTED',
       companionDeviceId: expect.stringMatching(/^companion-/),
+      companionOnline: true,
     });
     expect(await claim(seller, body(session))).toMatchObject({
       status: 409,
@@ -161,6 +163,7 @@ describe('signing the companion in on Kleinanzeigen', () => {
       channel: 'KLEINANZEIGEN',
       status: 'CONNECTED',
       companionDeviceId: expect.stringMatching(/^companion-/),
+      companionOnline: true,
     });
     expect((await server.call('GET', pagePath)).text).toContain(companionDeviceId);
     expect((await server.call('GET', pagePath)).text).not.toContain('Bei Kleinanzeigen anmelden');
@@ -229,6 +232,111 @@ describe('unpairing the companion', () => {
     await claim(seller, { sessionId });
     expect((await unpair(pagePath, 'https://evil.example')).status).toBe(403);
     expect((await channelsOf(seller)).companionDeviceId).toEqual(expect.any(String));
+  });
+});
+
+describe('a companion that went offline', () => {
+  const comeOnline = (pagePath: string, origin?: string) =>
+    fetch(`${server.baseUrl}${pagePath}/come-online`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(origin ? { origin } : {}),
+      },
+      body: '',
+    });
+
+  /** What `npm run demo -- companion-offline` does, on the test server's data folder. */
+  function takeOffline(seller: TestSeller) {
+    const db = openDatabase(server.dataDir);
+    try {
+      expect(takeDemoCompanionOffline(db, createRepositories(db), seller.user).ok).toBe(true);
+    } finally {
+      db.close();
+    }
+  }
+
+  function openOfflineEscalations(sellerId: string) {
+    const db = openDatabase(server.dataDir);
+    try {
+      return createRepositories(db)
+        .inbox.listOpenEscalations(sellerId)
+        .filter((open) => open.type === 'COMPANION_OFFLINE');
+    } finally {
+      db.close();
+    }
+  }
+
+  async function offlineSeller(signedIn: boolean) {
+    const seller = await registerSeller(server);
+    const { sessionId, pagePath } = await openCompanion();
+    await claim(seller, { sessionId });
+    if (signedIn) await signIn(pagePath);
+    takeOffline(seller);
+    return { seller, pagePath };
+  }
+
+  it('is told apart in the channel list and offered to come back on its page', async () => {
+    const { seller, pagePath } = await offlineSeller(true);
+    expect(await channelsOf(seller)).toEqual({
+      channel: 'KLEINANZEIGEN',
+      status: 'ERROR',
+      companionDeviceId: expect.any(String),
+      companionOnline: false,
+    });
+    const page = await server.call('GET', pagePath);
+    expect(page.text).toContain('Der Companion ist offline');
+    expect(page.text).toContain(`action="${pagePath}/come-online"`);
+    expect(page.text).toContain('Wieder online gehen');
+  });
+
+  it.each([
+    ['signed in on Kleinanzeigen', true, 'CONNECTED'],
+    ['paired only', false, 'NOT_CONNECTED'],
+  ])(
+    'coming back online (%s) restores the channel and closes the offline escalation',
+    async (_case, signedIn, status) => {
+      const { seller, pagePath } = await offlineSeller(signedIn);
+      expect(openOfflineEscalations(seller.user.id)).toHaveLength(1);
+
+      expect((await comeOnline(pagePath)).status).toBe(303);
+      expect(await channelsOf(seller)).toEqual({
+        channel: 'KLEINANZEIGEN',
+        status,
+        companionDeviceId: expect.any(String),
+        companionOnline: true,
+      });
+      expect(openOfflineEscalations(seller.user.id)).toEqual([]);
+      const page = await server.call('GET', pagePath);
+      expect(page.text).not.toContain('Wieder online gehen');
+      // going offline again is told again: the closed escalation does not swallow the next one
+      takeOffline(seller);
+      expect(openOfflineEscalations(seller.user.id)).toHaveLength(1);
+    },
+  );
+
+  it('refuses a post from another site and leaves the companion offline', async () => {
+    const { seller, pagePath } = await offlineSeller(true);
+    expect((await comeOnline(pagePath, 'https://evil.example')).status).toBe(403);
+    expect(await channelsOf(seller)).toMatchObject({ status: 'ERROR', companionOnline: false });
+    expect(openOfflineEscalations(seller.user.id)).toHaveLength(1);
+  });
+
+  it('does nothing for a companion that is online, or no longer paired', async () => {
+    const seller = await registerSeller(server);
+    const { sessionId, pagePath } = await openCompanion();
+    await claim(seller, { sessionId });
+    expect((await comeOnline(pagePath)).status).toBe(303);
+    expect(await channelsOf(seller)).toMatchObject({ status: 'NOT_CONNECTED' });
+
+    // a newer companion went offline: the old page speaks for nobody
+    const newer = await openCompanion();
+    await claim(seller, { sessionId: newer.sessionId });
+    await signIn(newer.pagePath);
+    takeOffline(seller);
+    await comeOnline(pagePath);
+    expect(await channelsOf(seller)).toMatchObject({ status: 'ERROR', companionOnline: false });
   });
 });
 

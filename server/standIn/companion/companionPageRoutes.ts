@@ -8,6 +8,7 @@ import {
 } from '../../companion/pairSessions';
 import type { RouteOptions } from '../../context';
 import { isFromThisSite } from '../../http/formOrigin';
+import { createChannelEscalations } from '../../inbox/channelEscalations';
 import { NO_TOKEN } from '../../http/schemas';
 import { installErrorPages, refusedPage } from '../../pages/errorPages';
 import { PAGE_HEADERS } from '../../pages/html';
@@ -56,6 +57,11 @@ export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
     ctx.repos.channels.find(session.claimedBy, 'KLEINANZEIGEN')?.companionDeviceId ===
       session.deviceId;
 
+  // The backend marks a paired companion that stopped answering by its channel's ERROR.
+  const isOffline = (session: PairSession) =>
+    session.claimedBy !== null &&
+    ctx.repos.channels.find(session.claimedBy, 'KLEINANZEIGEN')?.status === 'ERROR';
+
   const refused = (reply: FastifyReply) =>
     send(
       reply,
@@ -95,7 +101,7 @@ export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
       if (session.claimedBy !== null) {
         if (!worksFor(session)) return send(reply, 200, unpairedPage());
         const seller = ctx.repos.users.findById(session.claimedBy);
-        return send(reply, 200, pairedPage(session, seller?.email ?? ''));
+        return send(reply, 200, pairedPage(session, seller?.email ?? '', isOffline(session)));
       }
       if (isExpired(session)) return send(reply, 410, pairingExpiredPage());
       return send(reply, 200, pairingPage(session));
@@ -148,6 +154,21 @@ export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
       ctx.repos.transaction(() => {
         if (sessions.signIn(session.id))
           ctx.repos.channels.save(sellerId, kleinanzeigen('CONNECTED', session.deviceId));
+      }),
+  );
+
+  pageAction(
+    'come-online',
+    'The offline companion answers again: the channel is back to what the companion had done (CONNECTED when signed in) and its COMPANION_OFFLINE escalations close; leads back (303)',
+    (session, sellerId) =>
+      ctx.repos.transaction(() => {
+        if (!isOffline(session)) return;
+        const status = session.signedInAt !== null ? 'CONNECTED' : 'NOT_CONNECTED';
+        ctx.repos.channels.save(sellerId, kleinanzeigen(status, session.deviceId));
+        createChannelEscalations(ctx.repos.inbox).resolveCompanionOffline(
+          sellerId,
+          'KLEINANZEIGEN',
+        );
       }),
   );
 

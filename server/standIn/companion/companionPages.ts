@@ -46,14 +46,25 @@ ${newSession}`,
   );
 }
 
-/** Claimed by a seller: the companion now signs in on Kleinanzeigen for them. */
-export function pairedPage(session: PairSession, sellerEmail: string): string {
+/**
+ * Claimed by a seller: the companion now signs in on Kleinanzeigen for them. While the backend
+ * counts it as offline, the page offers to come back, as starting the program again would.
+ */
+export function pairedPage(session: PairSession, sellerEmail: string, isOffline = false): string {
   const signedIn = session.signedInAt !== null;
   return page(
     TITLE,
     `<h1>Companion gekoppelt</h1>
 ${NOTE}
 <p>Gekoppelt mit ${escapeHtml(sellerEmail)} (Gerät ${escapeHtml(session.deviceId)}).</p>
+${
+  isOffline
+    ? `<p>Der Companion ist offline: Kleinanzeigen wird gerade nicht bearbeitet.</p>
+<form method="post" action="${STAND_IN_COMPANION_PATH}/${escapeHtml(session.id)}/come-online">
+<button type="submit">Wieder online gehen</button>
+</form>`
+    : ''
+}
 ${
   signedIn
     ? '<p>Bei Kleinanzeigen angemeldet. Der Companion veröffentlicht jetzt auf Kleinanzeigen.</p>'

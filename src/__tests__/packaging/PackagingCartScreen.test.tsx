@@ -346,3 +346,62 @@ describe('going to the checkout', () => {
     expect(cartMock).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('after an order', () => {
+  const ORDERED_AT = '2027-01-03T11:40:00.000Z';
+  // the screen shows the device's local time; the test writes it out the same way
+  const localTime = new Date(ORDERED_AT).toLocaleTimeString('de-DE', {
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+
+  it('says what was ordered and when, and still offers "Zur Kasse"', async () => {
+    const cart = cartOf(position('a', { label: 'Karton S', qty: 2 }));
+    cartMock.mockResolvedValue({
+      success: true,
+      data: {
+        ...cart.data!,
+        lastOrder: {
+          orderedAt: ORDERED_AT,
+          positions: [
+            { sku: 'SKU-a', label: 'Karton S', qty: 2 },
+            { sku: 'TAPE', label: 'Klebeband', qty: 1 },
+          ],
+        },
+      },
+    });
+    await show();
+    expect(
+      screen.getByText(`Bereits bestellt am 03.01.2027 um ${localTime} Uhr:`),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('2× Karton S, 1× Klebeband')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        '„Zur Kasse“ bestellt alles noch einmal — prüfe vorher, was du davon noch brauchst.',
+      ),
+    ).toBeOnTheScreen();
+    await press('Zur Kasse');
+    expect(screen.getByText('Kasse')).toBeOnTheScreen();
+  });
+
+  it('shows the order also when the cart has nothing left to suggest', async () => {
+    cartMock.mockResolvedValue({
+      success: true,
+      data: {
+        positions: [],
+        grandTotalEur: 0,
+        lastOrder: { orderedAt: ORDERED_AT, positions: [{ sku: 'K', label: 'Karton M', qty: 1 }] },
+      },
+    });
+    await show();
+    expect(screen.getByText('Noch kein Bedarf')).toBeOnTheScreen();
+    expect(screen.getByText('1× Karton M')).toBeOnTheScreen();
+  });
+
+  it('says nothing of an order when the backend names none', async () => {
+    cartMock.mockResolvedValue(cartOf(position('a')));
+    await show();
+    expect(screen.queryByText(/^Bereits bestellt/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Zur Kasse' })).toBeOnTheScreen();
+  });
+});

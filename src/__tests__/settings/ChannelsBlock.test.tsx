@@ -18,6 +18,8 @@ const SLATE: Tone = { background: colors.slate[100], text: colors.slate[600] };
 const ONBOARDING = 'https://ebay.example/onboarding';
 const PROFILE_WARNING =
   'Dein eBay-Verkäuferprofil ist noch nicht vollständig — du kannst erst verkaufen, wenn du es abschließt.';
+const OFFLINE_NOTE =
+  'Der Companion ist offline. Starte ihn auf deinem Computer, damit Kleinanzeigen wieder bearbeitet wird.';
 const COMPANION_NOTE =
   'Companion ist gekoppelt. Öffne den Companion auf deinem Computer und melde dich dort bei Kleinanzeigen an, um den Kanal zu aktivieren.';
 
@@ -57,6 +59,7 @@ type Case = {
   accountLine?: string;
   warning?: boolean;
   note?: boolean;
+  offlineNote?: boolean;
   ebayButton: 'eBay verbinden' | 'Neu verbinden' | 'eBay-Verbindung trennen';
   companionButton?: 'Companion verbinden' | 'Neu verbinden';
 };
@@ -104,6 +107,45 @@ describe('the channel block', () => {
       warning: true,
       note: true,
       ebayButton: 'eBay-Verbindung trennen',
+    },
+    {
+      name: 'a paired companion the backend knows to be offline',
+      channels: [
+        { channel: 'EBAY', status: 'CONNECTED' },
+        {
+          channel: 'KLEINANZEIGEN',
+          status: 'ERROR',
+          companionDeviceId: 'dev-1',
+          companionOnline: false,
+        },
+      ],
+      ebayChip: ['Verbunden', SAGE],
+      kleinanzeigenChip: ['Companion offline', RED],
+      offlineNote: true,
+      ebayButton: 'eBay-Verbindung trennen',
+    },
+    {
+      name: 'a paired companion back online, not yet signed in on Kleinanzeigen',
+      channels: [
+        {
+          channel: 'KLEINANZEIGEN',
+          status: 'NOT_CONNECTED',
+          companionDeviceId: 'dev-1',
+          companionOnline: true,
+        },
+      ],
+      ebayChip: ['Nicht verbunden', SLATE],
+      kleinanzeigenChip: ['Companion verbunden', SAGE],
+      note: true,
+      ebayButton: 'eBay verbinden',
+    },
+    {
+      name: 'an offline flag without a paired companion, which is not connected',
+      channels: [{ channel: 'KLEINANZEIGEN', status: 'NOT_CONNECTED', companionOnline: false }],
+      ebayChip: ['Nicht verbunden', SLATE],
+      kleinanzeigenChip: ['Nicht verbunden', SLATE],
+      ebayButton: 'eBay verbinden',
+      companionButton: 'Companion verbinden',
     },
     {
       name: 'a profile not ready but without an address, and an unknown status',
@@ -159,6 +201,7 @@ describe('the channel block', () => {
     expect(button('Verkäuferprofil vervollständigen') !== null).toBe(Boolean(c.warning));
     expect(button('Status erneut prüfen') !== null).toBe(Boolean(c.warning));
     expect(screen.queryByText(COMPANION_NOTE) !== null).toBe(Boolean(c.note));
+    expect(screen.queryByText(OFFLINE_NOTE) !== null).toBe(Boolean(c.offlineNote));
 
     expect(actionButtons()).toEqual(
       [c.ebayButton, ...(c.companionButton ? [c.companionButton] : [])].sort(),

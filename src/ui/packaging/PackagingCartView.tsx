@@ -11,6 +11,7 @@ import { useBottomClearance } from '@/ui/shared/bottomClearance';
 import { useListWindow } from '@/ui/shared/listWindow';
 import { TextButton } from '@/ui/shared/controls';
 import { LoadErrorView } from '@/ui/shared/LoadErrorView';
+import { lastOrderText } from './lastOrderText';
 import { PositionRow } from './PositionRow';
 import type { PackagingCartState } from './usePackagingCart';
 
@@ -18,6 +19,22 @@ const INFO_TEXT =
   'Die Packklasse für einzelne Artikel kannst du direkt im Inserat ändern — tippe ein Inserat an und wähle eine andere Verpackungsgröße. Entfernte Positionen kommen per „Alles zurücksetzen" zurück.';
 
 /** A position without an id is still a row of its own, told apart by its article number. */
+export const REORDER_HINT =
+  '„Zur Kasse“ bestellt alles noch einmal — prüfe vorher, was du davon noch brauchst.';
+
+/** What was ordered last and when, so a second order of the same is a choice. */
+function LastOrderNote({ order }: { order: NonNullable<PackagingCartState['lastOrder']> }) {
+  const styles = useStyles();
+  const { title, positions } = lastOrderText(order);
+  return (
+    <View style={styles.orderedBox}>
+      <Text style={styles.orderedTitle}>{title}</Text>
+      {positions ? <Text style={styles.orderedText}>{positions}</Text> : null}
+      <Text style={styles.orderedText}>{REORDER_HINT}</Text>
+    </View>
+  );
+}
+
 export const positionKey = (position: CartPosition) => position.id ?? position.sku;
 
 type Props = {
@@ -67,9 +84,12 @@ export function PackagingCartView({ cart, onCheckout }: Props) {
           !hasPositions && { paddingBottom: bottomClearance },
         ]}
         ListHeaderComponent={
-          hasPositions ? (
-            <Text style={styles.lead}>Für deine aktiven Inserate benötigst du:</Text>
-          ) : null
+          <View>
+            {cart.lastOrder ? <LastOrderNote order={cart.lastOrder} /> : null}
+            {hasPositions ? (
+              <Text style={styles.lead}>Für deine aktiven Inserate benötigst du:</Text>
+            ) : null}
+          </View>
         }
         ListEmptyComponent={
           <View style={styles.emptyArea}>
@@ -141,6 +161,17 @@ export function PackagingCartView({ cart, onCheckout }: Props) {
 const useStyles = themedStyles((text) => ({
   screen: { flex: 1, backgroundColor: white },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
+  orderedBox: {
+    marginBottom: 16,
+    padding: 12,
+    gap: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.sage[300],
+    backgroundColor: colors.sage[50],
+  },
+  orderedTitle: { fontSize: 14, fontWeight: '600', color: text(colors.sage[800], colors.sage[50]) },
+  orderedText: { fontSize: 14, lineHeight: 20, color: text(colors.sage[800], colors.sage[50]) },
   lead: { fontSize: 15, color: text(colors.slate[700]), marginBottom: 8 },
   emptyArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   emptyIcon: { fontSize: 56 },

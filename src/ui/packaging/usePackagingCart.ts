@@ -105,6 +105,7 @@ export function usePackagingCart(token: string | null) {
     view,
     positions: cart?.positions ?? [],
     grandTotalEur: cart?.grandTotalEur ?? 0,
+    lastOrder: cart?.lastOrder ?? null,
     loadError,
     refreshing,
     resetting,

@@ -8,6 +8,9 @@ import { channelName } from '@/ui/shared/channelNames';
 import { type ChipLook, MARKETPLACE_CHIP } from './channelStatus';
 import type { ChannelSettings } from './useChannelSettings';
 
+export const COMPANION_OFFLINE_NOTE =
+  'Der Companion ist offline. Starte ihn auf deinem Computer, damit Kleinanzeigen wieder bearbeitet wird.';
+
 function StatusChip({ look }: { look: ChipLook }) {
   const textColor = useTextColor();
   return (
@@ -119,7 +122,9 @@ export function ChannelsSection({ settings }: { settings: ChannelSettings }) {
             name={channelName('KLEINANZEIGEN', 'long')}
             chip={overview.kleinanzeigenChip}
           />
-          {isCompanionPaired && !isKleinanzeigenConnected ? (
+          {overview.isCompanionOffline ? (
+            <Text style={styles.note}>{COMPANION_OFFLINE_NOTE}</Text>
+          ) : isCompanionPaired && !isKleinanzeigenConnected ? (
             <Text style={styles.note}>
               Companion ist gekoppelt. Öffne den Companion auf deinem Computer und melde dich dort
               bei Kleinanzeigen an, um den Kanal zu aktivieren.

@@ -28,6 +28,8 @@ export type ChannelOverview = {
   isSellerProfileIncomplete: boolean;
   kleinanzeigen: ChannelConnection | undefined;
   isCompanionPaired: boolean;
+  /** Paired, and the backend says the companion does not answer. */
+  isCompanionOffline: boolean;
   isKleinanzeigenConnected: boolean;
   ebayChip: ChipLook;
   kleinanzeigenChip: ChipLook;
@@ -44,6 +46,8 @@ export function channelOverview(channels: ChannelConnection[]): ChannelOverview 
   const isEbayConnected = ebay?.status === 'CONNECTED';
   const isKleinanzeigenConnected = kleinanzeigen?.status === 'CONNECTED';
   const isCompanionPaired = Boolean(kleinanzeigen?.companionDeviceId);
+  // A backend that does not tell leaves the companion counted as connected.
+  const isCompanionOffline = isCompanionPaired && kleinanzeigen?.companionOnline === false;
 
   const ebayLook = getChannelStatusDisplay(ebay);
   // eBay asks the seller to connect again, not to sign in again: the consent runs in the app.
@@ -52,9 +56,11 @@ export function channelOverview(channels: ChannelConnection[]): ChannelOverview 
 
   const kleinanzeigenChip = isKleinanzeigenConnected
     ? { label: 'Verbunden', ...CONNECTED_LOOK }
-    : isCompanionPaired
-      ? { label: 'Companion verbunden', ...CONNECTED_LOOK }
-      : getChannelStatusDisplay(kleinanzeigen);
+    : isCompanionOffline
+      ? { label: 'Companion offline', ...ERROR_LOOK }
+      : isCompanionPaired
+        ? { label: 'Companion verbunden', ...CONNECTED_LOOK }
+        : getChannelStatusDisplay(kleinanzeigen);
 
   return {
     ebay,
@@ -65,6 +71,7 @@ export function channelOverview(channels: ChannelConnection[]): ChannelOverview 
       isEbayConnected && ebay.sellerReady === false && Boolean(ebay.onboardingUrl),
     kleinanzeigen,
     isCompanionPaired,
+    isCompanionOffline,
     isKleinanzeigenConnected,
     ebayChip,
     kleinanzeigenChip,
