@@ -1,6 +1,6 @@
 import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { AppState, type AppStateStatus, RefreshControl, Text } from 'react-native';
+import { AppState, type AppStateStatus, FlatList, RefreshControl, Text } from 'react-native';
 
 import {
   type ConversationSummary,
@@ -505,6 +505,8 @@ describe('reading again while shown', () => {
     await show();
     fireEvent.press(conversationsSegment());
 
+    // the list stays the one on screen (a new one would start at the top again)
+    const shownList = screen.UNSAFE_getByType(FlatList);
     answer(inboxOf(escalation('b'), escalation('a')), listOf(conversation('d'), conversation('c')));
     await wait(CADENCE_MS - 1);
     expect(inboxMock).toHaveBeenCalledTimes(1);
@@ -515,6 +517,7 @@ describe('reading again while shown', () => {
     expect(screen.getByText('Gesprächsartikel d')).toBeOnTheScreen();
     expect(within(actionsSegment()).getByText('Aktionen (2)')).toBeOnTheScreen();
     expect(refreshIndicator().props.refreshing).toBe(false);
+    expect(screen.UNSAFE_getByType(FlatList)).toBe(shownList);
   });
 
   it.each<[string, InboxResult, ConversationsResult]>([
