@@ -31,6 +31,19 @@ export function publishFailedQuestion(channel: ChannelKey, reason: string): stri
 const isAbout = (escalation: EscalationRow, channel: ChannelKey) =>
   escalation.question.startsWith(`${CHANNEL_NAMES[channel]}: `);
 
+const CHANNEL_TYPES: ReadonlySet<EscalationType> = new Set([
+  'SESSION_EXPIRED',
+  'COMPANION_OFFLINE',
+  'PUBLISH_FAILED',
+]);
+
+/** The channel a channel escalation is about; null for the selling agent's escalations. */
+export function channelOfEscalation(escalation: EscalationRow): ChannelKey | null {
+  if (!CHANNEL_TYPES.has(escalation.type)) return null;
+  const channels = Object.keys(CHANNEL_NAMES) as ChannelKey[];
+  return channels.find((channel) => isAbout(escalation, channel)) ?? null;
+}
+
 /**
  * Escalations about trouble on a channel, raised once: while one of a kind is open for the same
  * channel (and product), raising it again returns null and adds nothing.

@@ -27,6 +27,10 @@ export type Escalation = {
   id: string;
   /** "DEAL_AGREED", "UNCERTAIN", "HANDOVER_CONFIRM", "SESSION_EXPIRED", "COMPANION_OFFLINE", "PUBLISH_FAILED" or one we do not know yet. */
   type?: string;
+  /** The product it concerns; null or missing for trouble with a whole channel. */
+  productId?: string | null;
+  /** The channel a channel escalation is about ("EBAY", …); null or missing for the agent's. */
+  channel?: string | null;
   itemTitle?: string | null;
   itemImageUrl?: string | null;
   question?: string;
@@ -75,6 +79,8 @@ const readEscalation: Reader<Escalation> = recordOf(
   { id: readNonEmptyText },
   {
     type: readText,
+    productId: nullable(readNonEmptyText),
+    channel: nullable(readNonEmptyText),
     itemTitle: nullable(readText),
     itemImageUrl: nullable(readText),
     question: readText,

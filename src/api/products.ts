@@ -58,7 +58,8 @@ export type Product = {
 /** The answer to an edit by message: the updated product and the backend's reply. */
 export type EditedProduct = Product & { understood?: boolean; confirmation?: string };
 
-export type PublishResult = { channel: string; status: string };
+/** `reason`: why a "FAILED" channel failed, in the backend's words. */
+export type PublishResult = { channel: string; status: string; reason?: string };
 export type PublishAnswer = { results: PublishResult[] };
 
 export type UploadPhoto = { uri: string; mime: string };
@@ -123,7 +124,9 @@ const readEditedProduct: Reader<EditedProduct> = recordOf(PRODUCT_REQUIRED, {
 
 const readPublishAnswer: Reader<PublishAnswer> = recordOf({
   // a channel's result that cannot be read is dropped; the others still show
-  results: readableEntriesOf(recordOf({ channel: readText, status: readText })),
+  results: readableEntriesOf(
+    recordOf({ channel: readText, status: readText }, { reason: readText }),
+  ),
 });
 
 export async function uploadProduct(

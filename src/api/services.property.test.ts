@@ -137,6 +137,8 @@ const isEscalation = hasFields(
   { id: isNonEmptyText },
   {
     type: isText,
+    productId: orNone(isNonEmptyText),
+    channel: orNone(isNonEmptyText),
     itemTitle: orNone(isText),
     itemImageUrl: orNone(isText),
     question: isText,
@@ -169,7 +171,7 @@ const isConversation = hasFields(
   },
 );
 const isPublishAnswer = hasFields({
-  results: isListOf(hasFields({ channel: isText, status: isText })),
+  results: isListOf(hasFields({ channel: isText, status: isText }, { reason: isText })),
 });
 
 const ORDER_OPTIONAL = {
@@ -293,6 +295,8 @@ const CHANNELS = [
 const ESCALATION = {
   id: 'e1',
   type: 'DEAL_AGREED',
+  productId: 'p1',
+  channel: null,
   itemTitle: 'Lampe',
   itemImageUrl: null,
   question: 'Deal für 45 €?',
@@ -410,7 +414,7 @@ const SERVICES: ServiceRow[] = [
     sample: {
       results: [
         { channel: 'INTERNAL', status: 'ACTIVE' },
-        { channel: 'EBAY', status: 'FAILED' },
+        { channel: 'EBAY', status: 'FAILED', reason: 'eBay ist nicht verbunden.' },
       ],
     },
     isData: maybe(isPublishAnswer),

@@ -1,8 +1,13 @@
 import * as Notifications from 'expo-notifications';
 
+import { announceNotificationArrival } from './arrivals';
+
 let isInstalled = false;
 
-/** Shows every notification that arrives while the app is open, without touching the badge. */
+/**
+ * Shows every notification that arrives while the app is open, without touching the badge, and
+ * tells the open screens of its arrival.
+ */
 export function installForegroundPresentation(): void {
   if (isInstalled) return;
   isInstalled = true;
@@ -15,4 +20,6 @@ export function installForegroundPresentation(): void {
       shouldSetBadge: false,
     }),
   });
+  // For as long as the app runs: the root layout installs this once.
+  Notifications.addNotificationReceivedListener(() => announceNotificationArrival());
 }

@@ -6,6 +6,7 @@ import {
   type TestSeller,
   type TestServer,
 } from '../../testing/harness';
+import { type ChannelEscalations, createChannelEscalations } from '../../inbox/channelEscalations';
 import { withInbox } from '../../testing/inboxFixtures';
 import { createReadyProduct } from '../../testing/productFixtures';
 
@@ -95,6 +96,9 @@ describe('reading the inbox', () => {
         {
           id: offline.id,
           type: 'COMPANION_OFFLINE',
+          productId: null,
+          // its question names no channel
+          channel: null,
           itemTitle: null,
           itemImageUrl: null,
           question: 'Frage zu COMPANION_OFFLINE',
@@ -104,6 +108,8 @@ describe('reading the inbox', () => {
         {
           id: escalation.id,
           type: 'UNCERTAIN',
+          productId: product.id,
+          channel: null,
           itemTitle: product.title,
           itemImageUrl: product.imageUrl,
           question: 'Ist der Akku neu?',
@@ -183,6 +189,8 @@ describe('reading the inbox', () => {
       openEscalation: {
         id: escalation.id,
         type: 'UNCERTAIN',
+        productId: product.id,
+        channel: null,
         itemTitle: product.title,
         itemImageUrl: product.imageUrl,
         question: 'Ist der Akku neu?',
@@ -198,6 +206,80 @@ describe('reading the inbox', () => {
 
     expect(await openIds(seller)).toEqual([offline.id]);
     expect((await call('GET', '/api/seller/conversations')).body.data).toEqual([]);
+  });
+});
+
+describe('channel escalations', () => {
+  it('tells a failed publish’s product (title, cover) and channel', async () => {
+    const seller = await registerSeller(server);
+    const product = await createReadyProduct(server, seller.token);
+    const published = await server.call('POST', `/api/seller/items/${product.id}/publish`, {
+      token: seller.token,
+      json: { channels: ['KLEINANZEIGEN'] },
+    });
+    expect(published.body.data.results).toMatchObject([
+      { channel: 'KLEINANZEIGEN', status: 'FAILED' },
+    ]);
+
+    const answer = await server.call('GET', '/api/seller/inbox', { token: seller.token });
+    expect(answer.body.data.escalations).toMatchObject([
+      {
+        type: 'PUBLISH_FAILED',
+        productId: product.id,
+        channel: 'KLEINANZEIGEN',
+        itemTitle: product.title,
+        itemImageUrl: product.imageUrl,
+      },
+    ]);
+    expect(product.imageUrl).toMatch(new RegExp(`^${PUBLIC_URL}/media/`));
+  });
+
+  it.each<[string, (channels: ChannelEscalations, sellerId: string) => unknown, string]>([
+    ['SESSION_EXPIRED', (channels, id) => channels.raiseSessionExpired(id, 'EBAY'), 'EBAY'],
+    [
+      'COMPANION_OFFLINE',
+      (channels, id) => channels.raiseCompanionOffline(id, 'KLEINANZEIGEN'),
+      'KLEINANZEIGEN',
+    ],
+  ])('tells the channel of a %s, which concerns no product', async (type, raiseIt, channel) => {
+    const seller = await registerSeller(server);
+    withInbox(server, (inbox) => raiseIt(createChannelEscalations(inbox), seller.user.id));
+    const answer = await server.call('GET', '/api/seller/inbox', { token: seller.token });
+    expect(answer.body.data.escalations).toMatchObject([
+      { type, productId: null, channel, itemTitle: null, itemImageUrl: null },
+    ]);
+  });
+});
+
+describe('reading again', () => {
+  it.each([
+    ['the inbox', () => '/api/seller/inbox'],
+    ['the conversations', () => '/api/seller/conversations'],
+    ['one conversation', (id: string) => `/api/seller/conversations/${id}`],
+  ])('answers %s with a strong tag, and a bodiless 304 while it is unchanged', async (_n, at) => {
+    const { call, conversation, seller } = await sellerWithConversation();
+    const urlPath = at(conversation.id);
+    const first = await call('GET', urlPath);
+    expect(first.status).toBe(200);
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^"[0-9a-f]{32}(-br|-gzip)?"$/);
+    expect(first.headers.get('cache-control')).toBe('private, no-cache');
+
+    const again = await server.call('GET', urlPath, {
+      token: seller.token,
+      headers: { 'if-none-match': tag! },
+    });
+    expect(again.status).toBe(304);
+    expect(again.text).toBe('');
+
+    // a new message changes every answer that shows it
+    withInbox(server, (inbox) => inbox.addMessage(conversation.id, 'BUYER', 'Noch da?'));
+    const changed = await server.call('GET', urlPath, {
+      token: seller.token,
+      headers: { 'if-none-match': tag! },
+    });
+    if (urlPath === '/api/seller/inbox') expect(changed.status).toBe(304);
+    else expect(changed.status).toBe(200);
   });
 });
 

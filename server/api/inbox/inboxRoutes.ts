@@ -10,6 +10,7 @@ import {
 } from '../../db/repositories/inboxRepository';
 import { createAnswerCache } from '../../http/answerCache';
 import { SELLER_TOKEN, answers } from '../../http/schemas';
+import { channelOfEscalation } from '../../inbox/channelEscalations';
 import type { Decision } from '../../inbox/inboxService';
 import { CHANNEL_KEYS, centsToEuros } from '../../products/vocabulary';
 import { MAX_ANSWER_LENGTH } from '../../../src/api/limits';
@@ -28,10 +29,30 @@ const nullableText = { type: ['string', 'null'] } as const;
 
 const escalationSchema = {
   type: 'object',
-  required: ['id', 'type', 'itemTitle', 'itemImageUrl', 'question', 'conversationId', 'createdAt'],
+  required: [
+    'id',
+    'type',
+    'productId',
+    'channel',
+    'itemTitle',
+    'itemImageUrl',
+    'question',
+    'conversationId',
+    'createdAt',
+  ],
   properties: {
     id: { type: 'string' },
     type: { type: 'string', enum: ESCALATION_TYPES },
+    productId: {
+      type: ['string', 'null'],
+      description:
+        'The product it concerns (a failed publish, a buyer’s conversation); null for trouble with a whole channel.',
+    },
+    channel: {
+      anyOf: [{ type: 'string', enum: CHANNEL_KEYS }, { type: 'null' }],
+      description:
+        'The channel a SESSION_EXPIRED, COMPANION_OFFLINE or PUBLISH_FAILED is about; null for the agent’s escalations.',
+    },
     itemTitle: nullableText,
     itemImageUrl: { type: ['string', 'null'], description: 'The product’s cover photo.' },
     question: { type: 'string', description: 'What the agent asks or reports, in German.' },
@@ -164,6 +185,8 @@ export const inboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   const escalationRecord = (escalation: EscalationRow) => ({
     id: escalation.id,
     type: escalation.type,
+    productId: escalation.productId,
+    channel: channelOfEscalation(escalation),
     ...item(escalation.item),
     question: escalation.question,
     conversationId: escalation.conversationId,

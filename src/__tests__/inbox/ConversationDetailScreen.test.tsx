@@ -373,3 +373,38 @@ describe('the conversation', () => {
     expect(screen.getByRole('header', { name: 'Artikel' })).toBeOnTheScreen();
   });
 });
+
+describe('reading again while shown', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+  it('shows a new message at the next cadence and keeps the thread when a read fails', async () => {
+    const calls = fakeBackend(found());
+    await show();
+    expect(screen.getByText('Ist die Lampe noch da?')).toBeOnTheScreen();
+
+    const answered = message('m3', 'BUYER', 'Dann nehme ich sie!');
+    fakeBackend(found({ messages: [...conversation().messages, answered] }));
+    await wait(5000);
+    expect(screen.getByText('Dann nehme ich sie!')).toBeOnTheScreen();
+    expect(calls).toHaveLength(1);
+
+    const failing = fakeBackend(json(500, { error: 'Serverfehler' }));
+    await wait(5000);
+    expect(failing).toHaveLength(1);
+    expect(screen.getByText('Dann nehme ich sie!')).toBeOnTheScreen();
+    expect(screen.queryByText('Serverfehler')).toBeNull();
+    expect(screen.queryByLabelText('Lädt …')).toBeNull();
+  });
+
+  it('stops once the seller has left the conversation', async () => {
+    fakeBackend(found());
+    await show();
+    await act(async () => router.navigate('/settings'));
+    expect(screen.getByText('Einstellungsseite')).toBeOnTheScreen();
+    const afterLeaving = fakeBackend(found());
+    await wait(5000 * 3);
+    expect(afterLeaving).toHaveLength(0);
+  });
+});

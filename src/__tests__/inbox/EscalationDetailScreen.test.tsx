@@ -44,7 +44,14 @@ console.log = (...args) => {
   log(...args);
 };
 
-type Escalation = { id: string; type: string; itemTitle?: string | null; question?: string };
+type Escalation = {
+  id: string;
+  type: string;
+  productId?: string | null;
+  channel?: string | null;
+  itemTitle?: string | null;
+  question?: string;
+};
 
 const escalation = (type: string, more: Partial<Escalation> = {}): Escalation => ({
   id: 'e1',
@@ -572,5 +579,102 @@ describe('the answer limit, known before sending', () => {
     expect(screen.queryByText('Die Antwort darf höchstens 2.000 Zeichen lang sein.') !== null).toBe(
       !isSent,
     );
+  });
+});
+
+describe('a channel escalation', () => {
+  it.each([
+    ['SESSION_EXPIRED', 'EBAY', 'eBay'],
+    ['COMPANION_OFFLINE', 'KLEINANZEIGEN', 'Kleinanzeigen'],
+  ])(
+    '%s about a whole channel is titled by the channel, not "Artikel"',
+    async (type, channel, name) => {
+      fakeBackend([escalation(type, { channel, productId: null, itemTitle: null })]);
+      await show();
+      expect(screen.getByRole('header', { name })).toBeOnTheScreen();
+      expect(screen.queryByText('Artikel')).toBeNull();
+      expect(screen.queryByText('Kein Bild')).toBeNull();
+      expect(screen.getByText('Kanal')).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('publishing again', () => {
+  const failedPublish = escalation('PUBLISH_FAILED', {
+    productId: 'p 1',
+    channel: 'KLEINANZEIGEN',
+  });
+
+  /** The backend of `fakeBackend`, whose publish answers `publishAnswer`. */
+  function withPublish(publishAnswer: Answer) {
+    const backend = fakeBackend([failedPublish]);
+    const inner = global.fetch;
+    const publishes: RecordedCall[] = [];
+    global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+      if (url.endsWith('/publish')) {
+        publishes.push({ url, init });
+        return respond(publishAnswer);
+      }
+      return inner(url, init);
+    }) as unknown as typeof fetch;
+    return { backend, publishes };
+  }
+
+  it('publishes the product on the failed channel, settles the escalation and goes back', async () => {
+    const { backend, publishes } = withPublish(
+      json(200, { data: { results: [{ channel: 'KLEINANZEIGEN', status: 'ACTIVE' }] } }),
+    );
+    await show();
+    expect(button('OK')).toBeEnabled();
+    await press('Erneut veröffentlichen');
+
+    expect(publishes.map((call) => call.url)).toEqual([`${BASE}/api/seller/items/p%201/publish`]);
+    expect(publishes[0].init.method).toBe('POST');
+    expect(JSON.parse(publishes[0].init.body as string)).toEqual({ channels: ['KLEINANZEIGEN'] });
+    expect(backend.resolves()).toHaveLength(1);
+    expect(await screen.findByText('Posteingang')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Answer, string]>([
+    [
+      'the channel fails again',
+      json(200, {
+        data: {
+          results: [
+            {
+              channel: 'KLEINANZEIGEN',
+              status: 'FAILED',
+              reason: 'Kleinanzeigen wird über den gekoppelten Vorandix Companion veröffentlicht.',
+            },
+          ],
+        },
+      }),
+      'Kleinanzeigen wird über den gekoppelten Vorandix Companion veröffentlicht.',
+    ],
+    [
+      'it fails without a reason',
+      json(200, { data: { results: [{ channel: 'KLEINANZEIGEN', status: 'FAILED' }] } }),
+      'Veröffentlichung fehlgeschlagen.',
+    ],
+    [
+      'the backend refuses',
+      json(409, { error: 'Dieser Artikel ist bereits verkauft.', code: 'ALREADY_SOLD' }),
+      'Dieser Artikel ist bereits verkauft.',
+    ],
+  ])('stays open and says why when %s', async (_name, publishAnswer, text) => {
+    const { backend } = withPublish(publishAnswer);
+    await show();
+    await press('Erneut veröffentlichen');
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(backend.resolves()).toHaveLength(0);
+    expect(button('Erneut veröffentlichen')).toBeEnabled();
+    expect(screen).toHavePathname('/inbox/e1');
+  });
+
+  it('offers only "OK" for an escalation that names no product or channel', async () => {
+    fakeBackend([escalation('PUBLISH_FAILED', { productId: 'p1' })]);
+    await show();
+    expect(screen.queryByRole('button', { name: 'Erneut veröffentlichen' })).toBeNull();
+    expect(button('OK')).toBeEnabled();
   });
 });

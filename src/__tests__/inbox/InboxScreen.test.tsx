@@ -1,6 +1,6 @@
 import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { RefreshControl, Text } from 'react-native';
+import { AppState, type AppStateStatus, FlatList, RefreshControl, Text } from 'react-native';
 
 import {
   type ConversationSummary,
@@ -10,6 +10,7 @@ import {
   listConversations,
 } from '@/api/inbox';
 import type { ApiResult } from '@/api/types';
+import { announceNotificationArrival } from '@/notifications/arrivals';
 import InboxScreen from '@/ui/inbox/InboxScreen';
 
 jest.mock('@/api/inbox', () => ({ fetchInbox: jest.fn(), listConversations: jest.fn() }));
@@ -476,4 +477,127 @@ describe('opening an entry', () => {
       expect(screen.getByText(`${shown} ${id}`)).toBeOnTheScreen();
     },
   );
+});
+
+describe('reading again while shown', () => {
+  const CADENCE_MS = 5000;
+  let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    appStateListeners = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+  const appGoes = (state: AppStateStatus) =>
+    act(async () => appStateListeners.forEach((listener) => listener(state)));
+
+  it('shows what arrived at the next cadence, keeping the segment and showing no indicator', async () => {
+    answer(inboxOf(escalation('a')), listOf(conversation('c')));
+    await show();
+    fireEvent.press(conversationsSegment());
+
+    // the list stays the one on screen (a new one would start at the top again)
+    const shownList = screen.UNSAFE_getByType(FlatList);
+    answer(inboxOf(escalation('b'), escalation('a')), listOf(conversation('d'), conversation('c')));
+    await wait(CADENCE_MS - 1);
+    expect(inboxMock).toHaveBeenCalledTimes(1);
+    await wait(1);
+    expect(inboxMock).toHaveBeenCalledTimes(2);
+    expect(conversationsMock).toHaveBeenCalledTimes(2);
+    expect(conversationsSegment()).toBeSelected();
+    expect(screen.getByText('Gesprächsartikel d')).toBeOnTheScreen();
+    expect(within(actionsSegment()).getByText('Aktionen (2)')).toBeOnTheScreen();
+    expect(refreshIndicator().props.refreshing).toBe(false);
+    expect(screen.UNSAFE_getByType(FlatList)).toBe(shownList);
+  });
+
+  it.each<[string, InboxResult, ConversationsResult]>([
+    ['the inbox', failed('Inbox kaputt'), listOf()],
+    ['the conversations', inboxOf(), failed('Liste kaputt')],
+  ])('keeps the lists and tells nothing when a read of %s fails', async (_name, inbox, list) => {
+    answer(inboxOf(), listOf());
+    await show();
+    answer(inbox, list);
+    await wait(CADENCE_MS);
+    expect(inboxMock).toHaveBeenCalledTimes(2);
+    // an empty inbox stays an empty inbox, not an error that flashes up at each failed read
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Keine offenen Aktionen')).toBeOnTheScreen();
+    fireEvent.press(conversationsSegment());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Noch keine Konversationen')).toBeOnTheScreen();
+  });
+
+  it('mends the error of a failed first load once a read succeeds', async () => {
+    answer(failed('Inbox kaputt'), failed('Liste kaputt'));
+    await show();
+    expect(screen.getByRole('alert')).toHaveTextContent('Inbox kaputt');
+    answer(inboxOf(escalation('a')), listOf());
+    await wait(CADENCE_MS);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel a (Unklar)']);
+  });
+
+  it('reads at once when a notification arrives, and not again until the next cadence', async () => {
+    answer(inboxOf(), listOf());
+    await show();
+    answer(inboxOf(escalation('a', { type: 'PUBLISH_FAILED' })), listOf());
+    await act(async () => announceNotificationArrival());
+    expect(inboxMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Veröffentlichung fehlgeschlagen')).toBeOnTheScreen();
+    await wait(CADENCE_MS);
+    expect(inboxMock).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops while the app is in the background and reads at once on its return', async () => {
+    answer(inboxOf(), listOf());
+    await show();
+    await appGoes('background');
+    await act(async () => announceNotificationArrival());
+    await wait(CADENCE_MS * 3);
+    expect(inboxMock).toHaveBeenCalledTimes(1);
+
+    answer(inboxOf(escalation('a')), listOf());
+    await appGoes('active');
+    expect(inboxMock).toHaveBeenCalledTimes(2);
+    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel a (Unklar)']);
+    await wait(CADENCE_MS);
+    expect(inboxMock).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops while another screen covers the inbox', async () => {
+    answer(inboxOf(escalation('a')), listOf());
+    await show();
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Aktion erforderlich: Artikel a (Unklar)' }),
+    );
+    await wait(0);
+    expect(screen.getByText('Aktion a')).toBeOnTheScreen();
+    await act(async () => announceNotificationArrival());
+    await wait(CADENCE_MS * 3);
+    expect(inboxMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a slow read not overtake a pull that started after it', async () => {
+    answer(inboxOf(), listOf());
+    await show();
+    const slowRead = holdNextLoad();
+    await wait(CADENCE_MS);
+    answer(inboxOf(escalation('new')), listOf());
+    await act(async () => fireEvent(refreshIndicator(), 'refresh'));
+    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel new (Unklar)']);
+    await slowRead.inbox(inboxOf(escalation('old')));
+    await slowRead.conversations(listOf());
+    expect(cardTitles()).toEqual(['Aktion erforderlich: Artikel new (Unklar)']);
+    expect(refreshIndicator().props.refreshing).toBe(false);
+  });
 });

@@ -121,6 +121,49 @@ describe('escalation cards', () => {
     }
   });
 
+  it('shows a failed publish with its product’s picture and title', async () => {
+    const cover = 'http://127.0.0.1:10071/media/jacke.jpg';
+    await show({
+      escalations: [
+        escalation({
+          type: 'PUBLISH_FAILED',
+          productId: 'p1',
+          channel: 'KLEINANZEIGEN',
+          itemImageUrl: cover,
+        }),
+      ],
+    });
+    const card = screen.getByRole('button', {
+      name: 'Aktion erforderlich: Lederjacke (Veröffentlichung fehlgeschlagen)',
+    });
+    expect(within(card).getByText('Lederjacke')).toBeOnTheScreen();
+    expect(within(card).getByLabelText('Artikelbild')).toBeOnTheScreen();
+    expect(mockPictureRenders.get(cover)).toBeGreaterThan(0);
+    expect(within(card).queryByText('Kein Bild')).toBeNull();
+  });
+
+  it.each<[string, string, string, string]>([
+    ['SESSION_EXPIRED', 'EBAY', 'eBay', 'Sitzung abgelaufen'],
+    ['COMPANION_OFFLINE', 'KLEINANZEIGEN', 'Kleinanzeigen', 'Assistent offline'],
+  ])('titles a %s by its channel, not "Artikel"', async (type, channel, name, label) => {
+    await show({
+      escalations: [escalation({ type, channel, productId: null, itemTitle: null })],
+    });
+    const card = screen.getByRole('button', { name: `Aktion erforderlich: ${name} (${label})` });
+    expect(within(card).getByText(name)).toBeOnTheScreen();
+    expect(within(card).getByText('Kanal')).toBeOnTheScreen();
+    expect(within(card).queryByText('Kein Bild')).toBeNull();
+    expect(within(card).queryByText('Artikel')).toBeNull();
+  });
+
+  it('titles an escalation "Artikel" from a backend that names neither product nor channel', async () => {
+    await show({ escalations: [escalation({ type: 'SESSION_EXPIRED', itemTitle: null })] });
+    const card = screen.getByRole('button', {
+      name: 'Aktion erforderlich: Artikel (Sitzung abgelaufen)',
+    });
+    expect(within(card).getByText('Kein Bild')).toBeOnTheScreen();
+  });
+
   it.each([['RESERVATION_REQUEST'], [undefined]])(
     'an unknown type %j still shows its card, neutral and without a badge',
     async (type) => {

@@ -9,6 +9,7 @@ import * as requestLayer from '@/api/request';
 import AppLayout from '@/app/(app)/_layout';
 import RootLayout from '@/app/_layout';
 import Index from '@/app/index';
+import { onNotificationArrival } from '@/notifications/arrivals';
 import { registerForPushNotifications } from '@/notifications/registerForPushNotifications';
 import { useAuth } from '@/session/AuthProvider';
 
@@ -39,6 +40,8 @@ let mockLaunchResponse: unknown = null;
 const mockRemove = jest.fn();
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
+  // installed once, as the root layout's module loads (before this file's own constants exist)
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   addNotificationResponseReceivedListener: jest.fn((listener: (r: unknown) => void) => {
     mockTapListeners.push(listener);
     return {
@@ -53,6 +56,11 @@ jest.mock('expo-notifications', () => ({
     mockLaunchResponse = null;
   }),
 }));
+
+// What loading the root layout installed, taken before beforeEach clears the calls.
+const installedArrivalListeners = (
+  Notifications.addNotificationReceivedListener as jest.Mock
+).mock.calls.map(([listener]) => listener as (notification: unknown) => void);
 
 const api = authApi as jest.Mocked<typeof authApi>;
 const register = registerForPushNotifications as jest.MockedFunction<
@@ -199,6 +207,26 @@ describe('tapped notifications', () => {
       shouldPlaySound: true,
       shouldSetBadge: false,
     });
+  });
+
+  it('tells the open screens of each notification arriving in the foreground', () => {
+    const heard = jest.fn();
+    const stopListening = onNotificationArrival(heard);
+    expect(installedArrivalListeners).toHaveLength(1);
+    const [arrivalListener] = installedArrivalListeners;
+    const arrive = () =>
+      arrivalListener({
+        request: {
+          identifier: 'n1',
+          content: { data: { type: 'escalation', escalationId: 'e1' } },
+        },
+      });
+    arrive();
+    arrive();
+    expect(heard).toHaveBeenCalledTimes(2);
+    stopListening();
+    arrive();
+    expect(heard).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([

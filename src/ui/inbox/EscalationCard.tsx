@@ -7,7 +7,7 @@ import { themedStyles, useTextColor } from '@/theme/textContrast';
 import { useAccessibilityHint } from '@/platform/accessibilityHint';
 import { escalationLook } from './escalationStyles';
 import { ItemRow, useItemRowStyles } from '@/ui/shared/ItemRow';
-import { itemTitleOrDefault } from './itemTitle';
+import { escalationSubject } from './itemTitle';
 
 type Props = {
   escalation: Escalation;
@@ -22,7 +22,7 @@ type Props = {
  * tells them apart.
  */
 export function escalationCardName(escalation: Escalation): string {
-  const title = itemTitleOrDefault(escalation.itemTitle);
+  const { title } = escalationSubject(escalation);
   const kind = escalationLook(escalation.type).label;
   return kind === null
     ? `Aktion erforderlich: ${title}`
@@ -33,7 +33,7 @@ function EscalationCardView({ escalation, onPress, nameSuffix }: Props) {
   const rowStyles = useItemRowStyles();
   const styles = useStyles();
   const textColor = useTextColor();
-  const title = itemTitleOrDefault(escalation.itemTitle);
+  const subject = escalationSubject(escalation);
   const look = escalationLook(escalation.type);
   const hint = useAccessibilityHint('Tippen, um die Aktion zu bearbeiten');
 
@@ -47,12 +47,13 @@ function EscalationCardView({ escalation, onPress, nameSuffix }: Props) {
       name={escalationCardName(escalation)}
       accentColor={look.tone.border}
       imageUrl={escalation.itemImageUrl}
-      pictureLabel="Artikelbild"
+      pictureLabel={subject.pictureLabel}
+      placeholderText={subject.placeholderText}
     >
       <View style={rowStyles.wideTexts}>
         <View style={styles.heading}>
           <Text style={styles.title} numberOfLines={1}>
-            {title}
+            {subject.title}
           </Text>
           {look.label === null ? null : (
             <View style={[styles.badge, { backgroundColor: look.tone.badgeBackground }]}>

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import {
   type ConversationSummary,
@@ -8,6 +8,7 @@ import {
   listConversations,
 } from '@/api/inbox';
 import type { InboxSegment } from './SegmentedControl';
+import { useReadAgainWhileShown } from './useReadAgainWhileShown';
 
 const INBOX_FAILED = 'Posteingang konnte nicht geladen werden';
 const CONVERSATIONS_FAILED = 'Konversationen konnten nicht geladen werden';
@@ -16,6 +17,14 @@ export type InboxView = 'loading' | 'error' | 'lists';
 
 type ListErrors = Record<InboxSegment, string | null>;
 const NO_LIST_ERRORS: ListErrors = { actions: null, conversations: null };
+
+/**
+ * The list shown so far where the new one reads the same: an unchanged answer (a revalidated
+ * 304, mostly) then renders nothing anew.
+ */
+function sameOr<T>(previous: T, next: T): T {
+  return JSON.stringify(previous) === JSON.stringify(next) ? previous : next;
+}
 
 /** The inbox screen: both lists, their loading and reloading, and the segment shown. */
 export function useInbox(token: string | null) {
@@ -28,16 +37,24 @@ export function useInbox(token: string | null) {
   // The failure of each list's last load, told where that list would be: an empty list after a
   // failed load is not an empty inbox.
   const [listErrors, setListErrors] = useState<ListErrors>(NO_LIST_ERRORS);
+  // Each load's number: only the latest load started lands, so a slow one never undoes a newer.
+  const lastLoad = useRef(0);
+  const isLoadRunning = useRef(false);
+  const isReadingAgain = useRef(false);
 
   const load = useCallback(
     async (refresh: boolean) => {
       if (!token) return;
+      const thisLoad = ++lastLoad.current;
       if (refresh) setRefreshing(true);
       setError(null);
       setListErrors(NO_LIST_ERRORS);
+      isLoadRunning.current = true;
       // Applied together once both have answered, so the segment count and the lists never show
       // a mix of one load's inbox and an earlier load's conversations.
       const [inbox, list] = await Promise.all([fetchInbox(token), listConversations(token)]);
+      if (thisLoad !== lastLoad.current) return;
+      isLoadRunning.current = false;
       // A list whose call failed keeps what it showed; of two failures the inbox's text is told.
       let failure: string | null = null;
       if (!inbox.success) failure = inbox.error || INBOX_FAILED;
@@ -60,6 +77,48 @@ export function useInbox(token: string | null) {
     useCallback(() => {
       load(false);
     }, [load]),
+  );
+
+  // While shown, the lists read again behind what is on screen: no indicator, the segment and
+  // the scroll position stay, and a failed read keeps what is shown and tells nothing.
+  const readAgain = useCallback(async () => {
+    if (!token || isReadingAgain.current || isLoadRunning.current) return;
+    isReadingAgain.current = true;
+    const loadBefore = lastLoad.current;
+    try {
+      const [inbox, list] = await Promise.all([fetchInbox(token), listConversations(token)]);
+      // a load started meanwhile (a pull, a new token) brings the newer lists
+      if (loadBefore !== lastLoad.current) return;
+      if (inbox.success && inbox.data) {
+        const fresh = inbox.data.escalations;
+        setEscalations((shown) => sameOr(shown, fresh));
+      }
+      if (list.success && list.data) {
+        const fresh = list.data;
+        setConversations((shown) => sameOr(shown, fresh));
+      }
+      // a read that succeeded mends what an earlier failure showed, a failed one changes nothing
+      if (inbox.success && list.success) {
+        setError(null);
+        setListErrors(NO_LIST_ERRORS);
+      } else if (inbox.success) {
+        setListErrors((errors) =>
+          errors.actions === null ? errors : { ...errors, actions: null },
+        );
+      } else if (list.success) {
+        setListErrors((errors) =>
+          errors.conversations === null ? errors : { ...errors, conversations: null },
+        );
+      }
+    } finally {
+      isReadingAgain.current = false;
+    }
+  }, [token]);
+  useReadAgainWhileShown(
+    useCallback(() => {
+      // nothing to read behind until the first load has shown something
+      if (!loading) void readAgain();
+    }, [loading, readAgain]),
   );
 
   const handleRefresh = useCallback(() => void load(true), [load]);

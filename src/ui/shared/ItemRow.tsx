@@ -41,6 +41,8 @@ type Props<Entry> = ItemRowListProps<Entry> & {
   imageUrl: string | null | undefined;
   /** The picture's name, read out. */
   pictureLabel: string;
+  /** Stands in the picture's box where there is none; the usual "Kein Bild" when left out. */
+  placeholderText?: string;
   /** The texts beside the picture, and the badge. */
   children: ReactNode;
 };
@@ -57,6 +59,7 @@ export function ItemRow<Entry>({
   accentColor,
   imageUrl,
   pictureLabel,
+  placeholderText,
   children,
 }: Props<Entry>) {
   const styles = useItemRowStyles();
@@ -73,7 +76,12 @@ export function ItemRow<Entry>({
         pressed && styles.pressed,
       ]}
     >
-      <PictureOrPlaceholder shape="thumbnail" imageUrl={imageUrl} label={pictureLabel} />
+      <PictureOrPlaceholder
+        shape="thumbnail"
+        imageUrl={imageUrl}
+        label={pictureLabel}
+        placeholderText={placeholderText}
+      />
       {children}
     </Pressable>
   );

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type ConversationMessage, getConversation } from '@/api/inbox';
 import { useStillShown } from '@/ui/shared/useStillShown';
+import { useReadAgainWhileShown } from '../useReadAgainWhileShown';
 import { isNotFoundError } from './notFound';
 
 export const LOAD_FAILED = 'Gespräch konnte nicht geladen werden';
@@ -63,7 +64,12 @@ export function useConversationDetail({ id, token, goBack }: Options) {
         shownId.current = id;
         setChannel(conversation.channel ?? '');
         setItemTitle(conversation.itemTitle ?? null);
-        setMessages(conversation.messages);
+        // an unchanged thread (a revalidated 304, mostly) renders nothing anew
+        setMessages((shown) =>
+          JSON.stringify(shown) === JSON.stringify(conversation.messages)
+            ? shown
+            : conversation.messages,
+        );
         setOpenQuestion(conversation.openEscalation ? conversation.openEscalation.question : null);
       } else if (
         !result.success &&
@@ -87,6 +93,19 @@ export function useConversationDetail({ id, token, goBack }: Options) {
       isComingIntoView.current = false;
       void load({ isBehindThePage });
     }, [load, id]),
+  );
+
+  // While shown, the thread reads again behind the page: new messages appear where the seller
+  // reads, and a failed read keeps what is shown.
+  const isReadingAgain = useRef(false);
+  useReadAgainWhileShown(
+    useCallback(() => {
+      if (shownId.current !== id || isReadingAgain.current) return;
+      isReadingAgain.current = true;
+      void load({ isBehindThePage: true }).finally(() => {
+        isReadingAgain.current = false;
+      });
+    }, [id, load]),
   );
 
   return {

@@ -54,17 +54,7 @@ export function EscalationActions({ type, detail }: Props) {
     case 'COMPANION_OFFLINE':
       return <ChannelTroubleBlock detail={detail} text={CHANNEL_TROUBLE_TEXTS[type]} />;
     case 'PUBLISH_FAILED':
-      return (
-        <Block>
-          <Explanation text="Die Veröffentlichung dieses Artikels ist fehlgeschlagen." />
-          <SubmitButton
-            label="OK"
-            onPress={() => void detail.handleResolve({})}
-            disabled={detail.submitting}
-            sending={detail.submitting}
-          />
-        </Block>
-      );
+      return <PublishFailedBlock detail={detail} />;
     default:
       return null;
   }
@@ -125,6 +115,36 @@ function ConfirmBlock({ detail, text, confirmLabel, declineLabel }: ConfirmProps
         onPress={() => void detail.handleResolve({ confirm: false })}
         disabled={detail.submitting}
       />
+    </Block>
+  );
+}
+
+function PublishFailedBlock({ detail }: { detail: EscalationDetail }) {
+  const isBusy = detail.submitting || detail.isRepublishing;
+  const ok = (
+    <OutlinedButton label="OK" onPress={() => void detail.handleResolve({})} disabled={isBusy} />
+  );
+  return (
+    <Block>
+      <Explanation text="Die Veröffentlichung dieses Artikels ist fehlgeschlagen." />
+      {detail.canRepublish ? (
+        <>
+          <SubmitButton
+            label="Erneut veröffentlichen"
+            onPress={() => void detail.handleRepublish()}
+            disabled={isBusy}
+            sending={isBusy}
+          />
+          {ok}
+        </>
+      ) : (
+        <SubmitButton
+          label="OK"
+          onPress={() => void detail.handleResolve({})}
+          disabled={detail.submitting}
+          sending={detail.submitting}
+        />
+      )}
     </Block>
   );
 }

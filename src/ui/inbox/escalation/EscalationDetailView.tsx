@@ -8,7 +8,7 @@ import { KeyboardAvoidingPage } from '@/ui/shared/KeyboardAvoidingPage';
 import { useBottomClearance } from '@/ui/shared/bottomClearance';
 import { EscalationActions, offersActions } from './EscalationActions';
 import { PictureOrPlaceholder } from '@/ui/shared/PictureOrPlaceholder';
-import { itemTitleOrDefault } from '../itemTitle';
+import { escalationSubject } from '../itemTitle';
 import { SubmitButton } from '@/ui/shared/controls';
 import { LOAD_FAILED, type EscalationDetail } from './useEscalationDetail';
 
@@ -50,6 +50,7 @@ function ErrorView({ detail }: Props) {
 function DetailPage({ detail, escalation }: Props & { escalation: Escalation }) {
   const styles = useStyles();
   const bottomClearance = useBottomClearance();
+  const subject = escalationSubject(escalation);
   return (
     <KeyboardAvoidingPage
       contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomClearance }]}
@@ -61,10 +62,11 @@ function DetailPage({ detail, escalation }: Props & { escalation: Escalation }) 
         <PictureOrPlaceholder
           shape="header"
           imageUrl={escalation.itemImageUrl}
-          label="Artikelbild"
+          label={subject.pictureLabel}
+          placeholderText={subject.placeholderText}
         />
         <Text style={styles.title} numberOfLines={2} accessibilityRole="header" aria-level={2}>
-          {itemTitleOrDefault(escalation.itemTitle)}
+          {subject.title}
         </Text>
       </View>
       {escalation.question ? <Text style={styles.question}>{escalation.question}</Text> : null}

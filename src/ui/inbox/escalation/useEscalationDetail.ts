@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type Escalation, type ResolveBody, fetchInbox, resolveEscalation } from '@/api/inbox';
 import { answerRefusal } from '@/api/limits';
 import { useStillShown } from '@/ui/shared/useStillShown';
+import { useRepublish } from './useRepublish';
 
 export const LOAD_FAILED = 'Vorgang konnte nicht geladen werden';
 const INBOX_FAILED = 'Posteingang konnte nicht geladen werden';
@@ -139,6 +140,13 @@ export function useEscalationDetail({
     setActionError(null);
   }, []);
 
+  const republish = useRepublish({
+    token,
+    escalation,
+    onPublished: useCallback(() => void handleResolve({}), [handleResolve]),
+    onFailed: setActionError,
+  });
+
   const canSendAnswer = answer.trim().length > 0;
 
   return {
@@ -148,6 +156,7 @@ export function useEscalationDetail({
     answer,
     canSendAnswer,
     submitting,
+    ...republish,
     actionError,
     handleAnswerChange,
     handleResolve,
