@@ -148,6 +148,59 @@ describe('working a listing on its detail screen', () => {
     expect(titles[0]).toMatch(/Status: Verkauft$/);
   });
 
+  it('a row says what is so: ready to sell, the price set on the detail, listed, then ended', async () => {
+    const { page, appUrl } = stack;
+    const product = await waitUntilReady(
+      stack,
+      token,
+      (await uploadProduct(stack, token, [SIDE])).id,
+    );
+    const row = page.getByRole('button', { name: new RegExp(`^Inserat: ${product.title}`) });
+    const rowLabel = () => row.getAttribute('aria-label');
+
+    await page.goto(`${appUrl}/listings`);
+    // never published: ready to sell, not active
+    await eventually(async () => expect(await rowLabel()).toMatch(/, Status: Verkaufsbereit$/));
+    await expectAccessible(page, 'listings, a product ready to sell');
+
+    await row.click();
+    await page.waitForURL(new RegExp(`/listings/${product.id}$`));
+    const message = page.getByPlaceholder('e.g. I want at least €120');
+    await message.fill('Preis 65');
+    await message.press('Enter');
+    await page.getByText('Updated.', { exact: true }).waitFor();
+    await page.getByLabel('Price: 65,00 €').waitFor();
+    await page.getByRole('button', { name: 'Verkaufen starten' }).click();
+    await page.getByText('Aktive Inserate').waitFor();
+
+    await page.goBack();
+    // the amount is written with a no-break space before the euro sign
+    await eventually(async () =>
+      expect(await rowLabel()).toMatch(/, Preis: 65,00\s€, Status: Aktiv$/),
+    );
+    await row.getByLabel('Preis: 65,00 €', { exact: true }).waitFor();
+    await expectAccessible(page, 'listings, a listed product at its new price');
+
+    await row.click();
+    await page.getByRole('button', { name: 'Inserate beenden' }).click();
+    await page.getByText('Möchtest du wirklich alle aktiven Inserate', { exact: false }).waitFor();
+    await expectAccessible(page, 'the end-listings dialog');
+    await page.getByRole('button', { name: 'Beenden', exact: true }).click();
+    // the panel and its rows as the reload returned them
+    await page.getByRole('button', { name: 'Verkaufen starten' }).waitFor();
+    await page.getByText('Beendet', { exact: true }).waitFor();
+    // the list below keeps its rows drawn, out of sight
+    expect(await page.getByText('Aktiv', { exact: true }).filter({ visible: true }).count()).toBe(
+      0,
+    );
+    await expectAccessible(page, 'detail, listings ended');
+
+    await page.goBack();
+    await eventually(async () =>
+      expect(await rowLabel()).toMatch(/, Preis: 65,00\s€, Status: Verkaufsbereit$/),
+    );
+  });
+
   it('a publish with the backend down shows the connection error and keeps the selection', async () => {
     const { page, appUrl } = stack;
     const product = await waitUntilReady(

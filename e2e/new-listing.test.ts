@@ -148,7 +148,7 @@ describe('creating a listing from photos', () => {
     await page.waitForFunction(
       () => {
         const first = document.querySelector('[aria-label^="Inserat: "]');
-        return first?.getAttribute('aria-label')?.endsWith('Status: Aktiv') ?? false;
+        return first?.getAttribute('aria-label')?.endsWith('Status: Verkaufsbereit') ?? false;
       },
       undefined,
       // ready after the processing time, shown at the next poll
@@ -158,7 +158,7 @@ describe('creating a listing from photos', () => {
       elements.map((e) => e.getAttribute('aria-label')),
     );
     expect(labels).toHaveLength(2);
-    expect(labels[0]).toMatch(/^Inserat: .+, Preis: .+€, Status: Aktiv$/);
+    expect(labels[0]).toMatch(/^Inserat: .+, Preis: .+€, Status: Verkaufsbereit$/);
     const stored = await productsNewestFirst(stack, token!);
     expect(labels.map((label) => label!.split(', Preis: ')[0])).toEqual(
       stored.map((product) => `Inserat: ${product.title}`),

@@ -44,7 +44,7 @@ describe('a session whose access token lives five seconds', () => {
 
     // the list polls while the product is processing, then shows it ready
     await page.reload();
-    const row = page.getByRole('button', { name: /^Inserat: .*Status: Aktiv$/ });
+    const row = page.getByRole('button', { name: /^Inserat: .*Status: Verkaufsbereit$/ });
     await row.first().waitFor();
     await expectAccessible(page, 'listings with a ready row');
 

@@ -25,6 +25,7 @@ const mockBack = jest.fn();
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({ id: 'p-1' }),
   useRouter: () => ({ back: mockBack }),
+  useIsFocused: () => true,
 }));
 
 const mockFetch = jest.mocked(fetchProduct);
@@ -434,6 +435,35 @@ describe('ending the listings', () => {
     expect(mockDelist).toHaveBeenCalledWith('p-1', 'token-1');
     expect(await screen.findByRole('header', { name: 'Verkaufen starten' })).toBeOnTheScreen();
     expect(mockFetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the ended listings the reload returned, not the rows of the publish before', async () => {
+    mockPublish.mockResolvedValue({ success: true, data: { results: [{ channel: 'INTERNAL', status: 'ACTIVE' }] } });
+    mockDelist.mockResolvedValue({ success: true });
+    await showProduct(makeProduct());
+    answer(makeProduct({ listings: [listing('INTERNAL')] }));
+    await act(async () => fireEvent.press(button('Verkaufen starten')));
+    await screen.findByRole('header', { name: 'Aktive Inserate' });
+
+    answer(makeProduct({ listings: [listing('INTERNAL', 'WITHDRAWN')] }));
+    fireEvent.press(button('Inserate beenden'));
+    await pressAlertButton('Inserate beenden', 'Beenden');
+
+    expect(await screen.findByRole('header', { name: 'Verkaufen starten' })).toBeOnTheScreen();
+    expect(screen.getByText('Beendet')).toBeOnTheScreen();
+    expect(screen.queryByText('Aktiv')).toBeNull();
+  });
+
+  it('shows the listings of an earlier visit as they stand, and none for a product never listed', async () => {
+    const view = await showProduct(makeProduct({ listings: [listing('EBAY', 'WITHDRAWN'), listing('INTERNAL', 'FAILED')] }));
+    expect(screen.getByText('Beendet')).toBeOnTheScreen();
+    expect(screen.getByText('Fehlgeschlagen')).toBeOnTheScreen();
+    view.unmount();
+
+    await showProduct(makeProduct({ listings: [] }));
+    expect(screen.queryByText('Beendet')).toBeNull();
+    // only the checkbox carries the marketplace's name, no row does
+    expect(screen.getAllByText('Vorandix Marktplatz')).toHaveLength(1);
   });
 
   it.each([

@@ -24,6 +24,7 @@ let mockParams: { id?: string } = { id: 'p-1' };
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
   useRouter: () => ({ back: mockBack }),
+  useIsFocused: () => true,
 }));
 
 const mockFetch = jest.mocked(fetchProduct);
@@ -109,12 +110,12 @@ describe('loading', () => {
     expect(mockFetch).toHaveBeenLastCalledWith('p-1', 'token-1');
   });
 
-  it('loads again with a new token and never on a timer', async () => {
+  it('loads again with a new token, and a finished product never on a timer', async () => {
     jest.useFakeTimers();
     try {
-      answer(makeProduct({ status: 'PROCESSING' }));
+      answer(makeProduct());
       const view = render(<ListingDetailScreen />);
-      await screen.findByText('Generating listing details...');
+      await screen.findByRole('header', { name: 'Lederjacke' });
       await act(async () => {
         jest.advanceTimersByTime(60_000);
       });

@@ -23,6 +23,7 @@ jest.mock('@/session/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({ id: 'p-1' }),
   useRouter: () => ({ back: jest.fn() }),
+  useIsFocused: () => true,
 }));
 
 const mockFetch = jest.mocked(fetchProduct);

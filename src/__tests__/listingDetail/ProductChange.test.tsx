@@ -36,6 +36,7 @@ let mockParams: { id?: string } = { id: 'p-1' };
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
   useRouter: () => ({ back: mockBack }),
+  useIsFocused: () => true,
 }));
 
 type FetchResult = Awaited<ReturnType<typeof fetchProduct>>;

@@ -64,6 +64,8 @@ function product(id: string, more: Partial<Product> = {}): Product {
   };
 }
 
+const listed = (status: string) => ({ channel: 'INTERNAL', status });
+
 const ok = (...products: Product[]): Result => ({ success: true, data: products });
 
 /** Answers each load with the next queued result, the last one from then on. */
@@ -366,15 +368,15 @@ describe('rows', () => {
     expect(rowNames()).toEqual([
       'Inserat: Unbenannt, Status: Wird verarbeitet (1 von 2)',
       'Inserat: Unbenannt, Status: Wird verarbeitet (2 von 2)',
-      'Inserat: Tasse, Status: Aktiv (1 von 2)',
-      'Inserat: Lampe, Status: Aktiv',
-      'Inserat: Tasse, Status: Aktiv (2 von 2)',
+      'Inserat: Tasse, Status: Verkaufsbereit (1 von 2)',
+      'Inserat: Lampe, Status: Verkaufsbereit',
+      'Inserat: Tasse, Status: Verkaufsbereit (2 von 2)',
     ]);
 
     // once the first is ready, the other processing row is the only one of its name
     await advance(3000);
     expect(rowNames().slice(0, 2)).toEqual([
-      'Inserat: Vase, Status: Aktiv',
+      'Inserat: Vase, Status: Verkaufsbereit',
       'Inserat: Unbenannt, Status: Wird verarbeitet',
     ]);
   });
@@ -395,11 +397,32 @@ describe('rows', () => {
 
   it.each<[string, Partial<Product>, string, string | null, string]>([
     [
-      'a ready product with a price',
+      'a ready product, never listed, with its estimate',
       { title: 'Lampe', priceEstimate: 12.5 },
       'Lampe',
       'Preis: 12,50 €',
-      'Inserat: Lampe, Preis: 12,50 €, Status: Aktiv',
+      'Inserat: Lampe, Preis: 12,50 €, Status: Verkaufsbereit',
+    ],
+    [
+      'a listed product with its listed price, as its detail shows it',
+      { title: 'Lampe', priceEstimate: 58, listedPrice: 65, listings: [listed('ACTIVE')] },
+      'Lampe',
+      'Preis: 65,00 €',
+      'Inserat: Lampe, Preis: 65,00 €, Status: Aktiv',
+    ],
+    [
+      'a listed price of zero as no listed price',
+      { title: 'Lampe', priceEstimate: 58, listedPrice: 0 },
+      'Lampe',
+      'Preis: 58,00 €',
+      'Inserat: Lampe, Preis: 58,00 €, Status: Verkaufsbereit',
+    ],
+    [
+      'a listed price without an estimate',
+      { title: 'Lampe', priceEstimate: null, listedPrice: 40, listings: [listed('WITHDRAWN')] },
+      'Lampe',
+      'Preis: 40,00 €',
+      'Inserat: Lampe, Preis: 40,00 €, Status: Verkaufsbereit',
     ],
     [
       'a processing product, even with an estimate',
@@ -413,7 +436,7 @@ describe('rows', () => {
       { title: 'Vase', priceEstimate: null },
       'Vase',
       null,
-      'Inserat: Vase, Status: Aktiv',
+      'Inserat: Vase, Status: Verkaufsbereit',
     ],
     [
       'an empty title',

@@ -21,6 +21,7 @@ jest.mock('@/session/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({ id: 'p-1' }),
   useRouter: () => ({ back: jest.fn() }),
+  useIsFocused: () => true,
 }));
 jest.mock('react-native-draggable-flatlist', () =>
   jest.requireActual('../newListing/draggableListStandIn'),
@@ -104,6 +105,20 @@ const SCREENS: [string, () => unknown][] = [
       ),
   ],
   [
+    'listing rows ready to sell and active',
+    () =>
+      render(
+        <>
+          <ListingRow product={makeProduct()} onPress={jest.fn()} hint={{}} />
+          <ListingRow
+            product={makeProduct({ id: 'p-2', listings: [listing('INTERNAL')] })}
+            onPress={jest.fn()}
+            hint={{}}
+          />
+        </>,
+      ),
+  ],
+  [
     'photo rows and the upload progress',
     () =>
       render(
@@ -132,6 +147,10 @@ const SCREENS: [string, () => unknown][] = [
     'the detail with active listings',
     () =>
       showDetail(makeProduct({ listings: [listing('INTERNAL', 'ACTIVE', 'https://v.example/1')] })),
+  ],
+  [
+    'the detail whose listings ended',
+    () => showDetail(makeProduct({ listings: [listing('INTERNAL', 'WITHDRAWN')] })),
   ],
   ['the sold detail', () => showDetail(makeProduct({ saleStatus: 'SOLD', soldPrice: 80 }))],
   ['the failed detail', () => showDetail(makeProduct({ status: 'FAILED' }))],

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { useAuth } from '@/session/AuthProvider';
 import { ListingDetailView } from '@/ui/listingDetail/ListingDetailView';
@@ -8,6 +8,7 @@ export default function ListingDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { token } = useAuth();
   const router = useRouter();
-  const detail = useListingDetail({ id, token, goBack: () => router.back() });
+  const isFocused = useIsFocused();
+  const detail = useListingDetail({ id, token, isFocused, goBack: () => router.back() });
   return <ListingDetailView detail={detail} />;
 }

@@ -6,6 +6,7 @@ import { BusyButton } from '@/ui/shared/BusyButton';
 import { formatListingPrice } from '@/ui/shared/euro';
 import { KeyboardAvoidingPage } from '@/ui/shared/KeyboardAvoidingPage';
 import { PictureOrPlaceholder } from '@/ui/shared/PictureOrPlaceholder';
+import { shownPrice } from '@/ui/shared/productPrice';
 import { labelledTextProps } from '@/platform/labelledProps';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
@@ -19,9 +20,8 @@ import type { ListingDetail } from './useListingDetail';
 
 type Props = { detail: ListingDetail };
 
-/** The listed price, or the estimate while nothing (or zero) is listed. */
 export function displayedPrice(product: Product): string {
-  return formatListingPrice(product.listedPrice ? product.listedPrice : product.priceEstimate);
+  return formatListingPrice(shownPrice(product));
 }
 
 export function showsFloorPrice(product: Product): boolean {

@@ -79,7 +79,7 @@ function SoldSummary({ product }: { product: Product }) {
 
 function StartSelling({ detail }: { detail: ListingDetail }) {
   const styles = useStyles();
-  const { selectedChannels, publishing, ebayConnected, publishResults, actionError } = detail;
+  const { selectedChannels, publishing, ebayConnected, listingRows, actionError } = detail;
   const publishDisabled = publishing || selectedChannels.length === 0;
   return (
     <View>
@@ -100,14 +100,12 @@ function StartSelling({ detail }: { detail: ListingDetail }) {
         unavailable={!ebayConnected}
         onPress={() => detail.handleToggleChannel('EBAY')}
       />
-      {publishResults
-        ? publishResults.map((row, index) => (
-            <View key={`${row.channel}-${index}`} style={styles.listingRow}>
-              <Text style={styles.listingChannel}>{channelName(row.channel, 'long')}</Text>
-              <ListingStatusBadge status={row.status} />
-            </View>
-          ))
-        : null}
+      {listingRows.map((row, index) => (
+        <View key={`${row.channel}-${index}`} style={styles.listingRow}>
+          <Text style={styles.listingChannel}>{channelName(row.channel, 'long')}</Text>
+          <ListingStatusBadge status={row.status} />
+        </View>
+      ))}
       <ActionError text={actionError} />
       <BusyButton
         label="Verkaufen starten"

@@ -58,6 +58,8 @@ export function useListingActions({ id, token, product, scope, reload, goBack }:
   const [deleting, setDeleting] = useState(false);
 
   const activeListings = activeListingsOf(product);
+  // Without a publish of this visit to tell of, the rows are the listings as last loaded.
+  const listingRows: PublishResult[] = publishResults ?? product?.listings ?? [];
   const ebayConnected = isEbayConnected(channels);
 
   const handleToggleChannel = (channel: string) => {
@@ -128,7 +130,11 @@ export function useListingActions({ id, token, product, scope, reload, goBack }:
     const result = await delistItem(itemId, currentToken);
     setEndingListings(false);
     await scope.settle(itemId, failureTextOf(result, 'Inserate konnten nicht beendet werden.'), {
-      onSuccess: reload,
+      // the last publish's rows told of listings that have ended now; the reload tells how
+      onSuccess: async () => {
+        setPublishResults(null);
+        await reload();
+      },
       onFailure: setActionError,
     });
   };
@@ -184,6 +190,7 @@ export function useListingActions({ id, token, product, scope, reload, goBack }:
     selectedChannels,
     publishing,
     publishResults,
+    listingRows,
     actionError,
     activeListings,
     saleFormOpen,

@@ -5,6 +5,7 @@ import { useListingActions } from './useListingActions';
 import { useMessageEdit } from './useMessageEdit';
 import { usePackagingSize } from './usePackagingSize';
 import { useProductScope } from './productScope';
+import { useUnfinishedRefresh } from './useUnfinishedRefresh';
 
 export type DetailView = 'loading' | 'error' | 'processing' | 'failed' | 'main';
 
@@ -23,12 +24,14 @@ export function chooseView(
 type Options = {
   id: string | undefined;
   token: string | null;
+  /** Whether the screen is the one in front; an unfinished product is read again only then. */
+  isFocused: boolean;
   /** Leaves the screen: after a delete and from the failed view. */
   goBack: () => void;
 };
 
 /** The listing detail screen: its product, loading and reloading, and the actions' state. */
-export function useListingDetail({ id, token, goBack }: Options) {
+export function useListingDetail({ id, token, isFocused, goBack }: Options) {
   const [product, setProduct] = useState<Product | null>(null);
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -64,6 +67,8 @@ export function useListingDetail({ id, token, goBack }: Options) {
     latestLoad.current = load;
   });
   const reload = useCallback(() => latestLoad.current(), []);
+
+  useUnfinishedRefresh({ id, token, product, isFocused, scope, onProduct: setProduct });
 
   const actions = useListingActions({ id, token, product, scope, reload, goBack });
   const packagingSize = usePackagingSize({ id, token, scope, reload });

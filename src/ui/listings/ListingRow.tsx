@@ -6,6 +6,7 @@ import { ItemStatusBadge } from '@/ui/shared/badges';
 import { ItemRow, useItemRowStyles, type ItemRowListProps } from '@/ui/shared/ItemRow';
 import { formatListingPrice } from '@/ui/shared/euro';
 import { itemStatus, listingAccessibilityLabel } from '@/ui/shared/itemStatus';
+import { shownPrice } from '@/ui/shared/productPrice';
 import { labelledTextProps } from '@/platform/labelledProps';
 
 /** What opening the row does: the list renders it once (`useAccessibilityHint`) for all its rows. */
@@ -15,8 +16,17 @@ type Props = ItemRowListProps<string> & { product: Product };
 
 /** The row's name as read out: title, price and status. */
 export function listingRowName(product: Product): string {
-  const showPrice = product.status !== 'PROCESSING' && product.priceEstimate != null;
-  return listingAccessibilityLabel(product, formatListingPrice(product.priceEstimate), showPrice);
+  const { showPrice, priceText } = rowPrice(product);
+  return listingAccessibilityLabel(product, priceText, showPrice);
+}
+
+/** The same price as the detail shows; none while processing, nor when there is none at all. */
+function rowPrice(product: Product): { showPrice: boolean; priceText: string } {
+  const price = shownPrice(product);
+  return {
+    showPrice: product.status !== 'PROCESSING' && price != null,
+    priceText: formatListingPrice(price),
+  };
 }
 
 function rowTitle(product: Product): string {
@@ -30,8 +40,7 @@ function ListingRowView({ product, ...list }: Props) {
   const styles = useItemRowStyles();
   const status = itemStatus(product);
   const title = rowTitle(product);
-  const showPrice = product.status !== 'PROCESSING' && product.priceEstimate != null;
-  const priceText = formatListingPrice(product.priceEstimate);
+  const { showPrice, priceText } = rowPrice(product);
 
   return (
     <ItemRow

@@ -2,9 +2,9 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type Product, fetchSellerProducts } from '@/api/products';
+import { PROCESSING_POLL_MS } from '@/ui/shared/processingPoll';
 import { reconcileProducts, sortNewestFirst } from './productList';
 
-const POLL_INTERVAL_MS = 3000;
 const LOAD_FAILED = 'Failed to load listings';
 
 export type ListingsView = 'loading' | 'error' | 'empty' | 'list';
@@ -79,7 +79,7 @@ export function useListings({ token, firstCount }: Options) {
   // Restarts with every new list, so the next poll comes a full interval after the last result.
   useEffect(() => {
     if (!focused || !token || !processing) return;
-    const timer = setInterval(() => load(false), POLL_INTERVAL_MS);
+    const timer = setInterval(() => load(false), PROCESSING_POLL_MS);
     return () => clearInterval(timer);
   }, [products, focused, token, processing, load]);
 

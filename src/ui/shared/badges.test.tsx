@@ -4,8 +4,15 @@ import { AccessibilityInfo, Animated, Easing, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { white } from '@/theme/colors';
-import { MIN_TEXT_CONTRAST, blend, contrastRatio } from '@/theme/contrast';
-import { ItemStatusBadge, ListingStatusBadge, OrderStatusBadge, StatusBadge } from './badges';
+import { MIN_TEXT_CONTRAST, blend, contrastRatio, withMoreContrast } from '@/theme/contrast';
+import {
+  ITEM_STATUS_STYLES,
+  ItemStatusBadge,
+  type ItemTone,
+  ListingStatusBadge,
+  OrderStatusBadge,
+  StatusBadge,
+} from './badges';
 
 type Pulse = { start: jest.SpyInstance; stop: jest.SpyInstance; value: Animated.Value };
 
@@ -270,4 +277,38 @@ describe('texts and labels', () => {
       expect(screen.queryByLabelText(/^Status:/)).toBeNull();
     },
   );
+});
+
+describe('the item status tones', () => {
+  const tones = Object.keys(ITEM_STATUS_STYLES) as ItemTone[];
+
+  it.each(tones)(
+    '"%s" draws its text at AA contrast, also where more contrast is asked',
+    (tone) => {
+      const { background, text } = ITEM_STATUS_STYLES[tone];
+      // The more-contrast look darkens only text below AA, so a tone that passes here stays as it is.
+      expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+      expect(withMoreContrast(text, background)).toBe(text);
+    },
+  );
+
+  it('gives ready to sell a look of its own, outlined on the white row', async () => {
+    const ready = ITEM_STATUS_STYLES.ready;
+    for (const tone of tones.filter((other) => other !== 'ready')) {
+      const other = ITEM_STATUS_STYLES[tone];
+      expect([other.background, other.text]).not.toEqual([ready.background, ready.text]);
+    }
+    await renderSettled(
+      <ItemStatusBadge label="Verkaufsbereit" tone="ready" isProcessing={false} />,
+    );
+    const pill = screen.getByLabelText('Status: Verkaufsbereit');
+    const drawn = StyleSheet.flatten(pill.props.style) as {
+      borderColor?: string;
+      borderWidth?: number;
+    };
+    expect(drawn.borderColor).toBe(ready.border);
+    expect(drawn.borderWidth).toBeGreaterThan(0);
+    // the outline is what sets it off from the white around it, so it must be seen
+    expect(contrastRatio(ready.border!, white)).toBeGreaterThanOrEqual(3);
+  });
 });

@@ -65,15 +65,27 @@ type PillProps = {
   label: string;
   background: string;
   text: string;
+  border?: string;
   pulsing?: boolean;
   /** Spoken as "Status: {label}"; without it the text is read as it is. */
   announceAsStatus?: boolean;
 };
 
-function Pill({ label, background, text, pulsing = false, announceAsStatus = false }: PillProps) {
+function Pill({
+  label,
+  background,
+  text,
+  border,
+  pulsing = false,
+  announceAsStatus = false,
+}: PillProps) {
   const opacity = usePulse(pulsing);
   const a11y = announceAsStatus ? labelledTextProps(`Status: ${label}`) : {};
-  const box = [styles.pill, { backgroundColor: background }];
+  const box = [
+    styles.pill,
+    { backgroundColor: background },
+    border ? [styles.outlined, { borderColor: border }] : null,
+  ];
   const content = (
     <Text style={[styles.text, { color: text }]} numberOfLines={1}>
       {label}
@@ -141,6 +153,7 @@ export function ItemStatusBadge({
       label={label}
       background={look.background}
       text={look.text}
+      border={look.border}
       pulsing={isProcessing}
       announceAsStatus
     />
@@ -163,6 +176,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
+  // the outline takes its width from the padding, so an outlined pill is as large as a filled one
+  outlined: { borderWidth: 1, paddingHorizontal: 9, paddingVertical: 2 },
   text: { fontSize: 12, fontWeight: '500' },
   pulsingBackground: {
     position: 'absolute',

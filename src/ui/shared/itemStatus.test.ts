@@ -54,26 +54,55 @@ describe('itemStatus', () => {
       'sold',
       false,
     ],
-    ['ready without more', { status: 'READY' }, 'Aktiv', 'active', false],
     [
-      'ready with unknown values',
-      { status: 'READY', moderationStatus: 'x', saleStatus: 'LISTED' },
+      'ready with an active listing',
+      { status: 'READY', listings: [{ status: 'WITHDRAWN' }, { status: 'ACTIVE' }] },
       'Aktiv',
       'active',
       false,
     ],
-    ['an unknown processing status', { status: 'ARCHIVED' }, 'Aktiv', 'active', false],
-    ['nothing at all', {}, 'Aktiv', 'active', false],
+    // active only where a channel shows it
+    ['ready, never listed', { status: 'READY' }, 'Verkaufsbereit', 'ready', false],
+    [
+      'ready, no listings at all',
+      { status: 'READY', listings: null },
+      'Verkaufsbereit',
+      'ready',
+      false,
+    ],
+    [
+      'ready, every listing ended or failed',
+      { status: 'READY', listings: [{ status: 'WITHDRAWN' }, { status: 'FAILED' }] },
+      'Verkaufsbereit',
+      'ready',
+      false,
+    ],
+    [
+      'ready with unknown values',
+      { status: 'READY', moderationStatus: 'x', saleStatus: 'LISTED', listings: [{ status: 'x' }] },
+      'Verkaufsbereit',
+      'ready',
+      false,
+    ],
+    [
+      'sold wins over an active listing',
+      { status: 'READY', saleStatus: 'SOLD', listings: [{ status: 'ACTIVE' }] },
+      'Verkauft',
+      'sold',
+      false,
+    ],
+    ['an unknown processing status', { status: 'ARCHIVED' }, 'Verkaufsbereit', 'ready', false],
+    ['nothing at all', {}, 'Verkaufsbereit', 'ready', false],
   ])('%s', (_name, product, label, tone, isProcessing) => {
     expect(itemStatus(product)).toEqual({ label, tone, isProcessing });
   });
 });
 
 describe('listingAccessibilityLabel', () => {
-  it.each<[string, { title?: string | null; status: string }, string, boolean, string]>([
+  it.each<[string, ItemStatusSource & { title?: string | null }, string, boolean, string]>([
     [
       'with price',
-      { title: 'Lampe', status: 'READY' },
+      { title: 'Lampe', status: 'READY', listings: [{ status: 'ACTIVE' }] },
       '12,50 €',
       true,
       'Inserat: Lampe, Preis: 12,50 €, Status: Aktiv',
@@ -83,7 +112,7 @@ describe('listingAccessibilityLabel', () => {
       { title: 'Lampe', status: 'READY' },
       '12,50 €',
       false,
-      'Inserat: Lampe, Status: Aktiv',
+      'Inserat: Lampe, Status: Verkaufsbereit',
     ],
     [
       'no title',
@@ -104,7 +133,7 @@ describe('listingAccessibilityLabel', () => {
       { title: '', status: 'READY' },
       '5,00 €',
       true,
-      'Inserat: , Preis: 5,00 €, Status: Aktiv',
+      'Inserat: , Preis: 5,00 €, Status: Verkaufsbereit',
     ],
   ])('%s', (_name, product, price, showPrice, label) => {
     expect(listingAccessibilityLabel(product, price, showPrice)).toBe(label);

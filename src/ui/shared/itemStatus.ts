@@ -1,25 +1,31 @@
-import { colors, red } from '@/theme/colors';
+import { colors, red, white } from '@/theme/colors';
 
-export type ItemTone = 'processing' | 'failed' | 'review' | 'muted' | 'sold' | 'active';
+export type ItemTone = 'processing' | 'failed' | 'review' | 'muted' | 'sold' | 'active' | 'ready';
 
 export type ItemStatus = { label: string; tone: ItemTone; isProcessing: boolean };
 
-/** The three status fields a product's display status is folded from. */
+/** The status fields a product's display status is folded from, its channel listings included. */
 export type ItemStatusSource = {
   status?: string | null;
   moderationStatus?: string | null;
   saleStatus?: string | null;
+  listings?: readonly { status: string }[] | null;
 };
 
 export type BadgeLook = { label: string; background: string; text: string };
 
-export const ITEM_STATUS_STYLES: Record<ItemTone, { background: string; text: string }> = {
+/** A tone's colours; `border` outlines a pill whose background is the row's own white. */
+export type ToneStyle = { background: string; text: string; border?: string };
+
+export const ITEM_STATUS_STYLES: Record<ItemTone, ToneStyle> = {
   processing: { background: colors.violet[100], text: colors.violet[700] },
   failed: { background: red[100], text: red[700] },
   review: { background: colors.coral[100], text: colors.coral[700] },
   muted: { background: colors.slate[100], text: colors.slate[600] },
   sold: { background: colors.violet[100], text: colors.violet[700] },
   active: { background: colors.sage[100], text: colors.sage[700] },
+  // outlined where "active" is filled: ready to go on sale, not yet on sale anywhere
+  ready: { background: white, text: colors.sage[800], border: colors.sage[600] },
 };
 
 export function itemStatus(product: ItemStatusSource): ItemStatus {
@@ -35,7 +41,11 @@ export function itemStatus(product: ItemStatusSource): ItemStatus {
     return { label: 'Abgelehnt', tone: 'muted', isProcessing: false };
   if (product.saleStatus === 'SOLD')
     return { label: 'Verkauft', tone: 'sold', isProcessing: false };
-  return { label: 'Aktiv', tone: 'active', isProcessing: false };
+  // active only where a channel shows it: a product never listed, or whose listings all ended
+  if ((product.listings ?? []).some((listing) => listing.status === 'ACTIVE')) {
+    return { label: 'Aktiv', tone: 'active', isProcessing: false };
+  }
+  return { label: 'Verkaufsbereit', tone: 'ready', isProcessing: false };
 }
 
 /** Spoken label of a list row; an empty title stays empty, only a missing one is "Unbenannt". */
