@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, ScrollView } from 'react-native';
+import { Alert, AppState, type AppStateStatus, ScrollView } from 'react-native';
 
 import { listChannels } from '@/api/channels';
 import { deleteProduct, fetchProduct, type Product } from '@/api/products';
@@ -135,6 +135,25 @@ describe('an unfinished product on its open detail', () => {
 
     mockFocused = true;
     view.rerender(<ListingDetailScreen />);
+    await advance(PROCESSING_POLL_MS);
+    expect(mockFetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads nothing while the app is in the background, and again once back', async () => {
+    answers(ok(makeProduct({ status: 'PROCESSING' })));
+    await show();
+    // the app-state listeners the shown screen added, as react-native's mock recorded them
+    const appGoes = (state: AppStateStatus) =>
+      act(async () =>
+        (AppState.addEventListener as jest.Mock).mock.calls
+          .filter(([type]) => type === 'change')
+          .forEach(([, listener]) => listener(state)),
+      );
+    await appGoes('background');
+    await advance(10 * PROCESSING_POLL_MS);
+    expect(mockFetch).toHaveBeenCalledTimes(1);
+
+    await appGoes('active');
     await advance(PROCESSING_POLL_MS);
     expect(mockFetch).toHaveBeenCalledTimes(2);
   });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { fetchProduct, type Product } from '@/api/products';
+import { useIsAppInForeground } from '@/platform/appForeground';
 import { PROCESSING_POLL_MS } from '@/ui/shared/processingPoll';
 import type { ProductScope } from './productScope';
 
@@ -20,14 +21,15 @@ type Options = {
 
 /**
  * Reads the shown product again, on the listings' cadence, while it is unfinished and the screen
- * is in front. The next read waits for the last one's answer, so at most one is on the way; each
+ * and the app are in front (nothing reads in the background). The next read waits for the last one's answer, so at most one is on the way; each
  * is one conditional request, a bodiless 304 while nothing changed. A failed read shows nothing:
  * the next one may well succeed.
  */
 export function useUnfinishedRefresh({ id, token, product, isFocused, scope, onProduct }: Options) {
   // counts finished reads, so that each one, failed or not, schedules the next
   const [reads, setReads] = useState(0);
-  const polling = isFocused && !!id && !!token && isUnfinished(product);
+  const isInForeground = useIsAppInForeground();
+  const polling = isFocused && isInForeground && !!id && !!token && isUnfinished(product);
 
   useEffect(() => {
     if (!polling || !id || !token) return;

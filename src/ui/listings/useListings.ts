@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type Product, fetchSellerProducts } from '@/api/products';
 import { PROCESSING_POLL_MS } from '@/ui/shared/processingPoll';
 import { reconcileProducts, sortNewestFirst } from './productList';
+import { useIsAppInForeground } from '@/platform/appForeground';
 
 const LOAD_FAILED = 'Failed to load listings';
 
@@ -76,12 +77,14 @@ export function useListings({ token, firstCount }: Options) {
 
   const processing = products.some((product) => product.status === 'PROCESSING');
 
-  // Restarts with every new list, so the next poll comes a full interval after the last result.
+  // Restarts with every new list, so the next poll comes a full interval after the last result;
+  // nothing reads while the app is in the background.
+  const isInForeground = useIsAppInForeground();
   useEffect(() => {
-    if (!focused || !token || !processing) return;
+    if (!focused || !isInForeground || !token || !processing) return;
     const timer = setInterval(() => load(false), PROCESSING_POLL_MS);
     return () => clearInterval(timer);
-  }, [products, focused, token, processing, load]);
+  }, [products, focused, isInForeground, token, processing, load]);
 
   const handleRefresh = useCallback(() => load(true), [load]);
 
