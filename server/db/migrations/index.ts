@@ -6,6 +6,7 @@ import { migration as payments } from './005_payments';
 import { migration as ebay } from './006_ebay';
 import { migration as companion } from './007_companion';
 import { migration as packaging } from './008_packaging';
+import { migration as dealOrders } from './009_deal_orders';
 import type { Migration } from './migration';
 
 export type { Migration };
@@ -19,4 +20,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ebay,
   companion,
   packaging,
+  dealOrders,
 ];
