@@ -99,7 +99,7 @@ describe('selling on the marketplace: from the buyer’s payment to the payout',
     await row.click();
 
     await page.getByText('Status: Bezahlt').waitFor();
-    await page.getByText('Jana Kuhn').waitFor();
+    await page.getByText('Jana Kuhn', { exact: true }).waitFor();
     await page.getByText('10115 Berlin').waitFor();
     await page.getByText('Versand', { exact: true }).first().waitFor();
     await expectAccessible(page, 'order, paid');
