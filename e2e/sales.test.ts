@@ -94,6 +94,9 @@ describe('selling on the marketplace: from the buyer’s payment to the payout',
     });
     await row.waitFor();
     await row.getByText('Bezahlt', { exact: true }).waitFor();
+    // what tells it from other orders: channel, buyer and day, beside the amount
+    await row.getByText(/^Vorandix · Jana Kuhn · \d\d\.\d\d\.\d\d$/).waitFor();
+    await row.getByText(/^\d+,\d\d\s€$/).waitFor();
     await expect(accessibleDescription(row)).resolves.toBe('Tippen, um die Bestellung zu öffnen');
     await expectAccessible(page, 'sales list, one paid order');
     await row.click();
@@ -175,9 +178,11 @@ describe('selling on the marketplace: from the buyer’s payment to the payout',
 
     // The order waits for the buyer, and says so in the list and on the order.
     await page.goto(`${appUrl}/orders`);
-    const row = page.getByRole('button', {
+    // other tests sell the same photographed item: the waiting row is this deal's
+    const rows = page.getByRole('button', {
       name: new RegExp(`^Verkauf: ${escaped(product.title!)}, Preis: `),
     });
+    const row = rows.filter({ hasText: 'Wartet auf den Käufer' });
     await row.getByText('Wartet auf den Käufer').waitFor();
     await row.getByText(/^Vorandix · Jana · \d\d\.\d\d\.\d\d$/).waitFor();
     await expectAccessible(page, 'sales list, a deal waiting for its buyer');
@@ -204,7 +209,7 @@ describe('selling on the marketplace: from the buyer’s payment to the payout',
     await buyer.getByRole('heading', { name: 'Kauf abschließen' }).waitFor();
     expect(await buyer.getByLabel('Vor- und Nachname').inputValue()).toBe('Jana');
     await expectAccessible(buyer, 'listing page, completing the deal');
-    await buyer.getByLabel('Vor- und Nachname').fill('Jana Kuhn');
+    await buyer.getByLabel('Vor- und Nachname').fill('Jana Weber');
     await buyer.getByLabel('Straße und Hausnummer').fill('Lindenweg 3');
     await buyer.getByLabel('Postleitzahl').fill('10115');
     await buyer.getByLabel('Ort').fill('Berlin');
@@ -232,7 +237,7 @@ describe('selling on the marketplace: from the buyer’s payment to the payout',
     await expectAccessible(page, 'order, deal shipped');
 
     // The buyer is a tap away: the conversation of the deal.
-    await page.getByRole('button', { name: 'Gespräch mit Jana Kuhn öffnen' }).click();
+    await page.getByRole('button', { name: 'Gespräch mit Jana Weber öffnen' }).click();
     await page.waitForURL(/\/inbox\/conv\/[^/]+$/);
     await page
       .getByRole('region', { name: 'Nachrichtenverlauf' })
@@ -241,9 +246,10 @@ describe('selling on the marketplace: from the buyer’s payment to the payout',
     await expectAccessible(page, 'conversation opened from the order');
 
     await page.goto(`${appUrl}/orders`);
-    await row.getByText(/^Vorandix · Jana Kuhn · \d\d\.\d\d\.\d\d$/).waitFor();
-    await row.getByText('Versendet', { exact: true }).waitFor();
-    expect(await row.getByText('Wartet auf den Käufer').count()).toBe(0);
+    const shippedRow = rows.filter({ hasText: 'Jana Weber' });
+    await shippedRow.getByText(/^Vorandix · Jana Weber · \d\d\.\d\d\.\d\d$/).waitFor();
+    await shippedRow.getByText('Versendet', { exact: true }).waitFor();
+    expect(await shippedRow.getByText('Wartet auf den Käufer').count()).toBe(0);
   });
 
   it('moves an unpaid pick-up order through confirm and hand-over', async () => {
