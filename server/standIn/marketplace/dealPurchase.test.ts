@@ -131,9 +131,12 @@ describe('a deal agreed in the chat, completed by its buyer on the listing page'
       shippingCents: 0,
     });
 
-    // The form is still there; a second choice replaces the first.
+    // The form is still there; a second choice replaces the first, and its page the first one.
     expect((await buyer.open(pagePath)).text).toContain('Kauf abschließen');
+    const again = await buyer.post(`${pagePath}/order`, { fulfillment: 'PICKUP', name: 'Jana' });
     const second = await buyer.post(`${pagePath}/order`, SHIPPING_FORM);
+    expect((await buyer.post(`${paymentPath(again.headers.location)}/pay`, {})).status).toBe(409);
+    expect(await orderNow()).toMatchObject({ paidAt: null, awaitingBuyer: true });
     expect((await buyer.post(`${paymentPath(second.headers.location)}/pay`, {})).status).toBe(303);
     expect(await orderNow()).toMatchObject({
       id: order.id,
