@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { colors } from '../src/theme/colors';
 import { registerThroughApp, storedSession, waitUntilAppDrives } from './support/actions';
 import { expectAccessible } from './support/accessibility';
-import { uploadProduct, waitUntilReady } from './support/api';
+import { publicPageUrl, sellerCall, uploadProduct, waitUntilReady } from './support/api';
 import { PHOTOS, addPhotosFromLibrary } from './support/photos';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
 
@@ -92,6 +92,79 @@ describe('the app with prefers-contrast: more', () => {
     await page.goto(`${appUrl}/settings`);
     await page.getByRole('button', { name: 'Abmelden' }).waitFor();
     await expectContrastPasses(page, 'settings');
+  });
+
+  it('passes the contrast check on the sales list, where "Bezahlt" and "Storniert" differ in colour', async () => {
+    const { page, appUrl } = stack;
+    /** A listed item, bought and paid on its page in a second tab, or agreed in its chat. */
+    const bought = async (how: 'pays' | 'agrees a deal') => {
+      const product = await waitUntilReady(
+        stack,
+        token,
+        (await uploadProduct(stack, token, [PHOTOS.front])).id,
+      );
+      await sellerCall(stack, token, 'POST', `/api/seller/items/${product.id}/publish`, {
+        channels: ['INTERNAL'],
+      });
+      const buyer = await page.context().newPage();
+      await buyer.goto(await publicPageUrl(stack, token, product.id));
+      if (how === 'pays') {
+        await buyer.getByRole('textbox', { name: 'Vor- und Nachname' }).fill('Jana Kuhn');
+        await buyer.getByRole('textbox', { name: 'Straße und Hausnummer' }).fill('Lindenweg 3');
+        await buyer.getByRole('textbox', { name: 'Postleitzahl' }).fill('10115');
+        await buyer.getByRole('textbox', { name: 'Ort' }).fill('Berlin');
+        await buyer.getByRole('button', { name: 'Kaufen' }).click();
+        await buyer.getByRole('button', { name: 'Bezahlen' }).click();
+        await buyer.getByRole('heading', { name: 'Zahlung erfolgreich' }).waitFor();
+      } else {
+        await buyer.getByRole('textbox', { name: 'Dein Name' }).fill('Mia');
+        await buyer.getByRole('textbox', { name: 'Nachricht' }).fill('Hallo!');
+        await buyer.getByRole('button', { name: 'Nachricht senden' }).click();
+        const listed = (await sellerCall(stack, token, 'GET', `/api/seller/products/${product.id}`))
+          .data;
+        const asking: number = listed.listedPrice ?? listed.priceEstimate;
+        await buyer
+          .getByRole('textbox', { name: 'Preisvorschlag' })
+          .fill(asking.toFixed(2).replace('.', ','));
+        await buyer.getByRole('button', { name: 'Preisvorschlag senden' }).click();
+        await buyer.getByText('Danke für dein Angebot über', { exact: false }).waitFor();
+        const inbox = await sellerCall(stack, token, 'GET', '/api/seller/inbox');
+        const deal = inbox.data.escalations.find(
+          (escalation: { type: string }) => escalation.type === 'DEAL_AGREED',
+        );
+        await sellerCall(stack, token, 'POST', `/api/seller/escalations/${deal.id}/resolve`, {
+          confirm: true,
+        });
+      }
+      await buyer.close();
+    };
+    await bought('pays');
+    await bought('pays');
+    await bought('agrees a deal');
+    const orders = (await sellerCall(stack, token, 'GET', '/api/marketplace/orders/selling')).data;
+    const paid = orders.filter((order: { status: string }) => order.status === 'PAID');
+    await sellerCall(stack, token, 'PATCH', `/api/marketplace/orders/${paid[0].id}`, {
+      action: 'cancel',
+    });
+
+    await page.goto(`${appUrl}/orders`);
+    const paidBadge = page.getByText('Bezahlt', { exact: true });
+    const cancelledBadge = page.getByText('Storniert', { exact: true });
+    await paidBadge.waitFor();
+    await cancelledBadge.waitFor();
+    await page.getByText('Wartet auf den Käufer').waitFor();
+    await expectContrastPasses(page, 'sales list, paid, cancelled and waiting orders');
+    const look = (badge: typeof paidBadge) =>
+      badge.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const pill = element.parentElement ? getComputedStyle(element.parentElement) : style;
+        return [style.color, pill.backgroundColor];
+      });
+    const [paidText, paidBackground] = await look(paidBadge);
+    const [cancelledText, cancelledBackground] = await look(cancelledBadge);
+    expect(paidText).toBe(await drawnAs(page, colors.sage[700]));
+    expect(paidText).not.toBe(cancelledText);
+    expect(paidBackground).not.toBe(cancelledBackground);
   });
 
   it('passes the contrast check on the new listing, empty and with photos', async () => {

@@ -94,12 +94,15 @@ describe('selling on the marketplace: from the buyer’s payment to the payout',
     });
     await row.waitFor();
     await row.getByText('Bezahlt', { exact: true }).waitFor();
+    // what tells it from other orders: channel, buyer and day, beside the amount
+    await row.getByText(/^Vorandix · Jana Kuhn · \d\d\.\d\d\.\d\d$/).waitFor();
+    await row.getByText(/^\d+,\d\d\s€$/).waitFor();
     await expect(accessibleDescription(row)).resolves.toBe('Tippen, um die Bestellung zu öffnen');
     await expectAccessible(page, 'sales list, one paid order');
     await row.click();
 
     await page.getByText('Status: Bezahlt').waitFor();
-    await page.getByText('Jana Kuhn').waitFor();
+    await page.getByText('Jana Kuhn', { exact: true }).waitFor();
     await page.getByText('10115 Berlin').waitFor();
     await page.getByText('Versand', { exact: true }).first().waitFor();
     await expectAccessible(page, 'order, paid');
@@ -137,6 +140,116 @@ describe('selling on the marketplace: from the buyer’s payment to the payout',
     // back in the list, the order reads as completed
     await page.goBack();
     await row.getByText('Abgeschlossen', { exact: true }).waitFor();
+  });
+
+  it('waits with a deal from the inbox for the buyer’s address and payment, then ships it with carrier and tracking', async () => {
+    const { page, appUrl } = stack;
+    const product = await waitUntilReady(
+      stack,
+      token,
+      (await uploadProduct(stack, token, [FRONT])).id,
+    );
+    await sellerCall(stack, token, 'POST', `/api/seller/items/${product.id}/publish`, {
+      channels: ['INTERNAL'],
+    });
+    const listed = (await sellerCall(stack, token, 'GET', `/api/seller/products/${product.id}`))
+      .data;
+    const asking: number = listed.listedPrice ?? listed.priceEstimate;
+
+    // The buyer agrees a deal in the chat of the listing page.
+    const buyer = await page.context().newPage();
+    await buyer.goto(await publicPageUrl(stack, token, product.id));
+    await buyer.getByRole('textbox', { name: 'Dein Name' }).fill('Jana');
+    await buyer.getByRole('textbox', { name: 'Nachricht' }).fill('Ist die Tasse noch zu haben?');
+    await buyer.getByRole('button', { name: 'Nachricht senden' }).click();
+    await buyer
+      .getByRole('textbox', { name: 'Preisvorschlag' })
+      .fill(asking.toFixed(2).replace('.', ','));
+    await buyer.getByRole('button', { name: 'Preisvorschlag senden' }).click();
+    await buyer.getByText('Danke für dein Angebot über', { exact: false }).waitFor();
+
+    // The seller agrees in the inbox.
+    await page.goto(`${appUrl}/inbox`);
+    await page
+      .getByRole('button', { name: new RegExp(`^Aktion erforderlich: ${escaped(product.title!)}`) })
+      .click();
+    await page.getByRole('button', { name: 'Als verkauft markieren' }).click();
+    await page.getByText('Keine offenen Aktionen').waitFor();
+
+    // The order waits for the buyer, and says so in the list and on the order.
+    await page.goto(`${appUrl}/orders`);
+    // other tests sell the same photographed item: the waiting row is this deal's
+    const rows = page.getByRole('button', {
+      name: new RegExp(`^Verkauf: ${escaped(product.title!)}, Preis: `),
+    });
+    const row = rows.filter({ hasText: 'Wartet auf den Käufer' });
+    await row.getByText('Wartet auf den Käufer').waitFor();
+    await row.getByText(/^Vorandix · Jana · \d\d\.\d\d\.\d\d$/).waitFor();
+    await expectAccessible(page, 'sales list, a deal waiting for its buyer');
+    await row.click();
+    await page.waitForURL(/\/orders\/[^/]+$/);
+    const orderUrl = page.url();
+    await page
+      .getByText('Der Käufer wählt auf der Angebotsseite Versand oder Abholung und bezahlt dort.')
+      .waitFor();
+    await page.getByRole('button', { name: 'Gespräch mit Jana öffnen' }).waitFor();
+    await expectAccessible(page, 'order, waiting for the buyer');
+    await page.getByRole('button', { name: 'Bestellung bestätigen' }).click();
+    await page.getByText('Status: Bestätigt').waitFor();
+    // confirmed, it still cannot go out: no shipping form, only "Stornieren"
+    expect(await page.getByRole('button', { name: 'Als versendet markieren' }).count()).toBe(0);
+    expect(await page.getByPlaceholder('z. B. 00340434...').count()).toBe(0);
+    await page.getByRole('button', { name: 'Stornieren' }).waitFor();
+
+    // The buyer follows the deal's link in the chat, gives the address and pays, by keyboard.
+    await buyer.getByRole('link', { name: 'Aktualisieren' }).click();
+    const dealLink = buyer.getByRole('link', { name: 'Jetzt Lieferung wählen und bezahlen' });
+    await dealLink.focus();
+    await buyer.keyboard.press('Enter');
+    await buyer.getByRole('heading', { name: 'Kauf abschließen' }).waitFor();
+    expect(await buyer.getByLabel('Vor- und Nachname').inputValue()).toBe('Jana');
+    await expectAccessible(buyer, 'listing page, completing the deal');
+    await buyer.getByLabel('Vor- und Nachname').fill('Jana Weber');
+    await buyer.getByLabel('Straße und Hausnummer').fill('Lindenweg 3');
+    await buyer.getByLabel('Postleitzahl').fill('10115');
+    await buyer.getByLabel('Ort').fill('Berlin');
+    await buyer.getByLabel('Ort').press('Enter');
+    await buyer.waitForURL(/\/stand-in\/pay\//);
+    await buyer.getByRole('button', { name: 'Bezahlen' }).focus();
+    await buyer.keyboard.press('Enter');
+    await buyer.getByRole('heading', { name: 'Zahlung erfolgreich' }).waitFor();
+    await buyer.close();
+
+    // Now the seller ships it, naming carrier and tracking number, and sees both.
+    await page.goto(orderUrl);
+    await page.getByText('10115 Berlin').waitFor();
+    expect(await page.getByText('Wartet auf den Käufer').count()).toBe(0);
+    await page.getByPlaceholder('z. B. 00340434...').fill('00340434 5678');
+    await page.getByRole('button', { name: 'Versanddienstleister' }).click();
+    const carriers = page.getByRole('dialog', { name: 'Versanddienstleister' });
+    await carriers.getByRole('button', { name: 'DHL' }).click();
+    await carriers.waitFor({ state: 'detached' });
+    await expectAccessible(page, 'order, paid deal ready to ship');
+    await page.getByRole('button', { name: 'Als versendet markieren' }).click();
+    await page.getByText('Status: Versendet').waitFor();
+    await page.getByText('Sendungsnummer: 00340434 5678').waitFor();
+    await page.getByText('Versanddienstleister: DHL').waitFor();
+    await expectAccessible(page, 'order, deal shipped');
+
+    // The buyer is a tap away: the conversation of the deal.
+    await page.getByRole('button', { name: 'Gespräch mit Jana Weber öffnen' }).click();
+    await page.waitForURL(/\/inbox\/conv\/[^/]+$/);
+    await page
+      .getByRole('region', { name: 'Nachrichtenverlauf' })
+      .getByText('Ist die Tasse noch zu haben?')
+      .waitFor();
+    await expectAccessible(page, 'conversation opened from the order');
+
+    await page.goto(`${appUrl}/orders`);
+    const shippedRow = rows.filter({ hasText: 'Jana Weber' });
+    await shippedRow.getByText(/^Vorandix · Jana Weber · \d\d\.\d\d\.\d\d$/).waitFor();
+    await shippedRow.getByText('Versendet', { exact: true }).waitFor();
+    expect(await shippedRow.getByText('Wartet auf den Käufer').count()).toBe(0);
   });
 
   it('moves an unpaid pick-up order through confirm and hand-over', async () => {

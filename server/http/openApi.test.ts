@@ -150,6 +150,25 @@ describe('the published contract', () => {
     expect(problems.some((problem) => problem.at.startsWith('#/paths/'))).toBe(true);
   }, 60_000);
 
+  it('describes the order’s buyer fields: the conversation and whether it waits for the buyer', () => {
+    const deref = (node: unknown): Record<string, unknown> => {
+      const ref = (node as { $ref?: string }).$ref;
+      return (ref ? resolvePointer(document, ref) : node) as Record<string, unknown>;
+    };
+    const propertiesOf = (node: unknown) =>
+      deref(deref(node)).properties as Record<string, Record<string, unknown>>;
+    for (const [pathKey, method] of [
+      ['/api/marketplace/orders/{id}', 'get'],
+      ['/api/marketplace/orders/{id}', 'patch'],
+    ]) {
+      const answer = document.paths[pathKey][method].responses?.['200'];
+      const order = propertiesOf(propertiesOf(answer?.content?.['application/json']?.schema).data);
+      expect(order.conversationId).toMatchObject({ type: ['string', 'null'] });
+      expect(order.awaitingBuyer).toMatchObject({ type: 'boolean' });
+      expect(String(order.awaitingBuyer.description)).toMatch(/shipped/);
+    }
+  });
+
   it('describes failures by the error envelope', () => {
     const edit = document.paths['/api/seller/products/{id}/edit'].put;
     const refused = edit.responses?.['4XX'] ?? edit.responses?.['4xx'];

@@ -138,13 +138,11 @@ describe('resolving the agent’s escalations', () => {
   });
 
   it.each([
-    [{ offersShipping: true, offersPickup: false, shippingCostCents: 550 }, 'SHIPPING', 550],
-    [{ offersShipping: true, offersPickup: true, shippingCostCents: 550 }, 'SHIPPING', 550],
-    [{ offersShipping: false, offersPickup: true, shippingCostCents: 550 }, 'PICKUP', 0],
-    [{ offersShipping: false, offersPickup: false, shippingCostCents: 550 }, null, 0],
+    { offersShipping: true, offersPickup: false, shippingCostCents: 550 },
+    { offersShipping: false, offersPickup: true, shippingCostCents: 550 },
   ])(
-    'makes a confirmed deal an order fulfilled as the defaults %j say',
-    async (defaults, fulfillmentMethod, shippingCents) => {
+    'makes a confirmed deal an order that waits for its buyer, whatever the defaults %j',
+    async (defaults) => {
       const { call, negotiation, resolve } = await listedProduct();
       expect((await call('PATCH', '/api/sellers/me/fulfillment-defaults', defaults)).status).toBe(
         200,
@@ -156,11 +154,20 @@ describe('resolving the agent’s escalations', () => {
       const [order] = (await call('GET', '/api/marketplace/orders/selling')).body.data;
       expect(order).toMatchObject({
         status: 'PENDING',
-        fulfillmentMethod,
-        shippingCents,
+        fulfillmentMethod: null,
+        shippingCents: 0,
         agreedPrice: 85,
         shippingAddress: null,
+        awaitingBuyer: true,
+        conversationId: deal.conversation.id,
       });
+      // Confirmed by the seller, it still cannot go out before the buyer has done their part.
+      const step = (json: unknown) => call('PATCH', `/api/marketplace/orders/${order.id}`, json);
+      expect((await step({ action: 'confirm' })).status).toBe(200);
+      for (const body of [{ action: 'ship', trackingNumber: '00340434' }, { action: 'handover' }]) {
+        const refused = await step(body);
+        expect([refused.status, refused.body.code]).toEqual([409, 'AWAITING_BUYER']);
+      }
     },
   );
 

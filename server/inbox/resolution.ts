@@ -1,11 +1,6 @@
 import type { Repositories } from '../db/repositories';
 import type { EscalationRow } from '../db/repositories/inboxRepository';
 import { conflict } from '../http/errors';
-import {
-  fulfillmentDefaultsOf,
-  methodForDeal,
-  shippingCentsFor,
-} from '../orders/fulfillmentDefaults';
 import type { OrderService } from '../orders/orderService';
 import { agentContextOf } from './agentContext';
 import type { SellingAgent } from './sellingAgent';
@@ -22,8 +17,9 @@ export const UNNAMED_BUYER = 'Käufer';
 
 /**
  * What settling one of the agent's escalations does: a confirmed deal becomes an order for the
- * product at the price the conversation stands at, fulfilled as the seller's defaults say, and
- * the agent tells the buyer the outcome. Channel escalations only close.
+ * product at the price the conversation stands at, waiting for its buyer to choose shipping or
+ * pick-up and pay on the listing page, and the agent tells the buyer the outcome. Channel
+ * escalations only close.
  */
 export function resolveThroughAgent(
   agent: SellingAgent,
@@ -45,18 +41,18 @@ export function resolveThroughAgent(
       if (priceCents === null || priceCents < 1)
         throw conflict('Für diesen Deal wurde kein Preis vereinbart.', 'NO_AGREED_PRICE');
       // A deal is a marketplace order (fulfilled from the order detail), not a sale made elsewhere.
-      const defaults = fulfillmentDefaultsOf(repos, escalation.userId);
-      const fulfillmentMethod = methodForDeal(defaults);
+      // Its buyer chooses shipping or pick-up and pays on the listing page, as any buyer there.
       orders.placeOrder({
         sellerId: escalation.userId,
         productId: conversation.productId,
         channel: conversation.channel,
         buyer: { name: conversation.buyerName?.trim() || UNNAMED_BUYER },
-        fulfillmentMethod,
+        fulfillmentMethod: null,
         itemPriceCents: priceCents,
-        shippingCents: shippingCentsFor(fulfillmentMethod, defaults),
+        shippingCents: 0,
         initialStatus: 'PENDING',
         conversationId: conversation.id,
+        awaitsBuyer: true,
       });
       if (conversation.currentPriceCents === null) {
         repos.inbox.setCurrentPrice(conversation.id, priceCents);

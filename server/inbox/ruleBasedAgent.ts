@@ -196,7 +196,7 @@ export class RuleBasedSellingAgent implements SellingAgent {
           price === null
             ? 'Der Kauf ist bestätigt'
             : `Der Kauf für ${formatEuros(price)} ist bestätigt`;
-        return `Gute Nachricht: ${deal}! Der Verkäufer meldet sich bei dir wegen der Bezahlung und des Versands oder der Übergabe.`;
+        return `Gute Nachricht: ${deal}! Wähl auf der Angebotsseite unter „Kauf abschließen“ Versand oder Abholung, dort geht es auch zur Bezahlung.`;
       }
       case 'HANDOVER_CONFIRM': {
         if (confirmed !== true) {

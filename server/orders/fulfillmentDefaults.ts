@@ -16,17 +16,6 @@ export function fulfillmentDefaultsOf(
   return repos.fulfillmentDefaults.find(sellerId) ?? DEFAULT_FULFILLMENT;
 }
 
-/**
- * How an order is fulfilled when the buyer did not choose (a deal agreed in a chat): by the
- * one way the seller offers, shipping when both are offered (the buyer of an online deal is
- * rarely around the corner), and not fixed when the seller offers neither.
- */
-export function methodForDeal(defaults: FulfillmentDefaultsRow): FulfillmentMethod | null {
-  if (defaults.offersShipping) return 'SHIPPING';
-  if (defaults.offersPickup) return 'PICKUP';
-  return null;
-}
-
 /** A pick-up costs no shipping; an order not fixed yet carries none either. */
 export function shippingCentsFor(
   method: FulfillmentMethod | null,

@@ -69,6 +69,13 @@ export function planStep(
   const closed = CLOSED[order.status];
   if (closed) return conflict(closed, 'ORDER_CLOSED');
 
+  // A deal's buyer has not yet said where the item goes, or not yet paid for it.
+  if ((action === 'ship' || action === 'handover') && order.awaitingBuyer)
+    return conflict(
+      'Der Käufer hat Lieferung und Bezahlung noch nicht abgeschlossen.',
+      'AWAITING_BUYER',
+    );
+
   const rule = RULES[action];
   if (!rule.from.includes(order.status)) {
     if ((action === 'ship' || action === 'handover') && !isPastConfirmation(order.status))

@@ -197,3 +197,84 @@ describe('payment', () => {
     expect(productNow()?.saleStatus).toBe('SOLD');
   });
 });
+
+describe('completing a deal’s order', () => {
+  async function dealOrder() {
+    const setup = await listedOnBothChannels();
+    const order = setup.service((orders) =>
+      orders.placeOrder({
+        ...setup.request,
+        buyer: { name: 'Jana' },
+        fulfillmentMethod: null,
+        shippingCents: 0,
+        awaitsBuyer: true,
+      }),
+    );
+    return { ...setup, order };
+  }
+
+  it.each([
+    ['online', true, { status: 'PENDING', awaitingBuyer: true }],
+    ['arranged with the seller', false, { status: 'PENDING', awaitingBuyer: false }],
+  ])('paid %s: the buyer’s choice is stored', async (_name, isPaidOnline, expected) => {
+    const { order, service } = await dealOrder();
+    const completed = service((orders) =>
+      orders.completeDeal(order.id, {
+        buyerName: ' Jana Kuhn ',
+        fulfillmentMethod: 'SHIPPING',
+        address: BUYER_ADDRESS,
+        shippingCents: 490,
+        isPaidOnline,
+      }),
+    );
+    expect(completed).toMatchObject({
+      ...expected,
+      buyerName: 'Jana Kuhn',
+      fulfillmentMethod: 'SHIPPING',
+      shippingAddress: BUYER_ADDRESS,
+      shippingCents: 490,
+    });
+  });
+
+  it('stores no address nor shipping for a pick-up, and stops waiting once paid', async () => {
+    const { order, service } = await dealOrder();
+    const completed = service((orders) =>
+      orders.completeDeal(order.id, {
+        buyerName: 'Jana',
+        fulfillmentMethod: 'PICKUP',
+        address: BUYER_ADDRESS,
+        shippingCents: 490,
+        isPaidOnline: true,
+      }),
+    );
+    expect(completed).toMatchObject({ shippingAddress: null, shippingCents: 0 });
+    expect(service((orders) => orders.markPaid(order.id))).toMatchObject({
+      status: 'PAID',
+      awaitingBuyer: false,
+    });
+  });
+
+  it.each([
+    ['an order placed on the page', false],
+    ['a cancelled deal', true],
+  ])('is refused for %s', async (_name, isDeal) => {
+    const { order: deal, request, seller, service } = await dealOrder();
+    let orderId = deal.id;
+    if (isDeal) service((orders) => orders.applyAction(seller.user.id, deal.id, 'cancel'));
+    else {
+      service((orders) => orders.applyAction(seller.user.id, deal.id, 'cancel'));
+      orderId = service((orders) => orders.placeOrder(request)).id;
+    }
+    expect(() =>
+      service((orders) =>
+        orders.completeDeal(orderId, {
+          buyerName: 'Jana',
+          fulfillmentMethod: 'PICKUP',
+          address: null,
+          shippingCents: 0,
+          isPaidOnline: true,
+        }),
+      ),
+    ).toThrow(expect.objectContaining({ statusCode: 409, code: 'NOT_AWAITING_BUYER' }));
+  });
+});

@@ -30,6 +30,18 @@ export type NewOrderRequest = {
   initialStatus: 'PENDING' | 'PAID';
   /** The chat in which the deal was made, when it was. */
   conversationId?: string | null;
+  /** A deal's order: the buyer still gives the way it comes to them and pays on the page. */
+  awaitsBuyer?: boolean;
+};
+
+/** What the buyer of a deal chose on the listing page. */
+export type DealCompletion = {
+  buyerName: string;
+  fulfillmentMethod: FulfillmentMethod;
+  address: ShippingAddress | null;
+  shippingCents: number;
+  /** With online payment the order waits on until the payment arrives. */
+  isPaidOnline: boolean;
 };
 
 export type PlacedOrder = OrderRow & { listings: ListingOutcome[] };
@@ -106,6 +118,7 @@ export function createOrderService(
           fulfillmentMethod: request.fulfillmentMethod,
           itemPriceCents: request.itemPriceCents,
           shippingCents: request.fulfillmentMethod === 'PICKUP' ? 0 : request.shippingCents,
+          awaitingBuyer: request.awaitsBuyer ?? false,
         });
         notifier.notify({ kind: 'order-placed', order });
         return { ...order, listings };
@@ -120,7 +133,11 @@ export function createOrderService(
     markPaid(orderId: string): OrderRow {
       return repos.transaction(() => {
         const wasUnpaid = mustFind(orderId).paidAt === null;
-        const order = recordPayment(orderId);
+        recordPayment(orderId);
+        // A deal's payment comes after the buyer's choice of shipping or pick-up: nothing is
+        // left to wait for.
+        repos.orders.stopAwaitingBuyer(orderId);
+        const order = mustFind(orderId);
         if (wasUnpaid) notifier.notify({ kind: 'order-paid', order });
         return order;
       });
@@ -140,6 +157,34 @@ export function createOrderService(
             'ORDER_NOT_UNPAID',
           );
         return cancel(order);
+      });
+    },
+
+    /**
+     * The buyer of a deal says how the item comes to them. Without online payment that is all
+     * the order waited for; with it, the order waits on for the payment. Giving it again before
+     * paying replaces the earlier choice. Refused (409) once the order no longer waits.
+     */
+    completeDeal(orderId: string, completion: DealCompletion): OrderRow {
+      const buyerName = completion.buyerName.trim();
+      if (buyerName === '') throw badRequest('Der Name des Käufers fehlt.');
+      if (completion.fulfillmentMethod === 'SHIPPING' && completion.address === null)
+        throw badRequest('Für den Versand fehlt die Adresse.');
+      return repos.transaction(() => {
+        const isPickup = completion.fulfillmentMethod === 'PICKUP';
+        const saved = repos.orders.saveBuyerDetails(orderId, {
+          buyerName,
+          shippingAddress: isPickup ? null : completion.address,
+          fulfillmentMethod: completion.fulfillmentMethod,
+          shippingCents: isPickup ? 0 : completion.shippingCents,
+          stillAwaiting: completion.isPaidOnline,
+        });
+        if (!saved)
+          throw conflict(
+            'Diese Bestellung wartet nicht mehr auf den Käufer.',
+            'NOT_AWAITING_BUYER',
+          );
+        return mustFind(orderId);
       });
     },
 

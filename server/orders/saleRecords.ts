@@ -33,6 +33,8 @@ export function toOrderRecord(order: OrderRow, itemOf: ItemLookup, urlOf: UrlOf)
     totalPrice: centsToEuros(totalCents(order)),
     fulfillmentMethod: order.fulfillmentMethod,
     buyerName: order.buyerName,
+    conversationId: order.conversationId,
+    awaitingBuyer: order.awaitingBuyer,
     shippingAddress: order.shippingAddress,
     trackingNumber: order.trackingNumber,
     carrier: order.carrier,

@@ -277,6 +277,38 @@ describe('reading the answers', () => {
     await expect(listSellerSales('tok')).resolves.toEqual(expected);
   });
 
+  it.each<[string, object, object]>([
+    [
+      'the buyer fields of a deal',
+      {
+        buyerName: 'Jana',
+        conversationId: 'c1',
+        awaitingBuyer: true,
+        createdAt: '2027-01-03T10:00:00.000Z',
+      },
+      {
+        buyerName: 'Jana',
+        conversationId: 'c1',
+        awaitingBuyer: true,
+        createdAt: '2027-01-03T10:00:00.000Z',
+      },
+    ],
+    // a backend from before these fields: the order reads as one that waits for nobody
+    ['none of them', {}, {}],
+    [
+      'odd ones dropped',
+      { buyerName: 3, conversationId: '', awaitingBuyer: 'ja', createdAt: null },
+      {},
+    ],
+    ['no conversation', { conversationId: null }, { conversationId: null }],
+  ])('getOrder reads %s', async (_name, fields, expected) => {
+    fakeFetch(json(200, { data: { id: 'o1', status: 'PENDING', ...fields } }));
+    await expect(getOrder('tok', 'o1')).resolves.toEqual({
+      success: true,
+      data: { id: 'o1', status: 'PENDING', ...expected },
+    });
+  });
+
   it.each<[string, () => Promise<unknown>, string]>([
     ['getOrder', () => getOrder('tok', 'o1'), 'Bestellung konnte nicht geladen werden.'],
     ['updateOrder', () => updateOrder('tok', 'o1', 'confirm'), 'Bitte versuche es erneut.'],

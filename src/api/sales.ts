@@ -38,6 +38,17 @@ export type Order = {
   shippingAddress?: ShippingAddress | null;
   trackingNumber?: string | null;
   carrier?: string | null;
+  /** The name the buyer gave; a backend that does not send it leaves the buyer unnamed. */
+  buyerName?: string;
+  /** The inbox conversation with the buyer, for an order made from a deal there. */
+  conversationId?: string | null;
+  /**
+   * True while the buyer of a deal has yet to choose shipping or pick-up and pay; the order
+   * cannot be shipped or handed over then. Missing means it does not wait.
+   */
+  awaitingBuyer?: boolean;
+  /** When the buyer ordered, as the backend's date-time text. */
+  createdAt?: string;
 };
 
 export type OrderSaleEntry = Order & { kind: 'ORDER' };
@@ -99,6 +110,10 @@ const ORDER_FIELDS = {
   shippingAddress: nullable(readAddress),
   trackingNumber: nullable(readText),
   carrier: nullable(readText),
+  buyerName: readText,
+  conversationId: nullable(readNonEmptyText),
+  awaitingBuyer: readBoolean,
+  createdAt: readText,
 };
 
 const readOrder: Reader<Order> = recordOf({ id: readNonEmptyText }, ORDER_FIELDS);

@@ -184,6 +184,10 @@ const ORDER_OPTIONAL = {
   shippingAddress: orNone(hasFields({ name: isText, street: isText, zip: isText, city: isText })),
   trackingNumber: orNone(isText),
   carrier: orNone(isText),
+  buyerName: isText,
+  conversationId: orNone(isNonEmptyText),
+  awaitingBuyer: isFlag,
+  createdAt: isText,
 };
 const isOrder = hasFields({ id: isNonEmptyText }, ORDER_OPTIONAL);
 const isOrderEntry = hasFields(
@@ -332,6 +336,10 @@ const ORDER = {
   shippingAddress: { name: 'Jana Berg', street: 'Hauptstr. 1', zip: '10115', city: 'Berlin' },
   trackingNumber: 'JJD00',
   carrier: 'DHL',
+  buyerName: 'Jana Berg',
+  conversationId: 'c1',
+  awaitingBuyer: false,
+  createdAt: '2027-01-03T10:00:00.000Z',
 };
 const MANUAL_SALE = {
   kind: 'MANUAL',

@@ -402,6 +402,8 @@ describe('the sales list', () => {
       totalPrice: 24.9,
       fulfillmentMethod: 'SHIPPING',
       buyerName: 'Lena',
+      conversationId: null,
+      awaitingBuyer: false,
       shippingAddress: BUYER_ADDRESS,
       trackingNumber: null,
       carrier: null,

@@ -77,6 +77,16 @@ const orderProperties = {
     description: 'Null while it is not fixed; the order can then only be cancelled.',
   },
   buyerName: { type: 'string' },
+  conversationId: {
+    type: ['string', 'null'],
+    description:
+      'The inbox conversation with this buyer, when the order came from a deal agreed in one.',
+  },
+  awaitingBuyer: {
+    type: 'boolean',
+    description:
+      'True while a deal’s buyer has not yet chosen shipping or pick-up on the listing page and paid; the order cannot be shipped or handed over until then. Optional for clients: an order without it does not wait.',
+  },
   shippingAddress: addressSchema,
   trackingNumber: nullableText,
   carrier: { type: ['string', 'null'], enum: [...CARRIER_CODES, null] },

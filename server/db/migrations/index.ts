@@ -7,6 +7,7 @@ import { migration as ebay } from './006_ebay';
 import { migration as companion } from './007_companion';
 import { migration as packaging } from './008_packaging';
 import { migration as packagingOrders } from './009_packaging_orders';
+import { migration as dealOrders } from './010_deal_orders';
 import type { Migration } from './migration';
 
 export type { Migration };
@@ -21,4 +22,5 @@ export const MIGRATIONS: readonly Migration[] = [
   companion,
   packaging,
   packagingOrders,
+  dealOrders,
 ];

@@ -45,6 +45,8 @@ export type OrderRow = OrderTimes & {
   shippingCents: number;
   carrier: string | null;
   trackingNumber: string | null;
+  /** A deal's order until its buyer has said how it comes to them and (online) paid. */
+  awaitingBuyer: boolean;
 };
 
 export type NewOrder = {
@@ -58,6 +60,17 @@ export type NewOrder = {
   fulfillmentMethod: FulfillmentMethod | null;
   itemPriceCents: number;
   shippingCents: number;
+  awaitingBuyer?: boolean;
+};
+
+/** What the buyer of a deal gives on the listing page. */
+export type BuyerDetails = {
+  buyerName: string;
+  shippingAddress: ShippingAddress | null;
+  fulfillmentMethod: FulfillmentMethod;
+  shippingCents: number;
+  /** Whether the order still waits for the buyer afterwards (for the payment). */
+  stillAwaiting: boolean;
 };
 
 /** One step of the machine: the new status, the time column it stamps, and what it records. */
@@ -94,6 +107,7 @@ type OrderRecord = {
   shipping_cents: number;
   carrier: string | null;
   tracking_number: string | null;
+  awaiting_buyer: 0 | 1;
   created_at: string;
   paid_at: string | null;
   confirmed_at: string | null;
@@ -127,6 +141,7 @@ function toOrder(row: OrderRecord): OrderRow {
     shippingCents: row.shipping_cents,
     carrier: row.carrier,
     trackingNumber: row.tracking_number,
+    awaitingBuyer: row.awaiting_buyer === 1,
     createdAt: row.created_at,
     paidAt: row.paid_at,
     confirmedAt: row.confirmed_at,
@@ -142,10 +157,25 @@ export function createOrdersRepository(db: Db) {
   const insert = db.prepare(`
     INSERT INTO orders (id, user_id, product_id, conversation_id, channel, status, buyer_name,
                         address_name, address_street, address_zip, address_city, fulfillment_method,
-                        item_price_cents, shipping_cents, created_at, paid_at, updated_at)
+                        item_price_cents, shipping_cents, awaiting_buyer, created_at, paid_at,
+                        updated_at)
     VALUES (@id, @sellerId, @productId, @conversationId, @channel, @status, @buyerName,
             @addressName, @addressStreet, @addressZip, @addressCity, @fulfillmentMethod,
-            @itemPriceCents, @shippingCents, @now, @paidAt, @now)`);
+            @itemPriceCents, @shippingCents, @awaitingBuyer, @now, @paidAt, @now)`);
+  const awaitingInConversation = db.prepare(`
+    SELECT * FROM orders
+    WHERE conversation_id = ? AND awaiting_buyer = 1 AND status NOT IN ('CANCELLED', 'COMPLETED')
+    ORDER BY created_at DESC, rowid DESC LIMIT 1`);
+  const buyerDetails = db.prepare(`
+    UPDATE orders SET buyer_name = @buyerName, address_name = @addressName,
+                      address_street = @addressStreet, address_zip = @addressZip,
+                      address_city = @addressCity, fulfillment_method = @fulfillmentMethod,
+                      shipping_cents = @shippingCents, awaiting_buyer = @awaitingBuyer,
+                      updated_at = @now
+    WHERE id = @id AND awaiting_buyer = 1 AND status NOT IN ('CANCELLED', 'COMPLETED')`);
+  const stopAwaiting = db.prepare(
+    'UPDATE orders SET awaiting_buyer = 0, updated_at = ? WHERE id = ? AND awaiting_buyer = 1',
+  );
   const byId = db.prepare('SELECT * FROM orders WHERE id = ?');
   const forSeller = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?');
   const ofSeller = db.prepare(
@@ -175,6 +205,7 @@ export function createOrdersRepository(db: Db) {
         fulfillmentMethod: order.fulfillmentMethod,
         itemPriceCents: order.itemPriceCents,
         shippingCents: order.shippingCents,
+        awaitingBuyer: order.awaitingBuyer ? 1 : 0,
         now,
         paidAt: order.status === 'PAID' ? now : null,
       });
@@ -217,6 +248,31 @@ export function createOrdersRepository(db: Db) {
           trackingNumber: step.trackingNumber ?? null,
         });
       return result.changes === 1;
+    },
+    /** The deal's order the buyer of this conversation still has to complete, if any. */
+    findAwaitingBuyerInConversation(conversationId: string): OrderRow | null {
+      const row = awaitingInConversation.get(conversationId) as OrderRecord | undefined;
+      return row ? toOrder(row) : null;
+    },
+    /** False when the order no longer waits for its buyer (paid, or closed meanwhile). */
+    saveBuyerDetails(id: string, details: BuyerDetails): boolean {
+      const address = details.shippingAddress;
+      const result = buyerDetails.run({
+        id,
+        buyerName: details.buyerName,
+        addressName: address?.name ?? null,
+        addressStreet: address?.street ?? null,
+        addressZip: address?.zip ?? null,
+        addressCity: address?.city ?? null,
+        fulfillmentMethod: details.fulfillmentMethod,
+        shippingCents: details.shippingCents,
+        awaitingBuyer: details.stillAwaiting ? 1 : 0,
+        now: new Date().toISOString(),
+      });
+      return result.changes === 1;
+    },
+    stopAwaitingBuyer(id: string): void {
+      stopAwaiting.run(new Date().toISOString(), id);
     },
     /** Records a payment that arrives after the seller already moved the order on. */
     stampPaid(id: string): void {

@@ -20,6 +20,8 @@ export type ChatView = {
   draft: ChatDraft;
   /** When the page is drawn, in ms: makes each "Aktualisieren" link a new address (see below). */
   drawnAt: number;
+  /** The deal the seller agreed in this conversation, while it waits for the buyer's part. */
+  dealToComplete?: { isPaidOnline: boolean } | null;
 };
 
 /** The cookie that names a visitor's conversation on one listing page (scoped to its path). */
@@ -111,6 +113,9 @@ ${view.messages.map(messageItem).join('\n')}
 </ol>
 <p><a href="${escapeHtml(refreshHref(view))}">Aktualisieren</a></p>
 <p class="note">Antworten des Verkäufers kommen manchmal erst nach einer Weile.</p>`;
+  const deal = view.dealToComplete
+    ? `<p class="deal">Der Verkäufer hat zugestimmt. <a href="${escapeHtml(view.pagePath)}#kaufen">${view.dealToComplete.isPaidOnline ? 'Jetzt Lieferung wählen und bezahlen' : 'Jetzt Lieferung wählen'}</a></p>`
+    : '';
   const forms = !view.canWrite
     ? ''
     : view.messages === null
@@ -120,6 +125,7 @@ ${view.messages.map(messageItem).join('\n')}
 <h2 id="chat-title">Nachricht an den Verkäufer</h2>
 ${notice}
 ${view.canWrite || view.messages !== null ? conversation : ''}
+${deal}
 ${forms}
 </section>`;
 }

@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { RouteOptions } from '../../context';
 import type { ConversationRow } from '../../db/repositories/inboxRepository';
+import type { OrderRow } from '../../db/repositories/ordersRepository';
 import type { ProductRow } from '../../db/repositories/productsRepository';
 import { HttpError } from '../../http/errors';
 import { isFromThisSite } from '../../http/formOrigin';
@@ -17,8 +18,10 @@ import {
   type Checked,
 } from '../../inbox/buyerInput';
 import { hashClientAddress, startLimitNotice, turnLimitNotice } from '../../inbox/buyerLimits';
+import { UNNAMED_BUYER } from '../../inbox/resolution';
 import type { BuyerTurn } from '../../inbox/sellingAgent';
 import { fulfillmentDefaultsOf, shippingCentsFor } from '../../orders/fulfillmentDefaults';
+import { totalCents as orderTotalCents } from '../../orders/saleRecords';
 import { installErrorPages, notFoundPage, refusedPage } from '../../pages/errorPages';
 import { PAGE_HEADERS } from '../../pages/html';
 import {
@@ -35,7 +38,12 @@ import {
   type ChatView,
 } from './buyerChat';
 import { listingPage } from './listingPage';
-import { checkPurchase, type PurchaseDraft, type PurchaseField } from './purchaseInput';
+import {
+  checkPurchase,
+  type Purchase,
+  type PurchaseDraft,
+  type PurchaseField,
+} from './purchaseInput';
 import { createPurchaseLimits } from './purchaseLimits';
 import { PURCHASE_PATH, purchaseReceivedPage, type PurchaseView } from './purchaseSection';
 
@@ -198,7 +206,13 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
       invalidField: refusal?.invalidField ?? null,
       draft: refusal?.draft ?? {},
       drawnAt: Date.now(),
+      dealToComplete: dealOf(conversation) ? { isPaidOnline: ctx.settings.paymentsEnabled } : null,
     };
+  }
+
+  /** The order of a deal agreed in the visitor's conversation, while it waits for them. */
+  function dealOf(conversation: ConversationRow | null): OrderRow | null {
+    return conversation ? ctx.repos.orders.findAwaitingBuyerInConversation(conversation.id) : null;
   }
 
   type PurchaseRefusal = {
@@ -207,14 +221,31 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     draft: PurchaseDraft;
   };
 
-  /** "Kaufen" on a page whose item is for sale at a price; null where it is not offered. */
+  /**
+   * "Kaufen" on a page whose item is for sale at a price; null where it is not offered. For the
+   * buyer of a deal the item is sold already: they complete the deal's order at its price.
+   */
   function purchaseView(
     target: ChannelPage,
     slug: string,
     product: ProductRow,
     canWrite: boolean,
     refusal: PurchaseRefusal | null,
+    deal: OrderRow | null = null,
   ): PurchaseView | null {
+    if (deal) {
+      const knownName = deal.buyerName === UNNAMED_BUYER ? '' : deal.buyerName;
+      return {
+        pagePath: `${target.path}/${slug}`,
+        priceCents: deal.itemPriceCents,
+        offers: fulfillmentDefaultsOf(ctx.repos, product.userId),
+        isPaidOnline: ctx.settings.paymentsEnabled,
+        notice: refusal?.notice ?? null,
+        invalidField: refusal?.invalidField ?? null,
+        draft: refusal?.draft ?? { name: knownName },
+        isDeal: true,
+      };
+    }
     const priceCents = product.listedPriceCents ?? product.priceEstimateCents;
     if (!target.canBuy || !canWrite || priceCents === null || priceCents < 1) return null;
     return {
@@ -251,7 +282,7 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
             target.name,
             target.note,
             chatView(target, slug, shown.canWrite, conversation, refusal),
-            purchaseView(target, slug, shown.product, shown.canWrite, null),
+            purchaseView(target, slug, shown.product, shown.canWrite, null, dealOf(conversation)),
           ),
         );
 
@@ -319,7 +350,14 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
             target.name,
             target.note,
             chatView(target, request.params.slug, shown.canWrite, conversation, null),
-            purchaseView(target, request.params.slug, shown.product, shown.canWrite, null),
+            purchaseView(
+              target,
+              request.params.slug,
+              shown.product,
+              shown.canWrite,
+              null,
+              dealOf(conversation),
+            ),
           ),
         );
       },
@@ -422,10 +460,11 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     if (!shown) return sendPage(reply, 404, notFoundPage());
     const soldPage = () =>
       sendPage(reply, 409, refusedPage('Bereits verkauft', 'Dieser Artikel ist bereits verkauft.'));
-    if (!shown.canWrite) return soldPage();
-    const page = (status: number, refusal: PurchaseRefusal) => {
-      const conversation = visitorConversation(request, shown.product, target.channel);
-      return sendPage(
+    const conversation = visitorConversation(request, shown.product, target.channel);
+    const deal = dealOf(conversation);
+    if (!shown.canWrite && !deal) return soldPage();
+    const page = (status: number, refusal: PurchaseRefusal) =>
+      sendPage(
         reply,
         status,
         listingPage(
@@ -433,10 +472,9 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
           target.name,
           target.note,
           chatView(target, slug, shown.canWrite, conversation, null),
-          purchaseView(target, slug, shown.product, shown.canWrite, refusal),
+          purchaseView(target, slug, shown.product, shown.canWrite, refusal, deal),
         ),
       );
-    };
     // Nothing of a foreign page's post is shown again on this one.
     if (!isFromThisSite(request, allowedOrigin))
       return page(403, {
@@ -450,7 +488,7 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     for (const field of ['fulfillment', 'name', 'street', 'zip', 'city'] as const) {
       if (typeof body[field] === 'string') draft[field] = body[field] as string;
     }
-    const view = purchaseView(target, slug, shown.product, shown.canWrite, null);
+    const view = purchaseView(target, slug, shown.product, shown.canWrite, null, deal);
     if (!view)
       return page(409, {
         notice: 'Dieser Artikel kann gerade nicht gekauft werden.',
@@ -460,6 +498,7 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     const checked = checkPurchase(body, view.offers);
     if (!checked.ok)
       return page(400, { notice: checked.notice, invalidField: checked.field, draft });
+    if (deal) return completeDeal(reply, deal, checked.value, view, shown.product);
 
     const addressHash = hashClientAddress(ctx.settings.jwtSecret, request.ip);
     const limit = purchaseLimits.notice(shown.product.id, addressHash);
@@ -488,16 +527,50 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
 
     const itemTitle = shown.product.title ?? 'Artikel';
     const totalCents = view.priceCents + shippingCents;
+    return payOrConfirm(reply, { orderId, itemTitle, totalCents, method: purchase.method, view });
+  }
+
+  /** The buyer's part of a deal: how it comes to them, then the same payment as any order. */
+  async function completeDeal(
+    reply: FastifyReply,
+    deal: OrderRow,
+    purchase: Purchase,
+    view: PurchaseView,
+    product: ProductRow,
+  ) {
+    const shippingCents = shippingCentsFor(purchase.method, view.offers);
+    const order = orders.completeDeal(deal.id, {
+      buyerName: purchase.name,
+      fulfillmentMethod: purchase.method,
+      address: purchase.address,
+      shippingCents,
+      isPaidOnline: ctx.settings.paymentsEnabled,
+    });
+    return payOrConfirm(reply, {
+      orderId: order.id,
+      itemTitle: product.title ?? 'Artikel',
+      totalCents: orderTotalCents(order),
+      method: purchase.method,
+      view,
+    });
+  }
+
+  async function payOrConfirm(
+    reply: FastifyReply,
+    placed: {
+      orderId: string;
+      itemTitle: string;
+      totalCents: number;
+      method: Purchase['method'];
+      view: PurchaseView;
+    },
+  ) {
+    const { orderId, itemTitle, totalCents, method, view } = placed;
     if (!ctx.settings.paymentsEnabled) {
       return sendPage(
         reply,
         200,
-        purchaseReceivedPage({
-          itemTitle,
-          method: purchase.method,
-          totalCents,
-          pagePath: view.pagePath,
-        }),
+        purchaseReceivedPage({ itemTitle, method, totalCents, pagePath: view.pagePath }),
       );
     }
     const checkout = await ctx.payments.createCheckout({

@@ -24,6 +24,8 @@ export type PurchaseView = {
   notice: string | null;
   invalidField: PurchaseField | null;
   draft: PurchaseDraft;
+  /** Completing a deal agreed in the chat, at its price, rather than buying at the page's. */
+  isDeal?: boolean;
 };
 
 function invalid(view: PurchaseView, field: PurchaseField): string {
@@ -69,15 +71,23 @@ function textField(
 <input id="buy-${field}" name="${field}" type="text" ${attributes} value="${draftOf(view, field)}"${invalid(view, field)}>`;
 }
 
-/** "Kaufen" under an item that is for sale: the way it comes to the buyer, who, and where to. */
+/**
+ * "Kaufen" under an item that is for sale: the way it comes to the buyer, who, and where to. A
+ * deal agreed in the chat is completed with the same form, under its own heading and button.
+ */
 export function purchaseSection(view: PurchaseView): string {
+  const heading = view.isDeal ? 'Kauf abschließen' : 'Kaufen';
+  const button = view.isDeal ? 'Kauf abschließen' : 'Kaufen';
+  const dealNote = view.isDeal
+    ? `<p>Vereinbart mit dem Verkäufer: ${escapeHtml(formatEuros(view.priceCents))}.</p>`
+    : '';
   const offered = offeredMethods(view.offers);
   const notice = view.notice
     ? `<p class="notice" id="buy-notice" role="alert">${escapeHtml(view.notice)}</p>`
     : '';
   if (offered.length === 0) {
     return `<section id="kaufen" aria-labelledby="buy-title">
-<h2 id="buy-title">Kaufen</h2>
+<h2 id="buy-title">${heading}</h2>
 ${notice}
 <p class="note">Der Verkäufer bietet gerade weder Versand noch Abholung an. Frag ihn unten im Chat.</p>
 </section>`;
@@ -89,14 +99,15 @@ ${textField(view, 'zip', 'Postleitzahl', 'maxlength="5" inputmode="numeric" auto
 ${textField(view, 'city', 'Ort', `maxlength="${MAX_CITY_LENGTH}" autocomplete="address-level2"`)}`
     : '';
   return `<section id="kaufen" aria-labelledby="buy-title">
-<h2 id="buy-title">Kaufen</h2>
+<h2 id="buy-title">${heading}</h2>
 ${notice}
+${dealNote}
 <form method="post" action="${escapeHtml(view.pagePath + PURCHASE_PATH)}">
 ${methodChoice(view, offered)}
 ${textField(view, 'name', 'Vor- und Nachname', `maxlength="${MAX_BUYER_NAME_LENGTH}" autocomplete="name" required`)}
 ${addressFields}
 <p class="hint">${view.isPaidOnline ? 'Im nächsten Schritt bezahlst du sicher online.' : 'Der Verkäufer meldet sich bei dir, um die Bezahlung abzusprechen.'}</p>
-<button type="submit">Kaufen</button>
+<button type="submit">${button}</button>
 </form>
 </section>`;
 }

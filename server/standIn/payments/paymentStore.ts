@@ -47,6 +47,9 @@ export function createPaymentStore(db: Db) {
   const closeSession = db.prepare(`
     UPDATE payment_sessions SET outcome = ?, closed_at = ?
     WHERE id_hash = ? AND closed_at IS NULL AND expires_at > ?`);
+  const supersedeSessions = db.prepare(`
+    UPDATE payment_sessions SET outcome = 'CANCELLED', closed_at = ?
+    WHERE order_id = ? AND closed_at IS NULL`);
 
   const oneAccount = db.prepare('SELECT * FROM payout_accounts WHERE user_id = ?');
   const openAccount = db.prepare(`
@@ -71,6 +74,9 @@ export function createPaymentStore(db: Db) {
       now: Date,
       expiresAt: Date,
     ): void {
+      // One payable session per order: a buyer who changed their choice (a deal's buyer may)
+      // cannot pay the old amount on a page left open.
+      supersedeSessions.run(now.toISOString(), session.orderId);
       insertSession.run(
         hash,
         session.orderId,

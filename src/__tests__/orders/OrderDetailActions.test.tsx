@@ -46,8 +46,8 @@ describe('the actions an order offers', () => {
   const COMPLETE = 'Verkauf abschließen';
   const CANCEL = 'Stornieren';
 
-  // status, fulfillment method, the controls top to bottom; eBay orders get the same controls,
-  // and their shipping form also asks for the carrier.
+  // status, fulfillment method, the controls top to bottom; every channel gets the same controls,
+  // and every shipping form asks for the carrier (required for eBay only).
   const TABLE: [string, string | null, string[]][] = [
     ['PENDING', 'SHIPPING', [CONFIRM, CANCEL]],
     ['PENDING', 'PICKUP', [CONFIRM, CANCEL]],
@@ -85,9 +85,24 @@ describe('the actions an order offers', () => {
     const hasTrackingForm = controls.includes(SHIP);
     expect(screen.queryByPlaceholderText('z. B. 00340434...') !== null).toBe(hasTrackingForm);
     expect(screen.queryByRole('button', { name: 'Versanddienstleister' }) !== null).toBe(
-      hasTrackingForm && channel === 'EBAY',
+      hasTrackingForm,
     );
   });
+
+  it.each<[string, string | null, string[]]>([
+    ['PENDING', null, [CONFIRM, CANCEL]],
+    ['CONFIRMED', null, [CANCEL]],
+    ['CONFIRMED', 'SHIPPING', [CANCEL]],
+    ['CONFIRMED', 'PICKUP', [CANCEL]],
+  ])(
+    'an order waiting for its buyer, %s, %s, offers neither shipping nor hand-over',
+    async (status, fulfillmentMethod, controls) => {
+      fakeOrderBackend({ get: [orderAnswer({ status, fulfillmentMethod, awaitingBuyer: true })] });
+      await showOrder();
+      expect(shownActions()).toEqual(controls);
+      expect(screen.queryByPlaceholderText('z. B. 00340434...')).toBeNull();
+    },
+  );
 
   it.each([
     ['PENDING', 'SHIPPING', 'Bestellung bestätigen', 'confirm'],
@@ -181,6 +196,9 @@ describe('the tracking form', () => {
     ['INTERNAL', '', null, { action: 'ship' }],
     ['INTERNAL', '   ', null, { action: 'ship' }],
     ['INTERNAL', '  JJD 0034 \n', null, { action: 'ship', trackingNumber: 'JJD 0034' }],
+    // a carrier is optional outside eBay, and sent once chosen
+    ['INTERNAL', 'JJD1', 'DHL', { action: 'ship', trackingNumber: 'JJD1', carrier: 'DHL' }],
+    ['KLEINANZEIGEN', '', 'GLS', { action: 'ship', carrier: 'GLS' }],
     [
       'EBAY',
       ' 00340434 ',
@@ -205,7 +223,7 @@ describe('the tracking form', () => {
     expect(backend.updates()).toEqual(body ? [body] : []);
   });
 
-  it('an order other than eBay sends no carrier', async () => {
+  it('an order other than eBay sends no carrier while none is chosen, even with one stored', async () => {
     const backend = fakeOrderBackend({
       get: [orderAnswer({ channel: 'INTERNAL', carrier: 'DHL' })],
       patch: [orderAnswer({ status: 'SHIPPED' })],

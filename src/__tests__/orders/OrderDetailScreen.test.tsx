@@ -244,6 +244,47 @@ describe('the fulfillment and status panels', () => {
       { fulfillmentMethod: null },
       ['Abwicklungsart noch nicht festgelegt.'],
     ],
+    [
+      'a pickup order with the buyer’s name',
+      { fulfillmentMethod: 'PICKUP', shippingAddress: null, buyerName: ' Jana ' },
+      ['Abholung', 'Der Käufer holt den Artikel persönlich ab.', 'Käufer: Jana'],
+    ],
+    [
+      'a shipped order with carrier and tracking number',
+      { status: 'SHIPPED', trackingNumber: 'JJD1', carrier: 'DEUTSCHE_POST' },
+      [
+        'Versand',
+        'Jana Berg',
+        'Lindenweg 4',
+        '10115 Berlin',
+        'Sendungsnummer: JJD1',
+        'Versanddienstleister: Deutsche Post',
+      ],
+    ],
+    [
+      'a deal whose buyer has not chosen yet',
+      { status: 'PENDING', fulfillmentMethod: null, shippingAddress: null, awaitingBuyer: true },
+      [
+        'Wartet auf den Käufer',
+        'Der Käufer wählt auf der Angebotsseite Versand oder Abholung und bezahlt dort.',
+      ],
+    ],
+    [
+      'a deal whose buyer chose shipping and has not paid',
+      { status: 'PENDING', awaitingBuyer: true },
+      [
+        'Versand',
+        'Jana Berg',
+        'Lindenweg 4',
+        '10115 Berlin',
+        'Wartet auf die Zahlung des Käufers.',
+      ],
+    ],
+    [
+      'an order that no longer waits',
+      { fulfillmentMethod: null, awaitingBuyer: false },
+      ['Abwicklungsart noch nicht festgelegt.'],
+    ],
   ])('%s', async (_, more, texts) => {
     fakeOrderBackend({ get: [orderAnswer(more)] });
     await showOrder();
@@ -262,5 +303,34 @@ describe('the fulfillment and status panels', () => {
     fakeOrderBackend({ get: [orderAnswer({ status })] });
     await showOrder();
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('the way to the buyer', () => {
+  it('opens the conversation with the buyer of a deal', async () => {
+    fakeOrderBackend({ get: [orderAnswer({ conversationId: 'c1', buyerName: 'Jana' })] });
+    await showOrder();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Gespräch mit Jana öffnen' }));
+    });
+    expect(screen).toHavePathname('/inbox/conv/c1');
+    expect(screen.getByText('Gesprächsseite')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['without a conversation', { conversationId: null }],
+    ['from a backend that does not send one', {}],
+  ])('offers no way %s', async (_name, more) => {
+    fakeOrderBackend({ get: [orderAnswer(more)] });
+    await showOrder();
+    expect(screen.queryByRole('button', { name: /^Gespräch mit/ })).toBeNull();
+  });
+
+  it('names no buyer it does not know', async () => {
+    fakeOrderBackend({ get: [orderAnswer({ conversationId: 'c1' })] });
+    await showOrder();
+    expect(
+      screen.getByRole('button', { name: 'Gespräch mit dem Käufer öffnen' }),
+    ).toBeOnTheScreen();
   });
 });

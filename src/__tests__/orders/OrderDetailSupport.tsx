@@ -104,6 +104,7 @@ export async function showOrder(
       '(app)/orders/index': () => <Text>Verkaufsliste</Text>,
       '(app)/orders/[id]': Screen,
       '(app)/settings': () => <Text>Einstellungsseite</Text>,
+      '(app)/inbox/conv/[id]': () => <Text>Gesprächsseite</Text>,
     },
     { initialUrl: url },
   );

@@ -382,3 +382,71 @@ describe('rows', () => {
     ]);
   });
 });
+
+describe('what tells order rows apart', () => {
+  const CREATED = '2027-01-03T10:00:00.000Z';
+  const DAY = new Intl.DateTimeFormat('de-DE', { dateStyle: 'short' }).format(Date.parse(CREATED));
+
+  it.each<[string, Partial<OrderSaleEntry>, string | null]>([
+    [
+      'a shipped marketplace order',
+      { channel: 'INTERNAL', buyerName: 'Jana Kuhn', fulfillmentMethod: 'SHIPPING' },
+      `Vorandix · Jana Kuhn · ${DAY}`,
+    ],
+    [
+      'a pick-up on eBay',
+      { channel: 'EBAY', buyerName: 'Mehmet', fulfillmentMethod: 'PICKUP' },
+      `eBay · Abholung: Mehmet · ${DAY}`,
+    ],
+    [
+      'a pick-up without a name',
+      { fulfillmentMethod: 'PICKUP', buyerName: ' ' },
+      `Abholung · ${DAY}`,
+    ],
+    ['a channel the app does not know', { channel: 'VINTED' }, `VINTED · ${DAY}`],
+    ['an unreadable time', { channel: 'INTERNAL', createdAt: 'gestern' }, 'Vorandix'],
+    // a backend from before these fields: the row is as it always was
+    ['none of it', { createdAt: undefined }, null],
+  ])('%s', async (_name, more, details) => {
+    answers(ok(order('1', { createdAt: CREATED, ...more })));
+    await show();
+    const row = screen.getByRole('button', { name: /^Verkauf: Artikel 1/ });
+    expect(within(row).getByText(EURO_20)).toBeOnTheScreen();
+    if (details === null) {
+      expect(within(row).queryByText(/ · |Vorandix|Abholung/)).toBeNull();
+      expect(row.props.accessibilityLabel).toBe(`Verkauf: Artikel 1, Preis: ${EURO_20}`);
+    } else {
+      expect(within(row).getByText(details)).toBeOnTheScreen();
+      // read out in the same order, after the item and price
+      expect(row.props.accessibilityLabel).toBe(
+        `Verkauf: Artikel 1, Preis: ${EURO_20}, ${details.split(' · ').join(', ')}`,
+      );
+    }
+  });
+
+  it('says when a deal waits for its buyer, and stops once it does not', async () => {
+    answers(
+      ok(order('1', { status: 'PENDING', awaitingBuyer: true })),
+      ok(order('1', { status: 'PAID', awaitingBuyer: false })),
+    );
+    await show();
+    const row = () => screen.getByRole('button', { name: /^Verkauf: Artikel 1/ });
+    expect(within(row()).getByText('Wartet auf den Käufer')).toBeOnTheScreen();
+    expect(colorOf('Wartet auf den Käufer')).toBe(colors.coral[700]);
+    expect(row().props.accessibilityLabel).toBe(
+      `Verkauf: Artikel 1, Preis: ${EURO_20}, Wartet auf den Käufer`,
+    );
+
+    await act(async () => {
+      refreshIndicator().props.onRefresh();
+    });
+    expect(within(row()).queryByText('Wartet auf den Käufer')).toBeNull();
+  });
+
+  it('shows "Bezahlt" and "Storniert" in tones of different hues', async () => {
+    answers(ok(order('1', { status: 'PAID' }), order('2', { status: 'CANCELLED' })));
+    await show();
+    expect(colorOf('Bezahlt')).toBe(colors.sage[700]);
+    expect(colorOf('Storniert')).not.toBe(colorOf('Bezahlt'));
+  });
+});

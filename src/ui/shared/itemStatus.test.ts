@@ -1,4 +1,5 @@
-import { colors, red } from '@/theme/colors';
+import { colors, red, white } from '@/theme/colors';
+import { MIN_TEXT_CONTRAST, contrastRatio, withMoreContrast } from '@/theme/contrast';
 
 import {
   type ItemStatusSource,
@@ -157,12 +158,7 @@ describe('badge tables', () => {
     ['processing FAILED', processingStatusLook, 'FAILED', { label: 'Failed', ...RED }],
     ['processing unknown', processingStatusLook, 'QUEUED', { label: 'QUEUED', ...SLATE }],
     ['order PENDING', orderStatusLook, 'PENDING', { label: 'Offen', ...SLATE }],
-    [
-      'order PAID',
-      orderStatusLook,
-      'PAID',
-      { label: 'Bezahlt', background: colors.coral[100], text: colors.coral[700] },
-    ],
+    ['order PAID', orderStatusLook, 'PAID', { label: 'Bezahlt', ...SAGE }],
     ['order CONFIRMED', orderStatusLook, 'CONFIRMED', { label: 'Bestätigt', ...VIOLET }],
     ['order SHIPPED', orderStatusLook, 'SHIPPED', { label: 'Versendet', ...SAGE }],
     ['order HANDOVER', orderStatusLook, 'HANDOVER', { label: 'Abholung', ...SAGE }],
@@ -191,5 +187,48 @@ describe('badge tables', () => {
     ['LOST', 'LOST'],
   ])('orderStatusLabel(%s) is %s', (status, label) => {
     expect(orderStatusLabel(status)).toBe(label);
+  });
+});
+
+/** The hue of a colour written as `hsl(…)` or `#rrggbb`, in degrees. */
+function hueOf(color: string): number {
+  const hsl = /^hsl\((\d+)/.exec(color);
+  if (hsl) return Number(hsl[1]);
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16) / 255);
+  const max = Math.max(r, g, b);
+  const span = max - Math.min(r, g, b);
+  if (span === 0) return 0;
+  const sector =
+    max === r ? ((g - b) / span + 6) % 6 : max === g ? (b - r) / span + 2 : (r - g) / span + 4;
+  return sector * 60;
+}
+
+describe('a paid and a cancelled order side by side', () => {
+  const paid = orderStatusLook('PAID');
+  const cancelled = orderStatusLook('CANCELLED');
+
+  it('are told apart by their hue, not only by their words', () => {
+    for (const part of ['background', 'text'] as const) {
+      const apart = Math.abs(hueOf(paid[part]) - hueOf(cancelled[part])) % 360;
+      expect(Math.min(apart, 360 - apart)).toBeGreaterThanOrEqual(90);
+    }
+  });
+
+  it.each([
+    ['as designed', (color: string) => color],
+    [
+      'with more contrast',
+      (color: string, background: string) => withMoreContrast(color, background),
+    ],
+  ])('both keep their text readable %s', (_look, shown) => {
+    for (const look of [paid, cancelled]) {
+      expect(
+        contrastRatio(shown(look.text, look.background), look.background),
+      ).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+      // the pill sits on a white row: its text passes there too
+      expect(contrastRatio(shown(look.text, white), white)).toBeGreaterThanOrEqual(
+        MIN_TEXT_CONTRAST,
+      );
+    }
   });
 });

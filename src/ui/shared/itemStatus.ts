@@ -63,7 +63,6 @@ const SAGE = { background: colors.sage[100], text: colors.sage[700] };
 const SLATE = { background: colors.slate[100], text: colors.slate[600] };
 const VIOLET = { background: colors.violet[100], text: colors.violet[700] };
 const RED = { background: red[100], text: red[700] };
-const CORAL = { background: colors.coral[100], text: colors.coral[700] };
 
 const PROCESSING_STATUSES: Record<string, BadgeLook> = {
   PROCESSING: { label: 'Processing', ...VIOLET },
@@ -71,9 +70,10 @@ const PROCESSING_STATUSES: Record<string, BadgeLook> = {
   FAILED: { label: 'Failed', ...RED },
 };
 
+// "Bezahlt" is money in, green beside the red of "Storniert": coral next to red read as one.
 const ORDER_STATUSES: Record<string, BadgeLook> = {
   PENDING: { label: 'Offen', ...SLATE },
-  PAID: { label: 'Bezahlt', ...CORAL },
+  PAID: { label: 'Bezahlt', ...SAGE },
   CONFIRMED: { label: 'Bestätigt', ...VIOLET },
   SHIPPED: { label: 'Versendet', ...SAGE },
   HANDOVER: { label: 'Abholung', ...SAGE },

@@ -3,8 +3,13 @@ import { Text, View } from 'react-native';
 import type { Order } from '@/api/sales';
 import { colors } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
+import { AWAITING_BUYER, buyerNameOf, isAwaitingBuyer } from '../buyerWait';
+import { carrierDisplayLabel } from './carriers';
 
-/** "Abwicklung": where the item goes, or that the buyer fetches it. */
+/**
+ * "Abwicklung": where the item goes, or that the buyer fetches it, and for a deal's order what
+ * the buyer still has to do.
+ */
 export function FulfillmentPanel({ order }: { order: Order }) {
   const styles = useStyles();
   return (
@@ -21,6 +26,11 @@ export function FulfillmentPanel({ order }: { order: Order }) {
 
 function PanelContent({ order }: { order: Order }) {
   const styles = useStyles();
+  const isWaiting = isAwaitingBuyer(order);
+  // Chosen but not yet paid: the way stands, the payment is still out.
+  const paymentNote = isWaiting ? (
+    <Text style={[styles.text, styles.note]}>Wartet auf die Zahlung des Käufers.</Text>
+  ) : null;
   if (order.fulfillmentMethod === 'SHIPPING') {
     const address = order.shippingAddress;
     return (
@@ -36,18 +46,37 @@ function PanelContent({ order }: { order: Order }) {
           <Text style={styles.text}>Noch keine Lieferadresse hinterlegt.</Text>
         )}
         {order.trackingNumber ? (
-          <Text style={[styles.text, styles.tracking]}>
+          <Text style={[styles.text, styles.note]}>
             {`Sendungsnummer: ${order.trackingNumber}`}
           </Text>
         ) : null}
+        {order.carrier ? (
+          <Text style={styles.text}>
+            {`Versanddienstleister: ${carrierDisplayLabel(order.carrier)}`}
+          </Text>
+        ) : null}
+        {paymentNote}
       </>
     );
   }
   if (order.fulfillmentMethod === 'PICKUP') {
+    const buyer = buyerNameOf(order);
     return (
       <>
         <Text style={styles.panelTitle}>Abholung</Text>
         <Text style={styles.text}>Der Käufer holt den Artikel persönlich ab.</Text>
+        {buyer ? <Text style={styles.text}>{`Käufer: ${buyer}`}</Text> : null}
+        {paymentNote}
+      </>
+    );
+  }
+  if (isWaiting) {
+    return (
+      <>
+        <Text style={styles.panelTitle}>{AWAITING_BUYER}</Text>
+        <Text style={styles.text}>
+          Der Käufer wählt auf der Angebotsseite Versand oder Abholung und bezahlt dort.
+        </Text>
       </>
     );
   }
@@ -65,5 +94,5 @@ const useStyles = themedStyles((text) => ({
     color: text(colors.slate[900], colors.slate[50]),
   },
   text: { fontSize: 15, color: text(colors.slate[700], colors.slate[50]) },
-  tracking: { marginTop: 6 },
+  note: { marginTop: 6 },
 }));

@@ -7,6 +7,7 @@ import { FullScreenLoading } from '@/ui/shared/FullScreenLoading';
 import { KeyboardAvoidingPage } from '@/ui/shared/KeyboardAvoidingPage';
 import { useBottomClearance } from '@/ui/shared/bottomClearance';
 import { LoadErrorView } from '@/ui/shared/LoadErrorView';
+import { BuyerConversationLink } from './BuyerConversationLink';
 import { FulfillmentPanel } from './FulfillmentPanel';
 import { OrderActions } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
@@ -42,6 +43,7 @@ function DetailPage({ detail, order }: Props & { order: Order }) {
       <OrderHeader order={order} />
       <PriceBox order={order} />
       <FulfillmentPanel order={order} />
+      <BuyerConversationLink order={order} onOpen={detail.handleOpenConversation} />
       <StatusPanel status={order.status} />
       <OrderActions order={order} detail={detail} />
     </KeyboardAvoidingPage>

@@ -6,7 +6,10 @@ import { carrierDisplayLabel } from './carriers';
 import { trackingLabel } from './trackingForm';
 import type { OrderDetail } from './useOrderDetail';
 
-/** The shipping step: tracking number, for eBay the carrier, and "Als versendet markieren". */
+/**
+ * The shipping step: tracking number and carrier (both required for eBay, optional elsewhere),
+ * and "Als versendet markieren".
+ */
 export function TrackingForm({ detail }: { detail: OrderDetail }) {
   return (
     <View style={styles.form}>
@@ -19,14 +22,12 @@ export function TrackingForm({ detail }: { detail: OrderDetail }) {
         note={TRACKING_NUMBER_HINT}
         error={detail.trackingRefusal}
       />
-      {detail.isEbayOrder ? (
-        <CarrierPickerButton
-          label="Versanddienstleister"
-          placeholder="Carrier wählen..."
-          displayLabel={carrierDisplayLabel(detail.chosenCarrier)}
-          onPress={detail.handleChooseCarrier}
-        />
-      ) : null}
+      <CarrierPickerButton
+        label="Versanddienstleister"
+        placeholder="Carrier wählen..."
+        displayLabel={carrierDisplayLabel(detail.chosenCarrier)}
+        onPress={detail.handleChooseCarrier}
+      />
       <PrimaryButton
         label="Als versendet markieren"
         onPress={detail.handleShip}

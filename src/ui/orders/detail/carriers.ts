@@ -1,6 +1,6 @@
 export type CarrierOption = { label: string; code: string };
 
-/** The carriers an eBay shipment can name, in the order the carrier dialog lists them. */
+/** The carriers a shipment can name, in the order the carrier dialog lists them. */
 export const CARRIER_OPTIONS: readonly CarrierOption[] = [
   { label: 'DHL', code: 'DHL' },
   { label: 'Deutsche Post', code: 'DEUTSCHE_POST' },

@@ -8,11 +8,12 @@ export function trackingLabel(isEbayOrder: boolean): string {
   return isEbayOrder ? 'Sendungsnummer' : 'Sendungsnummer (optional)';
 }
 
-export function shipDetails({ isEbayOrder, trackingInput, chosenCarrier }: FormState): ShipDetails {
+export function shipDetails({ trackingInput, chosenCarrier }: FormState): ShipDetails {
   const details: ShipDetails = {};
   const trackingNumber = trackingInput.trim();
   if (trackingNumber) details.trackingNumber = trackingNumber;
-  if (isEbayOrder && chosenCarrier) details.carrier = chosenCarrier;
+  // any shipment may name its carrier; only eBay insists on one
+  if (chosenCarrier) details.carrier = chosenCarrier;
   return details;
 }
 

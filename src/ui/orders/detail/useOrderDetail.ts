@@ -1,7 +1,8 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getOrder, type Order } from '@/api/sales';
+import { screenAddress } from '@/ui/shared/screenAddresses';
 import { useStillShown } from '@/ui/shared/useStillShown';
 import { useOrderActions } from './useOrderActions';
 
@@ -17,6 +18,7 @@ type Options = { id: string | undefined; token: string | null };
  * answer arrives, and a failed one leaves it in place.
  */
 export function useOrderDetail({ id, token }: Options) {
+  const router = useRouter();
   const [order, setOrder] = useState<Order | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -97,6 +99,9 @@ export function useOrderDetail({ id, token }: Options) {
     trackingInput,
     handleTrackingInputChange,
     handleRetry: () => void load(),
+    handleOpenConversation: () => {
+      if (order?.conversationId) router.push(screenAddress.conversation(order.conversationId));
+    },
     ...actions,
   };
 }
