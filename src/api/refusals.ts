@@ -7,3 +7,13 @@ export const ALREADY_SOLD_CODE = 'ALREADY_SOLD';
 export const ALREADY_SOLD = 'Dieser Artikel ist bereits verkauft.';
 
 export const ESCALATION_NOT_OPEN = 'Dieser Vorgang ist nicht mehr offen.';
+
+export const PRODUCT_NOT_EDITABLE_CODE = 'PRODUCT_NOT_EDITABLE';
+export const PRODUCT_NOT_EDITABLE =
+  'Ein verkaufter oder noch nicht fertig erstellter Artikel kann nicht bearbeitet werden.';
+
+export const PRICE_BELOW_FLOOR_CODE = 'PRICE_BELOW_FLOOR';
+/** A new price below the seller's own lowest price; both amounts as the seller reads them. */
+export function priceBelowFloor(priceText: string, floorText: string): string {
+  return `Nicht übernommen: Der Preis (${priceText}) läge unter deinem Mindestpreis (${floorText}). Nenne einen höheren Preis oder senke zuerst den Mindestpreis.`;
+}
