@@ -1,6 +1,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import {
+  PRODUCT_NOT_FOUND as ARTICLE_NOT_FOUND,
+  PRODUCT_NOT_FOUND_CODE,
   PRICE_BELOW_FLOOR_CODE,
   PRODUCT_NOT_EDITABLE,
   PRODUCT_NOT_EDITABLE_CODE,
@@ -10,7 +12,7 @@ import { descriptionRefusal, priceRefusal, titleRefusal } from '../../src/api/li
 import type { Repositories } from '../db/repositories';
 import type { ProductRow } from '../db/repositories/productsRepository';
 import { crashIfTold } from '../faultInjection';
-import { badRequest, conflict, notFound } from '../http/errors';
+import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import type { PhotoStore, ReceivedPhoto } from '../media/photoStore';
 import type { Settings } from '../settings';
 import type { EditInterpreter } from './editInterpreter';
@@ -18,8 +20,6 @@ import { priceConflict } from './priceRules';
 import type { ProductProcessor } from './processing';
 
 export const PRODUCT_NOT_FOUND = 'Product not found.';
-/** The direct edit is read by a German screen, so its missing product is told in German. */
-export const ARTICLE_NOT_FOUND = 'Artikel nicht gefunden.';
 
 /** What the seller typed into the fields on the detail; a field left out stays as it is. */
 export type FieldChanges = { title?: string; description?: string; listedPriceCents?: number };
@@ -161,7 +161,9 @@ export function createProductService({
 
       const updated = repos.transaction(() => {
         const product = repos.products.findForSeller(productId, sellerId);
-        if (!product) throw notFound(ARTICLE_NOT_FOUND);
+        // The direct edit is read by a German screen, and its code tells a missing product
+        // from a backend without the route.
+        if (!product) throw new HttpError(404, ARTICLE_NOT_FOUND, PRODUCT_NOT_FOUND_CODE);
         if (product.status !== 'READY' || product.saleStatus === 'SOLD')
           throw conflict(PRODUCT_NOT_EDITABLE, PRODUCT_NOT_EDITABLE_CODE);
         const floorRefusal = priceConflict(product, changes);

@@ -8,6 +8,10 @@ export const ALREADY_SOLD = 'Dieser Artikel ist bereits verkauft.';
 
 export const ESCALATION_NOT_OPEN = 'Dieser Vorgang ist nicht mehr offen.';
 
+/** A product the direct edit does not find; told apart from a backend without that route. */
+export const PRODUCT_NOT_FOUND_CODE = 'PRODUCT_NOT_FOUND';
+export const PRODUCT_NOT_FOUND = 'Artikel nicht gefunden.';
+
 export const PRODUCT_NOT_EDITABLE_CODE = 'PRODUCT_NOT_EDITABLE';
 export const PRODUCT_NOT_EDITABLE =
   'Ein verkaufter oder noch nicht fertig erstellter Artikel kann nicht bearbeitet werden.';

@@ -149,7 +149,7 @@ describe('changing the fields directly', () => {
     const owner = await registerSeller(server);
     const stranger = await registerSeller(server);
     const product = await createReadyProduct(server, owner.token);
-    const notFound = { error: 'Artikel nicht gefunden.', code: 'NOT_FOUND' };
+    const notFound = { error: 'Artikel nicht gefunden.', code: 'PRODUCT_NOT_FOUND' };
 
     const foreign = await patch(stranger.token, product.id, { title: 'Meins' });
     const unknown = await patch(owner.token, 'no-such-product', { title: 'Meins' });

@@ -337,7 +337,12 @@ describe('listing and reading products', () => {
       ['GET', `/api/seller/products/${product.id}`, undefined, NOT_FOUND],
       ['PUT', `/api/seller/products/${product.id}/edit`, { message: 'Preis 1' }, NOT_FOUND],
       // the detail's own fields speak German, like the sale panel
-      ['PATCH', `/api/seller/products/${product.id}`, { title: 'Neu' }, ITEM_NOT_FOUND],
+      [
+        'PATCH',
+        `/api/seller/products/${product.id}`,
+        { title: 'Neu' },
+        { error: 'Artikel nicht gefunden.', code: 'PRODUCT_NOT_FOUND' },
+      ],
       [
         'POST',
         `/api/seller/items/${product.id}/publish`,
