@@ -24,6 +24,15 @@ export const PRODUCT_NOT_FOUND = 'Product not found.';
 /** What the seller typed into the fields on the detail; a field left out stays as it is. */
 export type FieldChanges = { title?: string; description?: string; listedPriceCents?: number };
 
+/** The names of the changed fields, as the app's request names them. */
+export function revisedFields(changes: FieldChanges): ('title' | 'description' | 'price')[] {
+  const names: ('title' | 'description' | 'price')[] = [];
+  if (changes.title !== undefined) names.push('title');
+  if (changes.description !== undefined) names.push('description');
+  if (changes.listedPriceCents !== undefined) names.push('price');
+  return names;
+}
+
 /** Told of a change to a product that is live, so an active channel's copy follows it. */
 export type ListedProductObserver = (product: ProductRow, changes: FieldChanges) => void;
 

@@ -1,3 +1,4 @@
+import { connectEbay } from '../../testing/buyers';
 import { registerSeller, startTestServer, type TestServer } from '../../testing/harness';
 import { jpegBytes } from '../../testing/photoFixtures';
 import { createReadyProduct, fetchProduct, uploadPhotos } from '../../testing/productFixtures';
@@ -170,5 +171,33 @@ describe('changing the fields directly', () => {
       },
     });
     expect(await fetchProduct(server, owner.token, product.id)).toEqual(product);
+  });
+
+  it('revises the live eBay listing, and records nothing for a product listed nowhere', async () => {
+    const seller = await registerSeller(server);
+    connectEbay(server, seller);
+    const unlisted = await createReadyProduct(server, seller.token);
+    await patch(seller.token, unlisted.id, { title: 'Vorher geändert' });
+    const product = await createReadyProduct(server, seller.token);
+    await patch(seller.token, product.id, { title: 'Vor dem Einstellen' });
+    await server.call('POST', `/api/seller/items/${product.id}/publish`, {
+      token: seller.token,
+      json: { channels: ['EBAY'] },
+    });
+    const ebayPage = async (id: string) => {
+      const listed = await fetchProduct(server, seller.token, id);
+      return (await server.fetchPublic(listed.listings[0].externalUrl)).text;
+    };
+    expect(await ebayPage(product.id)).not.toContain('überarbeitet');
+
+    await patch(seller.token, product.id, { title: 'Jacke, braun' });
+    await patch(seller.token, product.id, { description: 'Neu', price: 30 });
+    const page = await ebayPage(product.id);
+    expect(page).toContain('<h1>Jacke, braun</h1>');
+    expect(page).toContain('Angebot 2-mal überarbeitet, zuletzt: Beschreibung, Preis.');
+
+    // the record outlives a restart
+    await server.restart();
+    expect(await ebayPage(product.id)).toContain('Angebot 2-mal überarbeitet');
   });
 });
