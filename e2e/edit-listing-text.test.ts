@@ -65,6 +65,15 @@ describe('editing a listing’s text on its detail', () => {
     await expectAccessible(page, 'detail, title being edited');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Tasse mit Henkel' }).waitFor();
+    await expectFocusOn(page, 'button', 'Titel bearbeiten');
+    // Escape-free cancel by keyboard: open again, Tab to "Abbrechen", Enter; nothing changes
+    await page.keyboard.press('Enter');
+    await expectFocusOn(page, 'textbox', 'Titel');
+    await page.keyboard.type(' XL');
+    await tabTo(page, 'button', 'Abbrechen');
+    await page.keyboard.press('Enter');
+    await expectFocusOn(page, 'button', 'Titel bearbeiten');
+    await page.getByRole('heading', { name: 'Tasse mit Henkel' }).waitFor();
 
     // The description, with its save held until its off state has been read.
     await page.getByRole('button', { name: 'Beschreibung bearbeiten' }).click();

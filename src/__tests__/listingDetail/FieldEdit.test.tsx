@@ -14,8 +14,9 @@ jest.mock('@/api/products', () => ({
 jest.mock('@/api/channels', () => ({ listChannels: jest.fn() }));
 jest.mock('@/platform/openUrl', () => ({ openExternalUrl: jest.fn() }));
 jest.mock('@/session/AuthProvider', () => ({ useAuth: jest.fn() }));
+let mockParams = { id: 'p-1' };
 jest.mock('expo-router', () => ({
-  useLocalSearchParams: () => ({ id: 'p-1' }),
+  useLocalSearchParams: () => mockParams,
   useRouter: () => ({ back: jest.fn() }),
   useIsFocused: () => true,
 }));
@@ -27,6 +28,7 @@ const UNAVAILABLE =
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockParams = { id: 'p-1' };
   jest.mocked(useAuth).mockReturnValue({ token: 'token-1' } as ReturnType<typeof useAuth>);
   jest.mocked(listChannels).mockResolvedValue({ success: true, data: [] });
 });
@@ -207,5 +209,26 @@ describe('editing a field in place', () => {
     fireEvent.changeText(screen.getByLabelText('Beschreibung'), 'Neu.');
     await pressSave();
     expect(screen.getByText('Neu.')).toBeOnTheScreen();
+  });
+
+  it('does not carry an open field over to another product the screen moves to', async () => {
+    const lamp = makeProduct({ id: 'p-2', title: 'Stehlampe' });
+    jest
+      .mocked(fetchProduct)
+      .mockImplementation(async (id) => ({
+        success: true,
+        data: id === 'p-2' ? lamp : makeProduct(),
+      }));
+    const view = render(<ListingDetailScreen />);
+    await screen.findByRole('header', { name: 'Lederjacke' });
+    fireEvent.press(screen.getByRole('button', { name: 'Titel bearbeiten' }));
+    fireEvent.changeText(screen.getByLabelText('Titel'), 'Jacke');
+
+    mockParams = { id: 'p-2' };
+    view.rerender(<ListingDetailScreen />);
+    await screen.findByRole('header', { name: 'Stehlampe' });
+    expect(screen.queryByLabelText('Titel')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Titel bearbeiten' }));
+    expect(screen.getByLabelText('Titel').props.value).toBe('Stehlampe');
   });
 });

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { formatCount } from '@/api/limits';
+import { moveFocusTo } from '@/platform/moveFocus';
 import { BusyButton } from '@/ui/shared/BusyButton';
 import { FocusablePressable } from '@/ui/shared/FocusablePressable';
 import { OutlinedButton } from '@/ui/shared/PillButtons';
@@ -50,12 +51,21 @@ export function EditableField({
 }: Props) {
   const styles = useStyles();
   const textColor = useTextColor();
+  const editButton = useRef<View | null>(null);
+  const wasEditing = useRef(isEditing);
+  // A saved or cancelled field closes under the focus: it goes back to the field's edit button
+  // instead of falling to the top of the page.
+  useEffect(() => {
+    if (wasEditing.current && !isEditing) moveFocusTo(editButton.current);
+    wasEditing.current = isEditing;
+  }, [isEditing]);
   if (!isEditing) {
     return (
       <View style={styles.shown}>
         <View style={styles.value}>{children}</View>
         {canEdit ? (
           <FocusablePressable
+            ref={editButton}
             accessibilityRole="button"
             accessibilityLabel={`${label} bearbeiten`}
             onPress={onEdit}

@@ -82,7 +82,10 @@ type Options = {
 
 /** The detail's own fields: which one is open, its text, the running save and its refusal. */
 export function useFieldEdit({ id, token, product, scope, onSaved, reload }: Options) {
-  const [editingField, setEditingField] = useState<EditableFieldKey | null>(null);
+  // Bound to the product it was opened on: a deep link that moves the screen to another product
+  // must not show the first one's text in the second one's field.
+  const [open, setOpen] = useState<{ itemId: string; field: EditableFieldKey } | null>(null);
+  const editingField = open !== null && open.itemId === id ? open.field : null;
   const [fieldDraft, setFieldDraft] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [savingField, setSavingField] = useState(false);
@@ -91,8 +94,8 @@ export function useFieldEdit({ id, token, product, scope, onSaved, reload }: Opt
   const canEditFields = !!product && product.status === 'READY' && product.saleStatus !== 'SOLD';
 
   const handleEditField = (field: EditableFieldKey) => {
-    if (!product || savingField) return;
-    setEditingField(field);
+    if (!product || !id || savingField) return;
+    setOpen({ itemId: id, field });
     setFieldDraft(draftOf(product, field));
     setFieldError(null);
   };
@@ -104,7 +107,7 @@ export function useFieldEdit({ id, token, product, scope, onSaved, reload }: Opt
 
   const handleCancelField = () => {
     if (savingField) return;
-    setEditingField(null);
+    setOpen(null);
     setFieldError(null);
   };
 
@@ -124,7 +127,7 @@ export function useFieldEdit({ id, token, product, scope, onSaved, reload }: Opt
     const errorText = result.success ? null : result.error || SAVE_FAILED;
     await scope.settle(itemId, errorText, {
       onSuccess: async () => {
-        setEditingField(null);
+        setOpen(null);
         if (result.data) onSaved(result.data);
         else await reload();
       },
