@@ -10,7 +10,7 @@ import { eventually } from './support/waits';
 
 const FRONT = path.join(FIXTURES_DIR, 'mug-front.jpg');
 const BELOW_FLOOR =
-  'Nicht übernommen: Der Preis (15,00\u00a0€) läge unter deinem Mindestpreis (20,00\u00a0€). Nenne einen höheren Preis oder senke zuerst den Mindestpreis.';
+  'Nicht übernommen: Der Preis (15,00 €) läge unter deinem Mindestpreis (20,00 €). Nenne einen höheren Preis oder senke zuerst den Mindestpreis.';
 const UNAVAILABLE =
   'Direktes Bearbeiten ist auf diesem Server nicht verfügbar. Du kannst den Artikel weiter per Nachricht ändern.';
 

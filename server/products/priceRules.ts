@@ -25,7 +25,7 @@ export function priceConflict(product: Prices, changes: EditChanges): string | n
     return `Nicht übernommen: Der Preis (${priceText}) darf nicht unter dem Mindestpreis (${floorText}) liegen.`;
   }
   if (isPriceNew) {
-    return priceBelowFloor(priceText, floorText);
+    return priceBelowFloor(price, floor);
   }
   return `Nicht übernommen: Der Mindestpreis (${floorText}) läge über dem Preis (${priceText}). Nenne einen niedrigeren Mindestpreis oder erhöhe zuerst den Preis.`;
 }

@@ -17,7 +17,13 @@ export const PRODUCT_NOT_EDITABLE =
   'Ein verkaufter oder noch nicht fertig erstellter Artikel kann nicht bearbeitet werden.';
 
 export const PRICE_BELOW_FLOOR_CODE = 'PRICE_BELOW_FLOOR';
-/** A new price below the seller's own lowest price; both amounts as the seller reads them. */
-export function priceBelowFloor(priceText: string, floorText: string): string {
-  return `Nicht übernommen: Der Preis (${priceText}) läge unter deinem Mindestpreis (${floorText}). Nenne einen höheren Preis oder senke zuerst den Mindestpreis.`;
+const amount = new Intl.NumberFormat('de-DE', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+const euros = (cents: number) => `${amount.format(cents / 100)} €`;
+
+/** A new price below the seller's own lowest price, both in whole cents. */
+export function priceBelowFloor(priceCents: number, floorCents: number): string {
+  return `Nicht übernommen: Der Preis (${euros(priceCents)}) läge unter deinem Mindestpreis (${euros(floorCents)}). Nenne einen höheren Preis oder senke zuerst den Mindestpreis.`;
 }

@@ -134,7 +134,7 @@ describe('editing a field in place', () => {
       'Preis',
       '79,99',
       { sellerFloorPrice: 80 },
-      'Nicht übernommen: Der Preis (79,99\u00a0€) läge unter deinem Mindestpreis (80,00\u00a0€). Nenne einen höheren Preis oder senke zuerst den Mindestpreis.',
+      'Nicht übernommen: Der Preis (79,99 €) läge unter deinem Mindestpreis (80,00 €). Nenne einen höheren Preis oder senke zuerst den Mindestpreis.',
     ],
   ])(
     '%s "%s" is refused before sending, the text stays in the field until it is changed',

@@ -5,7 +5,6 @@ import {
   MAX_TITLE_LENGTH,
   PRICE_NOT_READABLE,
   descriptionRefusal,
-  formatCents,
   priceRefusal,
   titleRefusal,
 } from '@/api/limits';
@@ -64,7 +63,7 @@ export function checkFieldDraft(
   if (refusal) return { refusal };
   const floor = product.sellerFloorPrice;
   if (floor !== null && floor !== undefined && cents < Math.round(floor * 100)) {
-    return { refusal: priceBelowFloor(formatCents(cents), formatCents(Math.round(floor * 100))) };
+    return { refusal: priceBelowFloor(cents, Math.round(floor * 100)) };
   }
   return { fields: { price: cents / 100 } };
 }
