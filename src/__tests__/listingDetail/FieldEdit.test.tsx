@@ -213,12 +213,10 @@ describe('editing a field in place', () => {
 
   it('does not carry an open field over to another product the screen moves to', async () => {
     const lamp = makeProduct({ id: 'p-2', title: 'Stehlampe' });
-    jest
-      .mocked(fetchProduct)
-      .mockImplementation(async (id) => ({
-        success: true,
-        data: id === 'p-2' ? lamp : makeProduct(),
-      }));
+    jest.mocked(fetchProduct).mockImplementation(async (id) => ({
+      success: true,
+      data: id === 'p-2' ? lamp : makeProduct(),
+    }));
     const view = render(<ListingDetailScreen />);
     await screen.findByRole('header', { name: 'Lederjacke' });
     fireEvent.press(screen.getByRole('button', { name: 'Titel bearbeiten' }));
