@@ -27,7 +27,8 @@ import { RuleBasedEditInterpreter, type EditInterpreter } from './products/editI
 import { StandInProductGenerator, type ProductGenerator } from './products/generator';
 import { createItemService } from './products/itemService';
 import { ProductProcessor } from './products/processing';
-import { createProductService } from './products/productService';
+import { createProductService, revisedFields } from './products/productService';
+import { createEbayStandInStore } from './standIn/ebay/ebayStandInStore';
 import { createSellerNotifier } from './push/notifier';
 import type { PushSender } from './push/sender';
 import { pushSenderFor } from './push/senderFromSettings';
@@ -121,7 +122,19 @@ export async function buildApp(
   const orders = createOrderService(repos, notifier);
   const interpreter = services.interpreter ?? new RuleBasedEditInterpreter();
   const onEscalationResolved = services.onEscalationResolved ?? resolveThroughAgent(agent, orders);
-  const products = createProductService({ repos, photos, processor, interpreter, settings });
+  const ebayStandIn = createEbayStandInStore(db);
+  const products = createProductService({
+    repos,
+    photos,
+    processor,
+    interpreter,
+    settings,
+    // The own marketplace reads the product itself; eBay's copy is revised.
+    onListedProductChanged: (product, changes) => {
+      if (!product.listings.some((l) => l.channel === 'EBAY' && l.status === 'ACTIVE')) return;
+      ebayStandIn.recordRevision(product.id, revisedFields(changes));
+    },
+  });
   const standInPayments = createStandInPayments({
     db,
     transaction: repos.transaction,

@@ -207,7 +207,10 @@ function describeInEnglish(error: FastifyError | Error): Described {
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, body } = describeError(error, isGermanRoute(request.routeOptions.url));
+    const { status, body } = describeError(
+      error,
+      isGermanRoute(request.routeOptions.url, request.method),
+    );
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.status(status).send(body);
   });

@@ -1,5 +1,9 @@
 import {
   ANSWER_TOO_LONG,
+  DESCRIPTION_TOO_LONG,
+  PRICE_OUT_OF_RANGE,
+  TITLE_EMPTY,
+  TITLE_TOO_LONG,
   SHIPPING_COST_TOO_HIGH,
   TRACKING_NUMBER_NOT_VALID,
   TRACKING_NUMBER_TOO_LONG,
@@ -62,6 +66,13 @@ const FIELDS: Record<string, FieldWords> = {
   channels: { label: 'Die Kanalauswahl', entryLabel: 'Jeder Kanal' },
   soldVia: { label: 'Der Verkaufskanal' },
   soldPrice: { label: 'Der Verkaufspreis', isEuros: true },
+  title: { label: 'Der Titel', refusals: { minLength: TITLE_EMPTY, maxLength: TITLE_TOO_LONG } },
+  description: { label: 'Die Beschreibung', refusals: { maxLength: DESCRIPTION_TOO_LONG } },
+  price: {
+    label: 'Der Preis',
+    isEuros: true,
+    refusals: { minimum: PRICE_OUT_OF_RANGE, maximum: PRICE_OUT_OF_RANGE },
+  },
 };
 
 const TYPE_WORDS: Record<string, string> = {
@@ -175,10 +186,14 @@ const ROUTE_PREFIXES = [
 // A listing's actions speak German on the listing screen; its other calls do not.
 const ITEM_ACTION = /^\/api\/seller\/items\/[^/]+\/(publish|sold|delist)$/;
 
+// The detail's own fields are German too; reading the product stays English.
+const PRODUCT_FIELDS = /^\/api\/seller\/products\/[^/]+$/;
+
 /** Whether the route (its pattern, as registered) answers a German screen. */
-export function isGermanRoute(url: string | undefined): boolean {
+export function isGermanRoute(url: string | undefined, method?: string): boolean {
   if (url === undefined) return false;
   const route = url.replace(/:[^/]+/g, 'x');
+  if (method === 'PATCH' && PRODUCT_FIELDS.test(route)) return true;
   return ROUTE_PREFIXES.some((prefix) => route.startsWith(prefix)) || ITEM_ACTION.test(route);
 }
 

@@ -1,3 +1,4 @@
+import { MAX_PRICE_CENTS, MAX_TITLE_LENGTH, TITLE_TOO_LONG } from '../../src/api/limits';
 import type { ProductRow } from '../db/repositories/productsRepository';
 import { formatEuros } from './vocabulary';
 
@@ -19,9 +20,9 @@ export interface EditInterpreter {
 export const NOT_UNDERSTOOD =
   'Das habe ich nicht verstanden. Du kannst z. B. „mindestens 120“, „Preis 99“ oder „Titel: …“ schreiben.';
 
-export const MAX_TITLE_LENGTH = 120;
+export { MAX_TITLE_LENGTH };
 /** The highest amount a listing price may take; offers are bounded by it too. */
-export const MAX_AMOUNT_CENTS = 1_000_000 * 100;
+export const MAX_AMOUNT_CENTS = MAX_PRICE_CENTS;
 
 // "1.234,56" and "1.200" in German thousands notation, else a plain number with "," or "." as decimal mark.
 const AMOUNT = String.raw`(\d{1,3}(?:\.\d{3})+(?:,\d{1,2})?|\d+(?:[.,]\d{1,2})?)(?![\d.,]*\d)`;
@@ -97,7 +98,7 @@ export class RuleBasedEditInterpreter implements EditInterpreter {
       if (text.length > MAX_TITLE_LENGTH) {
         return {
           understood: false,
-          confirmation: `Der Titel darf höchstens ${MAX_TITLE_LENGTH} Zeichen lang sein.`,
+          confirmation: TITLE_TOO_LONG,
         };
       }
       return {

@@ -1,3 +1,4 @@
+import { priceBelowFloor } from '../../src/api/refusals';
 import type { ProductRow } from '../db/repositories/productsRepository';
 import type { EditChanges } from './editInterpreter';
 import { formatEuros } from './vocabulary';
@@ -24,7 +25,7 @@ export function priceConflict(product: Prices, changes: EditChanges): string | n
     return `Nicht übernommen: Der Preis (${priceText}) darf nicht unter dem Mindestpreis (${floorText}) liegen.`;
   }
   if (isPriceNew) {
-    return `Nicht übernommen: Der Preis (${priceText}) läge unter deinem Mindestpreis (${floorText}). Nenne einen höheren Preis oder senke zuerst den Mindestpreis.`;
+    return priceBelowFloor(price, floor);
   }
   return `Nicht übernommen: Der Mindestpreis (${floorText}) läge über dem Preis (${priceText}). Nenne einen niedrigeren Mindestpreis oder erhöhe zuerst den Preis.`;
 }

@@ -1,9 +1,18 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
+import {
+  PRODUCT_NOT_FOUND as ARTICLE_NOT_FOUND,
+  PRODUCT_NOT_FOUND_CODE,
+  PRICE_BELOW_FLOOR_CODE,
+  PRODUCT_NOT_EDITABLE,
+  PRODUCT_NOT_EDITABLE_CODE,
+} from '../../src/api/refusals';
+import { descriptionRefusal, priceRefusal, titleRefusal } from '../../src/api/limits';
+
 import type { Repositories } from '../db/repositories';
 import type { ProductRow } from '../db/repositories/productsRepository';
 import { crashIfTold } from '../faultInjection';
-import { badRequest, conflict, notFound } from '../http/errors';
+import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import type { PhotoStore, ReceivedPhoto } from '../media/photoStore';
 import type { Settings } from '../settings';
 import type { EditInterpreter } from './editInterpreter';
@@ -11,6 +20,21 @@ import { priceConflict } from './priceRules';
 import type { ProductProcessor } from './processing';
 
 export const PRODUCT_NOT_FOUND = 'Product not found.';
+
+/** What the seller typed into the fields on the detail; a field left out stays as it is. */
+export type FieldChanges = { title?: string; description?: string; listedPriceCents?: number };
+
+/** The names of the changed fields, as the app's request names them. */
+export function revisedFields(changes: FieldChanges): ('title' | 'description' | 'price')[] {
+  const names: ('title' | 'description' | 'price')[] = [];
+  if (changes.title !== undefined) names.push('title');
+  if (changes.description !== undefined) names.push('description');
+  if (changes.listedPriceCents !== undefined) names.push('price');
+  return names;
+}
+
+/** Told of a change to a product that is live, so an active channel's copy follows it. */
+export type ListedProductObserver = (product: ProductRow, changes: FieldChanges) => void;
 
 /** What a message did to the product; a refused change is not understood, with the reason. */
 export type EditOutcome = { product: ProductRow; understood: boolean; confirmation: string };
@@ -21,13 +45,22 @@ type Deps = {
   processor: Pick<ProductProcessor, 'schedule' | 'cancel'>;
   interpreter: EditInterpreter;
   settings: Settings;
+  /** Called inside the change's transaction for a product with an active listing. */
+  onListedProductChanged?: ListedProductObserver;
 };
 
 /**
  * The seller's products: created from photos, processed in the background, changed by a message
  * and deleted with their photos. Another seller's product is one that does not exist (404).
  */
-export function createProductService({ repos, photos, processor, interpreter, settings }: Deps) {
+export function createProductService({
+  repos,
+  photos,
+  processor,
+  interpreter,
+  settings,
+  onListedProductChanged,
+}: Deps) {
   function ownProduct(sellerId: string, productId: string): ProductRow {
     const product = repos.products.findForSeller(productId, sellerId);
     if (!product) throw notFound(PRODUCT_NOT_FOUND);
@@ -118,6 +151,39 @@ export function createProductService({ repos, photos, processor, interpreter, se
         return { product: applied.product, understood: false, confirmation: applied.refusal };
       }
       return { product: applied.product, understood: true, confirmation: outcome.confirmation };
+    },
+
+    /**
+     * Takes the seller's own title, description and price for a finished, unsold product. The
+     * limits are the app's fields' own; a price below the floor is refused like a message's.
+     */
+    editFields(sellerId: string, productId: string, asked: FieldChanges): ProductRow {
+      const changes: FieldChanges = {};
+      if (asked.title !== undefined) changes.title = asked.title.replace(/\s+/g, ' ').trim();
+      if (asked.description !== undefined) changes.description = asked.description.trim();
+      if (asked.listedPriceCents !== undefined) changes.listedPriceCents = asked.listedPriceCents;
+      const refusal =
+        (changes.title !== undefined ? titleRefusal(changes.title) : null) ??
+        (changes.description !== undefined ? descriptionRefusal(changes.description) : null) ??
+        (changes.listedPriceCents !== undefined ? priceRefusal(changes.listedPriceCents) : null);
+      if (refusal) throw badRequest(refusal);
+
+      const updated = repos.transaction(() => {
+        const product = repos.products.findForSeller(productId, sellerId);
+        // The direct edit is read by a German screen, and its code tells a missing product
+        // from a backend without the route.
+        if (!product) throw new HttpError(404, ARTICLE_NOT_FOUND, PRODUCT_NOT_FOUND_CODE);
+        if (product.status !== 'READY' || product.saleStatus === 'SOLD')
+          throw conflict(PRODUCT_NOT_EDITABLE, PRODUCT_NOT_EDITABLE_CODE);
+        const floorRefusal = priceConflict(product, changes);
+        if (floorRefusal) throw conflict(floorRefusal, PRICE_BELOW_FLOOR_CODE);
+        repos.products.update(product.id, changes);
+        const current = repos.products.findById(product.id) ?? product;
+        if (current.listings.some((listing) => listing.status === 'ACTIVE'))
+          onListedProductChanged?.(current, changes);
+        return current;
+      });
+      return updated;
     },
 
     /** Deletes the product, stops its processing and removes the photos nothing else uses. */

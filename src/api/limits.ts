@@ -21,6 +21,15 @@ const TRACKING_NUMBER_CHARACTERS = new RegExp(TRACKING_NUMBER_PATTERN);
 /** The highest flat shipping cost, in whole cents (1.000,00 €). */
 export const MAX_SHIPPING_COST_CENTS = 100_000;
 
+/** The longest title of a listing, in characters. */
+export const MAX_TITLE_LENGTH = 120;
+/** The longest description of a listing, in characters. */
+export const MAX_DESCRIPTION_LENGTH = 4000;
+/** The lowest listing price, in whole cents. */
+export const MIN_PRICE_CENTS = 1;
+/** The highest amount a listing price may take, in whole cents; offers are bounded by it too. */
+export const MAX_PRICE_CENTS = 1_000_000 * 100;
+
 /** A count as the German screens write it ("2.000"). */
 export function formatCount(count: number): string {
   return wholeNumber.format(count);
@@ -35,6 +44,12 @@ export const TRACKING_NUMBER_TOO_LONG = `Die Sendungsnummer darf höchstens ${MA
 export const TRACKING_NUMBER_NOT_VALID =
   'Die Sendungsnummer darf nur Buchstaben ohne Umlaute, Ziffern, Leerzeichen und Bindestriche enthalten.';
 export const SHIPPING_COST_TOO_HIGH = `Die Versandkosten dürfen höchstens ${formatCents(MAX_SHIPPING_COST_CENTS)} betragen.`;
+
+export const TITLE_EMPTY = 'Der Titel darf nicht leer sein.';
+export const TITLE_TOO_LONG = `Der Titel darf höchstens ${MAX_TITLE_LENGTH} Zeichen lang sein.`;
+export const DESCRIPTION_TOO_LONG = `Die Beschreibung darf höchstens ${formatCount(MAX_DESCRIPTION_LENGTH)} Zeichen lang sein.`;
+export const PRICE_NOT_READABLE = 'Bitte gib den Preis als Betrag an, z. B. 12,50.';
+export const PRICE_OUT_OF_RANGE = `Der Preis muss zwischen ${formatCents(MIN_PRICE_CENTS)} und ${formatCents(MAX_PRICE_CENTS)} liegen.`;
 
 /** What the tracking number's field says of it before anything is typed wrong. */
 export const TRACKING_NUMBER_HINT = `Buchstaben, Ziffern, Leerzeichen und Bindestriche, höchstens ${MAX_TRACKING_NUMBER_LENGTH} Zeichen.`;
@@ -62,4 +77,20 @@ export function answerRefusal(answer: string): string | null {
 /** Why a shipping cost in cents would be refused, or null. */
 export function shippingCostRefusal(cents: number): string | null {
   return cents > MAX_SHIPPING_COST_CENTS ? SHIPPING_COST_TOO_HIGH : null;
+}
+
+/** Why a title as it will be sent (blanks around it removed) would be refused, or null. */
+export function titleRefusal(title: string): string | null {
+  if (title === '') return TITLE_EMPTY;
+  return title.length > MAX_TITLE_LENGTH ? TITLE_TOO_LONG : null;
+}
+
+/** Why a description as it will be sent would be refused, or null; an empty one is allowed. */
+export function descriptionRefusal(description: string): string | null {
+  return description.length > MAX_DESCRIPTION_LENGTH ? DESCRIPTION_TOO_LONG : null;
+}
+
+/** Why a listing price in whole cents would be refused, or null. */
+export function priceRefusal(cents: number): string | null {
+  return cents < MIN_PRICE_CENTS || cents > MAX_PRICE_CENTS ? PRICE_OUT_OF_RANGE : null;
 }

@@ -8,6 +8,7 @@ import {
   fetchSellerProducts,
   markItemSold,
   publishItem,
+  updateProductFields,
   uploadProduct,
 } from './products';
 import * as fc from 'fast-check';
@@ -76,6 +77,14 @@ const DIRECT_CALLS: [string, Call, string, string, string | undefined, string][]
     'Could not process. Try again.',
   ],
   [
+    'updateProductFields',
+    (t) => updateProductFields('p1', { title: 'Lampe', price: 12.5 }, t),
+    'PATCH',
+    '/api/seller/products/p1',
+    '{"title":"Lampe","price":12.5}',
+    'Speichern fehlgeschlagen. Bitte versuche es erneut.',
+  ],
+  [
     'publishItem',
     (t) => publishItem('p1', t, ['INTERNAL', 'EBAY']),
     'POST',
@@ -138,8 +147,12 @@ describe('direct exchanges', () => {
     },
   );
 
+  const NO_CONNECTION_TEXTS: Record<string, string> = {
+    editProduct: 'Network error. Try again.',
+    updateProductFields: 'Keine Verbindung. Bitte erneut versuchen.',
+  };
   const noConnection = (name: string) =>
-    name === 'editProduct' ? 'Network error. Try again.' : 'No connection. Please try again.';
+    NO_CONNECTION_TEXTS[name] ?? 'No connection. Please try again.';
 
   it.each(DIRECT_CALLS)(
     '%s reports a lost connection or an unreadable body as no connection',
@@ -492,6 +505,48 @@ describe('edit by message', () => {
       success: false,
       error: 'Zu lang',
     });
+  });
+});
+
+describe('the direct edit of the fields', () => {
+  const UNAVAILABLE =
+    'Direktes Bearbeiten ist auf diesem Server nicht verfügbar. Du kannst den Artikel weiter per Nachricht ändern.';
+
+  it.each<[string, ReturnType<typeof json>, object]>([
+    ['the saved product', json(200, { data: FULL_PRODUCT }), { success: true, data: FULL_PRODUCT }],
+    [
+      'a saved product of the wrong shape',
+      json(200, { data: { ...PRODUCT, id: 7 } }),
+      { success: false, error: 'Speichern fehlgeschlagen. Bitte versuche es erneut.' },
+    ],
+    [
+      'a backend without the route (its 404)',
+      json(404, { error: 'Not found.', code: 'NOT_FOUND' }),
+      { success: false, error: UNAVAILABLE, status: 404 },
+    ],
+    [
+      'a 404 of another kind of server',
+      text(404, ''),
+      { success: false, error: UNAVAILABLE, status: 404 },
+    ],
+    [
+      'a backend that knows the path but not the method',
+      json(405, { error: 'Method Not Allowed' }),
+      { success: false, error: UNAVAILABLE, status: 405 },
+    ],
+    [
+      'a product that is gone',
+      json(404, { error: 'Artikel nicht gefunden.', code: 'PRODUCT_NOT_FOUND' }),
+      { success: false, error: 'Artikel nicht gefunden.' },
+    ],
+    [
+      'a price below the floor',
+      json(409, { error: 'Nicht übernommen: zu tief.', code: 'PRICE_BELOW_FLOOR' }),
+      { success: false, error: 'Nicht übernommen: zu tief.' },
+    ],
+  ])('hands on %s', async (_name, answer, expected) => {
+    fakeFetch(answer);
+    await expect(updateProductFields('p1', { price: 12 }, 'tok')).resolves.toEqual(expected);
   });
 });
 

@@ -1,10 +1,11 @@
 import { directExchange, settleDirect } from './direct';
 import { segment } from './paths';
-import { ALREADY_SOLD, ALREADY_SOLD_CODE } from './refusals';
+import { ALREADY_SOLD, ALREADY_SOLD_CODE, PRODUCT_NOT_FOUND_CODE } from './refusals';
 import {
   type ApiResult,
   NO_CONNECTION,
   REQUEST_FAILED,
+  envelopeCode,
   failure,
   isRecord,
   isShowableText,
@@ -58,6 +59,9 @@ export type Product = {
 /** The answer to an edit by message: the updated product and the backend's reply. */
 export type EditedProduct = Product & { understood?: boolean; confirmation?: string };
 
+/** The seller's own text for the detail's fields; a field left out stays as it is. */
+export type ProductFields = { title?: string; description?: string; price?: number };
+
 /** `reason`: why a "FAILED" channel failed, in the backend's words. */
 export type PublishResult = { channel: string; status: string; reason?: string };
 export type PublishAnswer = { results: PublishResult[] };
@@ -71,6 +75,12 @@ const FETCH_PRODUCT_FAILED = 'Failed to fetch product';
 const DELETE_FAILED = 'Löschen fehlgeschlagen.';
 const EDIT_FAILED = 'Could not process. Try again.';
 const EDIT_NO_CONNECTION = 'Network error. Try again.';
+// The detail's own fields are German, like the sale panel.
+const SAVE_FAILED = 'Speichern fehlgeschlagen. Bitte versuche es erneut.';
+const SAVE_NO_CONNECTION = 'Keine Verbindung. Bitte erneut versuchen.';
+/** A backend without the direct edit: the change by message still works. */
+export const FIELD_EDIT_UNAVAILABLE =
+  'Direktes Bearbeiten ist auf diesem Server nicht verfügbar. Du kannst den Artikel weiter per Nachricht ändern.';
 // The sale panel is German: an item sold meanwhile is said so in its words.
 const SALE_REFUSALS = { [ALREADY_SOLD_CODE]: ALREADY_SOLD };
 
@@ -209,6 +219,29 @@ export async function editProduct(
     return failure(isShowableText(confirmation) ? confirmation : EDIT_FAILED);
   }
   return checkData(result, readEditedProduct, EDIT_FAILED);
+}
+
+/**
+ * Saves the seller's own title, description or price. The route is newer than the edit by
+ * message: a backend that answers it with 404 or 405 does not have it, and says so in German.
+ */
+export async function updateProductFields(
+  id: string,
+  fields: ProductFields,
+  token: string,
+): Promise<ApiResult<Product>> {
+  const answer = await directExchange(`/api/seller/products/${segment(id)}`, {
+    method: 'PATCH',
+    token,
+    json: fields,
+  });
+  if (answer.kind === 'answered' && (answer.status === 404 || answer.status === 405)) {
+    // A product that is gone is named by its own code; any other 404 is the route missing.
+    if (envelopeCode(answer.body) !== PRODUCT_NOT_FOUND_CODE)
+      return failure(FIELD_EDIT_UNAVAILABLE, answer.status);
+  }
+  const result = settleDirect(answer, SAVE_FAILED, SAVE_NO_CONNECTION);
+  return checkData(result, readProduct, SAVE_FAILED);
 }
 
 export async function publishItem(

@@ -38,6 +38,7 @@ import {
   fetchSellerProducts,
   markItemSold,
   publishItem,
+  updateProductFields,
   uploadProduct,
 } from './products';
 import { registerAuthHandlers } from './request';
@@ -415,6 +416,12 @@ const SERVICES: ServiceRow[] = [
     call: () => editProduct('p1', 'Mindestens 40 €', 'tok'),
     sample: { ...PRODUCT, understood: true, confirmation: 'Erledigt' },
     isData: maybe(isEditedProduct),
+  },
+  {
+    name: 'updateProductFields',
+    call: () => updateProductFields('p1', { title: 'Lampe', description: '', price: 12.5 }, 'tok'),
+    sample: PRODUCT,
+    isData: maybe(isProduct),
   },
   {
     name: 'publishItem',

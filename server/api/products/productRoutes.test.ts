@@ -336,6 +336,13 @@ describe('listing and reading products', () => {
     const attempts: [string, string, unknown, object][] = [
       ['GET', `/api/seller/products/${product.id}`, undefined, NOT_FOUND],
       ['PUT', `/api/seller/products/${product.id}/edit`, { message: 'Preis 1' }, NOT_FOUND],
+      // the detail's own fields speak German, like the sale panel
+      [
+        'PATCH',
+        `/api/seller/products/${product.id}`,
+        { title: 'Neu' },
+        { error: 'Artikel nicht gefunden.', code: 'PRODUCT_NOT_FOUND' },
+      ],
       [
         'POST',
         `/api/seller/items/${product.id}/publish`,

@@ -13,6 +13,12 @@ import {
   noData,
   productSchema,
 } from '../../http/schemas';
+import {
+  MAX_DESCRIPTION_LENGTH,
+  MAX_PRICE_CENTS,
+  MAX_TITLE_LENGTH,
+  MIN_PRICE_CENTS,
+} from '../../../src/api/limits';
 import type { ReceivedPhoto } from '../../media/photoStore';
 import { productRecordsFrom } from '../../products/productRecord';
 
@@ -65,6 +71,33 @@ const editSchema = {
     properties: { message: { type: 'string', minLength: 1, maxLength: MAX_EDIT_MESSAGE_LENGTH } },
   },
 } as const;
+
+const fieldsSchema = {
+  tags: TAGS,
+  summary: 'Change a product’s title, description or price as the seller typed them',
+  description:
+    'Each field is optional; one left out stays as it is. Only a READY product that is not sold can be changed (409 PRODUCT_NOT_EDITABLE otherwise), and the price never below the seller’s floor price (409 PRICE_BELOW_FLOOR). Refusals are German.',
+  security: SELLER_TOKEN,
+  params: idParamsSchema,
+  response: answers(productSchema),
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    minProperties: 1,
+    properties: {
+      title: { type: 'string', minLength: 1, maxLength: MAX_TITLE_LENGTH },
+      description: { type: 'string', maxLength: MAX_DESCRIPTION_LENGTH },
+      price: {
+        type: 'number',
+        minimum: MIN_PRICE_CENTS / 100,
+        maximum: MAX_PRICE_CENTS / 100,
+        description: 'The listing price in decimal euros.',
+      },
+    },
+  },
+} as const;
+
+type FieldsBody = { title?: string; description?: string; price?: number };
 
 /** Multipart parser errors other than our own and the plugin's limits mean the form itself is broken. */
 function asUploadError(error: unknown): unknown {
@@ -165,6 +198,20 @@ export const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
           confirmation: edited.confirmation,
         },
       };
+    },
+  );
+
+  app.patch<{ Params: IdParams; Body: FieldsBody }>(
+    '/api/seller/products/:id',
+    { schema: fieldsSchema },
+    async (request) => {
+      const { title, description, price } = request.body;
+      const edited = products.editFields(currentSeller(request).id, request.params.id, {
+        title,
+        description,
+        listedPriceCents: price === undefined ? undefined : Math.round(price * 100),
+      });
+      return { data: record(edited) };
     },
   );
 

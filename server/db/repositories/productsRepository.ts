@@ -52,6 +52,7 @@ export type NewProduct = {
 /** The columns a seller's actions may change, by the name the code uses. */
 const CHANGEABLE_COLUMNS = {
   title: 'title',
+  description: 'description',
   listedPriceCents: 'listed_price_cents',
   sellerFloorPriceCents: 'seller_floor_price_cents',
   soldPriceCents: 'sold_price_cents',

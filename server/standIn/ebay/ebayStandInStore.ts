@@ -11,6 +11,14 @@ export type AuthState =
   | { kind: 'used' | 'expired' }
   | { kind: 'open'; userId: string; returnUrl: string | null };
 
+const REVISED_FIELDS = ['title', 'description', 'price'] as const;
+export type RevisedField = (typeof REVISED_FIELDS)[number];
+export type ListingRevision = { fields: RevisedField[]; revisedAt: string };
+
+function isRevisedField(name: string): name is RevisedField {
+  return (REVISED_FIELDS as readonly string[]).includes(name);
+}
+
 type StateRecord = {
   user_id: string;
   return_url: string | null;
@@ -41,6 +49,12 @@ export function createEbayStandInStore(db: Db, now: () => Date = () => new Date(
     'UPDATE ebay_seller_profiles SET complete = 1, updated_at = ? WHERE link_hash = ?',
   );
   const dropProfile = db.prepare('DELETE FROM ebay_seller_profiles WHERE user_id = ?');
+  const insertRevision = db.prepare(
+    'INSERT INTO ebay_listing_revisions (product_id, fields, revised_at) VALUES (?, ?, ?)',
+  );
+  const revisionsOf = db.prepare(
+    'SELECT fields, revised_at FROM ebay_listing_revisions WHERE product_id = ? ORDER BY id',
+  );
 
   function readState(secret: string): AuthState {
     const row = oneState.get(hashSecret(secret)) as StateRecord | undefined;
@@ -93,6 +107,18 @@ export function createEbayStandInStore(db: Db, now: () => Date = () => new Date(
     },
     dropProfile(userId: string): void {
       dropProfile.run(userId);
+    },
+    /** A change the seller made to a product while its eBay listing is live. */
+    recordRevision(productId: string, fields: readonly RevisedField[]): void {
+      insertRevision.run(productId, fields.join(','), now().toISOString());
+    },
+    /** Oldest first. */
+    revisionsOf(productId: string): ListingRevision[] {
+      const rows = revisionsOf.all(productId) as { fields: string; revised_at: string }[];
+      return rows.map((row) => ({
+        fields: row.fields.split(',').filter(isRevisedField),
+        revisedAt: row.revised_at,
+      }));
     },
   };
 }

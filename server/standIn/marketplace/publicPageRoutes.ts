@@ -2,6 +2,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
+import { createEbayStandInStore, type RevisedField } from '../ebay/ebayStandInStore';
 
 import type { RouteOptions } from '../../context';
 import type { ConversationRow } from '../../db/repositories/inboxRepository';
@@ -123,6 +124,12 @@ const CHANNEL_PAGES: readonly ChannelPage[] = [
   },
 ];
 
+const REVISED_FIELD_NAMES: Record<RevisedField, string> = {
+  title: 'Titel',
+  description: 'Beschreibung',
+  price: 'Preis',
+};
+
 type SlugRequest = FastifyRequest<{ Params: { slug: string }; Body: Record<string, unknown> }>;
 
 /** A post the chat refuses: the page again, with a German notice and the visitor's input. */
@@ -163,6 +170,17 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
   const isSecureCookie = ctx.settings.publicUrl.startsWith('https:');
 
   installErrorPages(app, sendPage);
+  const ebayStandIn = createEbayStandInStore(ctx.db);
+
+  /** The channel's note; eBay's placeholder also says how often the live listing was revised. */
+  function noteOf(target: ChannelPage, product: ProductRow): string | null {
+    if (target.channel !== 'EBAY') return target.note;
+    const revisions = ebayStandIn.revisionsOf(product.id);
+    const last = revisions.at(-1);
+    if (!last) return target.note;
+    const names = last.fields.map((field) => REVISED_FIELD_NAMES[field]).join(', ');
+    return `${target.note} Angebot ${revisions.length}-mal überarbeitet, zuletzt: ${names}.`;
+  }
 
   function sendPage(reply: FastifyReply, status: number, html: string) {
     return reply.status(status).headers(LISTING_PAGE_HEADERS).send(html);
@@ -280,7 +298,7 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
           listingPage(
             shown.product,
             target.name,
-            target.note,
+            noteOf(target, shown.product),
             chatView(target, slug, shown.canWrite, conversation, refusal),
             purchaseView(target, slug, shown.product, shown.canWrite, null, dealOf(conversation)),
           ),
@@ -348,7 +366,7 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
           listingPage(
             shown.product,
             target.name,
-            target.note,
+            noteOf(target, shown.product),
             chatView(target, request.params.slug, shown.canWrite, conversation, null),
             purchaseView(
               target,
@@ -470,7 +488,7 @@ export const publicPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
         listingPage(
           shown.product,
           target.name,
-          target.note,
+          noteOf(target, shown.product),
           chatView(target, slug, shown.canWrite, conversation, null),
           purchaseView(target, slug, shown.product, shown.canWrite, refusal, deal),
         ),

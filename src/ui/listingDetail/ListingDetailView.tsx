@@ -14,6 +14,8 @@ import { ActionError } from './ActionError';
 import { ChangeByMessageBar } from './ChangeByMessageBar';
 import { ConditionBadge } from './ConditionBadge';
 import { DeleteButton } from './DeleteButton';
+import { EditableField } from './EditableField';
+import { type EditableFieldKey, FIELD_MAX_LENGTH } from './useFieldEdit';
 import { PackagingSizeSection } from './PackagingSizeSection';
 import { SalePanel } from './SalePanel';
 import type { ListingDetail } from './useListingDetail';
@@ -133,6 +135,57 @@ function FailedView({ detail, product }: Props & { product: Product }) {
   );
 }
 
+/** What the seller can change in place: the props one field of the detail needs. */
+function fieldProps(detail: ListingDetail, field: EditableFieldKey) {
+  return {
+    canEdit: detail.canEditFields && detail.editingField === null,
+    isEditing: detail.editingField === field,
+    draft: detail.fieldDraft,
+    error: detail.fieldError,
+    saving: detail.savingField,
+    maxLength: FIELD_MAX_LENGTH[field],
+    onEdit: () => detail.handleEditField(field),
+    onChangeDraft: detail.handleFieldDraftChange,
+    onSave: () => void detail.handleSaveField(),
+    onCancel: detail.handleCancelField,
+  };
+}
+
+function ProductTexts({ detail, product, price }: Props & { product: Product; price: string }) {
+  const styles = useStyles();
+  return (
+    <>
+      <EditableField label="Titel" {...fieldProps(detail, 'title')}>
+        {/* below the header's screen title; the sections below are level 3 */}
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+          {product.title || 'Untitled'}
+        </Text>
+      </EditableField>
+      <EditableField label="Preis" isPrice {...fieldProps(detail, 'price')}>
+        <Text style={styles.price} {...labelledTextProps(`Price: ${price}`)}>
+          {price}
+        </Text>
+      </EditableField>
+      {product.description ? (
+        <EditableField label="Beschreibung" isMultiline {...fieldProps(detail, 'description')}>
+          <View style={styles.description}>
+            <Text style={styles.caption}>Description</Text>
+            <Text style={styles.descriptionText}>{product.description}</Text>
+          </View>
+        </EditableField>
+      ) : (
+        // an empty description has no caption; the seller can still write one
+        <EditableField
+          label="Beschreibung"
+          buttonText="Beschreibung hinzufügen"
+          isMultiline
+          {...fieldProps(detail, 'description')}
+        />
+      )}
+    </>
+  );
+}
+
 function MainView({ detail, product }: Props & { product: Product }) {
   const styles = useStyles();
   const price = displayedPrice(product);
@@ -157,19 +210,7 @@ function MainView({ detail, product }: Props & { product: Product }) {
           <StatusBadge status={product.status} />
           <ConditionBadge condition={product.condition} />
         </View>
-        {/* below the header's screen title; the sections below are level 3 */}
-        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-          {product.title || 'Untitled'}
-        </Text>
-        <Text style={styles.price} {...labelledTextProps(`Price: ${price}`)}>
-          {price}
-        </Text>
-        {product.description ? (
-          <View style={styles.description}>
-            <Text style={styles.caption}>Description</Text>
-            <Text style={styles.descriptionText}>{product.description}</Text>
-          </View>
-        ) : null}
+        <ProductTexts detail={detail} product={product} price={price} />
         {showsFloorPrice(product) ? (
           <View style={styles.floorBox}>
             <Text style={styles.floorText}>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchProduct, type Product } from '@/api/products';
+import { useFieldEdit } from './useFieldEdit';
 import { useListingActions } from './useListingActions';
 import { useMessageEdit } from './useMessageEdit';
 import { usePackagingSize } from './usePackagingSize';
@@ -73,6 +74,7 @@ export function useListingDetail({ id, token, isFocused, goBack }: Options) {
   const actions = useListingActions({ id, token, product, scope, reload, goBack });
   const packagingSize = usePackagingSize({ id, token, scope, reload });
   const messageEdit = useMessageEdit({ id, token, scope, onEdited: setProduct });
+  const fieldEdit = useFieldEdit({ id, token, product, scope, onSaved: setProduct, reload });
 
   return {
     view: chooseView(loading, errorText, product),
@@ -85,6 +87,7 @@ export function useListingDetail({ id, token, isFocused, goBack }: Options) {
     ...actions,
     ...packagingSize,
     ...messageEdit,
+    ...fieldEdit,
   };
 }
 
