@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { AccessibilityInfo, Dimensions } from 'react-native';
 
 import { listChannels } from '@/api/channels';
 import { fetchProduct, type Product } from '@/api/products';
@@ -74,8 +74,11 @@ describe('the photo gallery of the detail', () => {
     const next = screen.getByRole('button', { name: 'Nächstes Foto' });
     const previous = screen.getByRole('button', { name: 'Vorheriges Foto' });
 
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     fireEvent.press(next);
     expect(screen.getByText('2 von 3')).toBeOnTheScreen();
+    // VoiceOver, which follows no live region, is told the new position
+    expect(announce).toHaveBeenLastCalledWith('2 von 3');
     fireEvent.press(next);
     fireEvent.press(next);
     expect(screen.getByText('1 von 3')).toBeOnTheScreen();

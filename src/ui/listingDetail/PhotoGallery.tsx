@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { announceChange } from '@/platform/announce';
 import { galleryTabStopProps, useGalleryKeyProps } from '@/platform/galleryKeys';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
@@ -75,7 +76,11 @@ function Pages({ photos, coverFailed, onCoverFailed }: PagesProps) {
     // without animation the row reports no pages in between, so only the new position is read out
     list.current?.scrollToOffset({ offset: next * width, animated: false });
   };
-  const step = (by: 1 | -1) => showPhoto((shown + by + count) % count);
+  const step = (by: 1 | -1) => {
+    const next = (shown + by + count) % count;
+    showPhoto(next);
+    announceChange(`${next + 1} von ${count}`);
+  };
 
   const keyProps = useGalleryKeyProps(step);
 
