@@ -169,6 +169,24 @@ describe('the published contract', () => {
     }
   });
 
+  it('describes the product’s photos as an optional list beside the cover', () => {
+    const deref = (node: unknown): Record<string, unknown> => {
+      const ref = (node as { $ref?: string }).$ref;
+      return (ref ? resolvePointer(document, ref) : node) as Record<string, unknown>;
+    };
+    const answer = document.paths['/api/seller/products/{id}'].get.responses?.['200'];
+    const data = deref(
+      (deref(answer?.content?.['application/json']?.schema).properties as Record<string, unknown>)
+        .data,
+    );
+    const photos = (data.properties as Record<string, Record<string, unknown>>).imageUrls;
+    expect(photos).toMatchObject({ type: 'array', items: { type: 'string' } });
+    expect(String(photos.description)).toMatch(/cover first/);
+    // a backend that predates the list still keeps the contract
+    expect(data.required).toContain('imageUrl');
+    expect(data.required).not.toContain('imageUrls');
+  });
+
   it('describes failures by the error envelope', () => {
     const edit = document.paths['/api/seller/products/{id}/edit'].put;
     const refused = edit.responses?.['4XX'] ?? edit.responses?.['4xx'];

@@ -53,7 +53,6 @@ export const productSchema = {
     'saleStatus',
     'createdAt',
     'imageUrl',
-    'imageUrls',
     'priceEstimate',
     'listedPrice',
     'sellerFloorPrice',
@@ -72,7 +71,12 @@ export const productSchema = {
     saleStatus: { type: ['string', 'null'], enum: ['SOLD', null] },
     createdAt: { type: 'string', format: 'date-time' },
     imageUrl: { type: ['string', 'null'], description: 'The cover, the first of `imageUrls`.' },
-    imageUrls: { type: 'array', items: { type: 'string' } },
+    imageUrls: {
+      type: 'array',
+      items: { type: 'string' },
+      description:
+        'Every photo in upload order, the cover first. Optional: a client that gets none shows `imageUrl` alone.',
+    },
     priceEstimate: nullableEuros,
     listedPrice: nullableEuros,
     sellerFloorPrice: nullableEuros,

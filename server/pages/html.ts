@@ -35,6 +35,7 @@ export function page(title: string, body: string): string {
   svg { max-width: 100%; height: auto; }
   main { max-width: 40rem; margin: 0 auto; padding: 1.5rem; }
   img { width: 100%; border-radius: 0.75rem; background: #e2e8f0; }
+  .photos { list-style: none; padding: 0; margin: 0; display: grid; gap: 0.75rem; }
   .price { font-size: 1.5rem; font-weight: 600; color: #6d28d9; }
   .note { color: #475569; }
   .sold { display: inline-block; padding: 0.25rem 0.75rem; border-radius: 999px; background: #ede9fe; color: #6d28d9; }

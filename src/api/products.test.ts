@@ -31,6 +31,7 @@ const FULL_PRODUCT = {
   ...PRODUCT,
   moderationStatus: null,
   saleStatus: null,
+  imageUrls: ['https://cdn.example/a.jpg', 'https://cdn.example/b.png'],
   priceEstimate: 45,
   listedPrice: 49.9,
   sellerFloorPrice: 40,
@@ -229,6 +230,16 @@ describe('answers', () => {
       'a listing address of the wrong type',
       { listings: [{ channel: 'EBAY', status: 'ACTIVE', externalUrl: 12 }] },
       { listings: [{ channel: 'EBAY', status: 'ACTIVE' }] },
+    ],
+    [
+      'photos that are one address',
+      { imageUrls: 'https://cdn.example/a.jpg' },
+      { imageUrls: undefined },
+    ],
+    [
+      'a photo address that is not text among good ones',
+      { imageUrls: ['https://cdn.example/a.jpg', { uri: 'x' }, 'https://cdn.example/c.jpg'] },
+      { imageUrls: ['https://cdn.example/a.jpg', 'https://cdn.example/c.jpg'] },
     ],
     ['details that are none', { title: null, soldPrice: null }, { title: null, soldPrice: null }],
   ])('leaves out %s and keeps the rest of the product', async (_name, odd, expected) => {

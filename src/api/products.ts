@@ -45,7 +45,13 @@ export type Product = {
   moderationStatus?: string | null;
   saleStatus?: string | null;
   createdAt: string;
+  /** The cover. */
   imageUrl: string;
+  /**
+   * Every photo in upload order, the cover first. A backend that does not send it leaves the
+   * product with its cover alone.
+   */
+  imageUrls?: string[] | null;
   priceEstimate?: number | null;
   listedPrice?: number | null;
   sellerFloorPrice?: number | null;
@@ -111,6 +117,8 @@ const PRODUCT_REQUIRED = {
 };
 const PRODUCT_OPTIONAL = {
   title: nullable(readText),
+  // a photo address that is not text is dropped; the other photos still show
+  imageUrls: nullable(readableEntriesOf(readText)),
   moderationStatus: nullable(readText),
   saleStatus: nullable(readText),
   priceEstimate: nullable(readNumber),

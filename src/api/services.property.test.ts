@@ -101,6 +101,7 @@ const PRODUCT_REQUIRED = {
 };
 const PRODUCT_OPTIONAL = {
   title: orNone(isText),
+  imageUrls: orNone(isListOf(isText)),
   moderationStatus: orNone(isText),
   saleStatus: orNone(isText),
   priceEstimate: orNone(isAmount),
@@ -284,6 +285,7 @@ const PRODUCT = {
   saleStatus: null,
   createdAt: '2026-12-01T10:00:00Z',
   imageUrl: 'http://127.0.0.1:10071/media/a.jpg',
+  imageUrls: ['http://127.0.0.1:10071/media/a.jpg', 'http://127.0.0.1:10071/media/b.png'],
   priceEstimate: 45,
   listedPrice: 49.9,
   sellerFloorPrice: 40,

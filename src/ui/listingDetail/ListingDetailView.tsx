@@ -5,7 +5,6 @@ import { StatusBadge } from '@/ui/shared/badges';
 import { BusyButton } from '@/ui/shared/BusyButton';
 import { formatListingPrice } from '@/ui/shared/euro';
 import { KeyboardAvoidingPage } from '@/ui/shared/KeyboardAvoidingPage';
-import { PictureOrPlaceholder } from '@/ui/shared/PictureOrPlaceholder';
 import { shownPrice } from '@/ui/shared/productPrice';
 import { labelledTextProps } from '@/platform/labelledProps';
 import { colors, red, white } from '@/theme/colors';
@@ -17,6 +16,7 @@ import { DeleteButton } from './DeleteButton';
 import { EditableField } from './EditableField';
 import { type EditableFieldKey, FIELD_MAX_LENGTH } from './useFieldEdit';
 import { PackagingSizeSection } from './PackagingSizeSection';
+import { PhotoGallery } from './PhotoGallery';
 import { SalePanel } from './SalePanel';
 import type { ListingDetail } from './useListingDetail';
 
@@ -65,14 +65,11 @@ function ErrorView({ detail }: Props) {
 function Image({ detail, product }: Props & { product: Product }) {
   return (
     // the failure is kept by the screen: the picture stays while the product turns ready
-    <PictureOrPlaceholder
-      shape="cover"
+    <PhotoGallery
       imageUrl={product.imageUrl}
-      label="Product image"
-      placeholderText="Image unavailable"
-      isBlankWithoutUrl
-      hasFailed={detail.imageFailed}
-      onFailed={detail.handleImageError}
+      imageUrls={product.imageUrls}
+      coverFailed={detail.imageFailed}
+      onCoverFailed={detail.handleImageError}
     />
   );
 }

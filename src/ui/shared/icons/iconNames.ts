@@ -6,7 +6,9 @@
 export const ICON_NAMES = [
   'add',
   'camera-outline',
+  'chevron-back',
   'chevron-down',
+  'chevron-forward',
   'chevron-up',
   'close-circle',
   'cube-outline',
