@@ -8,6 +8,7 @@ import { migration as companion } from './007_companion';
 import { migration as packaging } from './008_packaging';
 import { migration as packagingOrders } from './009_packaging_orders';
 import { migration as dealOrders } from './010_deal_orders';
+import { migration as companionQueue } from './011_companion_queue';
 import type { Migration } from './migration';
 
 export type { Migration };
@@ -23,4 +24,5 @@ export const MIGRATIONS: readonly Migration[] = [
   packaging,
   packagingOrders,
   dealOrders,
+  companionQueue,
 ];
