@@ -355,11 +355,14 @@ describe('publishing on Kleinanzeigen', () => {
       json: { channels },
     });
 
-  const report = (pagePath: string, productId: string, what: string) =>
+  const report = (pagePath: string, productId: string, what: string, origin?: string) =>
     fetch(`${server.baseUrl}${pagePath}/tasks/${productId}/${what}`, {
       method: 'POST',
       redirect: 'manual',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(origin ? { origin } : {}),
+      },
       body: '',
     });
 
@@ -412,11 +415,14 @@ describe('publishing on Kleinanzeigen', () => {
     ]);
   });
 
-  it('acts only for its own seller, and not while offline', async () => {
+  it('acts only for its own seller, from its own page, and not while offline', async () => {
     const owner = await pairedSeller(true);
     const other = await pairedSeller(true);
     const product = await createReadyProduct(server, owner.seller.token);
     await publish(owner.seller, product.id);
+    expect(
+      (await report(owner.pagePath, product.id, 'listed', 'https://evil.example')).status,
+    ).toBe(403);
     await report(other.pagePath, product.id, 'listed');
     expect((await server.call('GET', other.pagePath)).text).not.toContain(product.id);
 
