@@ -2,6 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
 import { useDescribedBy } from '@/platform/accessibilityHint';
+import { usePrefersMoreContrast } from '@/platform/systemContrast';
 import { ListingStatusBadge } from '@/ui/shared/badges';
 import { BusyButton } from '@/ui/shared/BusyButton';
 import { formatListingPrice } from '@/ui/shared/euro';
@@ -117,14 +118,19 @@ function PublishButton({ detail, label }: { detail: ListingDetail; label: string
   const styles = useStyles();
   const { publishing, selectedChannels } = detail;
   const publishDisabled = publishing || selectedChannels.length === 0;
+  // white on the pale fill is too faint for more contrast: the button is outlined while off
+  const moreContrast = usePrefersMoreContrast();
   return (
     <BusyButton
       label={label}
       busy={publishing}
       disabled={publishDisabled}
       onPress={() => void detail.handlePublish()}
-      style={[styles.primary, publishDisabled && styles.primaryPale]}
-      textStyle={styles.primaryText}
+      style={[
+        styles.primary,
+        publishDisabled && (moreContrast ? styles.primaryOffOutlined : styles.primaryPale),
+      ]}
+      textStyle={publishDisabled && moreContrast ? styles.outlinedText : styles.primaryText}
       spinnerColor={white}
     />
   );
@@ -289,6 +295,7 @@ const useStyles = themedStyles((text) => ({
     marginTop: 8,
   },
   primaryPale: { backgroundColor: colors.violet[300] },
+  primaryOffOutlined: { backgroundColor: white, borderWidth: 1, borderColor: colors.violet[300] },
   primaryText: { color: white, fontSize: 16, fontWeight: '600' },
   outlined: {
     minHeight: 48,
