@@ -314,6 +314,35 @@ describe('Kleinanzeigen through the companion', () => {
     }
   });
 
+  it('shows the failure the companion reported in place of the waiting row', async () => {
+    mockListChannels.mockResolvedValue({ success: true, data: [COMPANION_READY] });
+    mockPublish.mockResolvedValue({
+      success: true,
+      data: { results: [{ channel: 'KLEINANZEIGEN', status: 'PENDING' }] },
+    });
+    await showProduct(makeProduct());
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Kleinanzeigen' }));
+    fireEvent.press(checkbox('Vorandix Marktplatz'));
+    jest.useFakeTimers();
+    try {
+      answer(makeProduct({ listings: [listing('KLEINANZEIGEN', 'PENDING', null)] }));
+      await act(async () => fireEvent.press(button('Verkaufen starten')));
+      expect(mockPublish).toHaveBeenCalledWith('p-1', 'token-1', ['KLEINANZEIGEN']);
+      expect(screen.getByText('Ausstehend')).toBeOnTheScreen();
+
+      answer(makeProduct({ listings: [listing('KLEINANZEIGEN', 'FAILED', null)] }));
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      expect(screen.queryByText('Ausstehend')).toBeNull();
+      expect(screen.getByText('Fehlgeschlagen')).toBeOnTheScreen();
+      // offered again, to be tried once more
+      expect(checkbox('Kleinanzeigen')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each<[string, boolean | undefined, boolean]>([
     ['offline', false, true],
     ['online', true, false],
