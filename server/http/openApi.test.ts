@@ -187,6 +187,19 @@ describe('the published contract', () => {
     expect(data.required).not.toContain('imageUrls');
   });
 
+  it('describes a Kleinanzeigen listing waiting for the companion, and the companion’s reports', () => {
+    const answer = document.paths['/api/seller/items/{id}/publish'].post.responses?.['200'];
+    expect(JSON.stringify(answer)).toMatch(/"enum":\["ACTIVE","PENDING","FAILED"\]/);
+    for (const report of ['listed', 'failed', 'withdrawn']) {
+      const operation =
+        document.paths[`/stand-in/companion/{sessionId}/tasks/{productId}/${report}`]?.post;
+      expect(operation?.parameters?.map((parameter) => parameter.name).sort()).toEqual([
+        'productId',
+        'sessionId',
+      ]);
+    }
+  });
+
   it('describes failures by the error envelope', () => {
     const edit = document.paths['/api/seller/products/{id}/edit'].put;
     const refused = edit.responses?.['4XX'] ?? edit.responses?.['4xx'];

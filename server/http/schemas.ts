@@ -37,7 +37,11 @@ export const channelListingSchema = {
   required: ['channel', 'status', 'externalUrl'],
   properties: {
     channel: { type: 'string', enum: CHANNEL_KEYS },
-    status: { type: 'string', description: 'ACTIVE, FAILED, SOLD or WITHDRAWN.' },
+    status: {
+      type: 'string',
+      description:
+        'ACTIVE, PENDING (Kleinanzeigen, waiting for the desktop companion), FAILED, SOLD or WITHDRAWN.',
+    },
     externalUrl: nullableText,
   },
 } as const;

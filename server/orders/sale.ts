@@ -1,3 +1,4 @@
+import { queueCompanionWithdrawal } from '../companion/companionQueue';
 import type { Repositories } from '../db/repositories';
 import type { EscalationType } from '../db/repositories/inboxRepository';
 import type { ProductRow } from '../db/repositories/productsRepository';
@@ -72,6 +73,7 @@ function closeSale(repos: Repositories, sale: Sale): ProductRow {
   if (!product || product.saleStatus === 'SOLD') throw conflict(ALREADY_SOLD, 'ALREADY_SOLD');
 
   repos.products.update(sale.productId, { saleStatus: 'SOLD', soldPriceCents: sale.priceCents });
+  queueCompanionWithdrawal(repos, sale.sellerId, product);
 
   const told = new Set<string>(sale.conversationId ? [sale.conversationId] : []);
   for (const open of repos.inbox.listOpenEscalations(sale.sellerId)) {

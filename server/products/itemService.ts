@@ -1,14 +1,11 @@
+import { createCompanionQueue } from '../companion/companionQueue';
 import type { Repositories } from '../db/repositories';
 import type { ListingRow, ProductRow } from '../db/repositories/productsRepository';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { createChannelEscalations } from '../inbox/channelEscalations';
 import type { OrderService } from '../orders/orderService';
 import { ALREADY_SOLD } from '../orders/sale';
-import {
-  EBAY_PLACEHOLDER_PATH,
-  INTERNAL_PAGE_PATH,
-  KLEINANZEIGEN_PLACEHOLDER_PATH,
-} from '../pages/publicPaths';
+import { EBAY_PLACEHOLDER_PATH, INTERNAL_PAGE_PATH } from '../pages/publicPaths';
 import type { SellerNotifier } from '../push/notifier';
 import type { Settings } from '../settings';
 import { firstListedPriceCents } from './priceRules';
@@ -42,6 +39,7 @@ type Deps = {
  */
 export function createItemService({ repos, settings, products, orders, notifier }: Deps) {
   const channelEscalations = createChannelEscalations(repos.inbox, notifier);
+  const companion = createCompanionQueue(repos, settings.publicUrl, notifier);
 
   function ownItem(sellerId: string, productId: string): ProductRow {
     const product = repos.products.findForSeller(productId, sellerId);
@@ -55,10 +53,11 @@ export function createItemService({ repos, settings, products, orders, notifier 
 
   const reread = (product: ProductRow) => repos.products.findById(product.id) ?? product;
 
-  /** One channel's outcome; an active listing is kept as it is. */
+  /** One channel's outcome; an active listing, or one the companion has yet to put up, is kept. */
   function publishOn(product: ProductRow, channel: ChannelKey, sellerId: string): PublishResult {
     const existing = product.listings.find((l) => l.channel === channel);
-    if (existing?.status === 'ACTIVE') return { channel, status: 'ACTIVE' };
+    if (existing?.status === 'ACTIVE' || existing?.status === 'PENDING')
+      return { channel, status: existing.status };
 
     let listing: ListingRow | null = null;
     let reason: string | undefined;
@@ -83,16 +82,13 @@ export function createItemService({ repos, settings, products, orders, notifier 
             : 'eBay ist nicht verbunden.';
       }
     } else {
-      const companion = repos.channels.find(sellerId, 'KLEINANZEIGEN');
-      if (companion?.status === 'CONNECTED' && companion.companionDeviceId) {
-        listing = {
-          channel,
-          status: 'ACTIVE',
-          externalUrl: `${settings.publicUrl}${KLEINANZEIGEN_PLACEHOLDER_PATH}/${product.publicSlug}`,
-        };
-      } else {
-        reason = companion?.companionDeviceId ? COMPANION_NOT_READY : KLEINANZEIGEN_VIA_COMPANION;
+      const connection = repos.channels.find(sellerId, 'KLEINANZEIGEN');
+      if (connection?.status === 'CONNECTED' && connection.companionDeviceId) {
+        // the companion lists it when it next works its queue
+        companion.queueListing(sellerId, product);
+        return { channel, status: 'PENDING' };
       }
+      reason = connection?.companionDeviceId ? COMPANION_NOT_READY : KLEINANZEIGEN_VIA_COMPANION;
     }
 
     if (!listing) {
@@ -105,8 +101,9 @@ export function createItemService({ repos, settings, products, orders, notifier 
 
   return {
     /**
-     * Lists a finished, unsold item on each channel, in the order asked; a channel that fails
-     * raises its escalation. The first listing takes the estimate as price, never below the floor.
+     * Lists a finished, unsold item on each channel, in the order asked, beside the listings it
+     * has; a channel that fails raises its escalation. Kleinanzeigen is queued for the companion.
+     * The first listing takes the estimate as price, never below the floor.
      */
     publish(sellerId: string, productId: string, channels: readonly ChannelKey[]): PublishResult[] {
       const product = ownItem(sellerId, productId);
@@ -123,7 +120,7 @@ export function createItemService({ repos, settings, products, orders, notifier 
           // Re-read so a channel named twice sees its own fresh listing.
           publishOn(reread(product), channel, sellerId),
         );
-        if (product.listedPriceCents === null && outcome.some((r) => r.status === 'ACTIVE')) {
+        if (product.listedPriceCents === null && outcome.some((r) => r.status !== 'FAILED')) {
           repos.products.update(product.id, { listedPriceCents: firstListedPriceCents(product) });
         }
         return outcome;
@@ -150,10 +147,16 @@ export function createItemService({ repos, settings, products, orders, notifier 
       return reread(product);
     },
 
-    /** Ends the item's active listings; sold ones stay as they are. */
+    /**
+     * Ends the item's active listings; sold ones stay as they are. The Kleinanzeigen one counts
+     * as ended at once, and the companion is asked to take it down.
+     */
     delist(sellerId: string, productId: string): ProductRow {
       const product = ownItem(sellerId, productId);
-      repos.products.moveListings(product.id, 'ACTIVE', 'WITHDRAWN');
+      repos.transaction(() => {
+        companion.queueWithdrawal(sellerId, product);
+        repos.products.moveListings(product.id, 'ACTIVE', 'WITHDRAWN');
+      });
       return reread(product);
     },
 

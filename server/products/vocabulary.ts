@@ -5,7 +5,8 @@ export const BUCKET_KEYS = ['PACKCHEN_S', 'PACKCHEN_M', 'PAKET_M', 'PAKET_L', 'B
 export type BucketKey = (typeof BUCKET_KEYS)[number];
 
 export type ProcessingStatus = 'PROCESSING' | 'READY' | 'FAILED';
-export type ListingStatus = 'ACTIVE' | 'FAILED' | 'SOLD' | 'WITHDRAWN';
+/** "PENDING": handed to the desktop companion, which has not reported it listed yet. */
+export type ListingStatus = 'ACTIVE' | 'PENDING' | 'FAILED' | 'SOLD' | 'WITHDRAWN';
 
 /** Euros as the API speaks them, from the whole cents the database keeps. */
 export function centsToEuros(cents: number | null): number | null {

@@ -32,7 +32,7 @@ export type ChannelKey = 'INTERNAL' | 'EBAY' | 'KLEINANZEIGEN';
 
 export type ChannelListing = {
   channel: string;
-  /** "ACTIVE", "FAILED", "SOLD", "WITHDRAWN" or a value we do not know yet. */
+  /** "ACTIVE", "PENDING" (Kleinanzeigen, until the companion reports), "FAILED", "SOLD", "WITHDRAWN" or a value we do not know yet. */
   status: string;
   externalUrl?: string | null;
 };

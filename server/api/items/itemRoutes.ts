@@ -33,7 +33,12 @@ const publishSchema = {
           required: ['channel', 'status'],
           properties: {
             channel: { type: 'string', enum: CHANNEL_KEYS },
-            status: { type: 'string', enum: ['ACTIVE', 'FAILED'] },
+            status: {
+              type: 'string',
+              enum: ['ACTIVE', 'PENDING', 'FAILED'],
+              description:
+                "PENDING: queued for the desktop companion (Kleinanzeigen); the product's listing turns ACTIVE or FAILED once it reports.",
+            },
             reason: { type: 'string', description: 'Why the channel failed, in German.' },
           },
         },

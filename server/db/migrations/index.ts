@@ -9,6 +9,7 @@ import { migration as packaging } from './008_packaging';
 import { migration as packagingOrders } from './009_packaging_orders';
 import { migration as dealOrders } from './010_deal_orders';
 import { migration as listingRevisions } from './011_listing_revisions';
+import { migration as companionQueue } from './012_companion_queue';
 import type { Migration } from './migration';
 
 export type { Migration };
@@ -25,4 +26,5 @@ export const MIGRATIONS: readonly Migration[] = [
   packagingOrders,
   dealOrders,
   listingRevisions,
+  companionQueue,
 ];

@@ -1,5 +1,6 @@
 import type { Db } from '../connection';
 import { createChannelsRepository } from './channelsRepository';
+import { createCompanionTasksRepository } from './companionTasksRepository';
 import { createDevicesRepository } from './devicesRepository';
 import { createFulfillmentDefaultsRepository } from './fulfillmentDefaultsRepository';
 import { createInboxRepository } from './inboxRepository';
@@ -19,6 +20,7 @@ export function createRepositories(db: Db) {
     devices: createDevicesRepository(db),
     products: createProductsRepository(db),
     channels: createChannelsRepository(db),
+    companionTasks: createCompanionTasksRepository(db),
     sales: createSalesRepository(db),
     inbox: createInboxRepository(db),
     orders: createOrdersRepository(db),

@@ -48,6 +48,16 @@ const signIn = (pagePath: string) =>
     body: '',
   });
 
+/** What `npm run demo -- companion-offline` does, on the test server's data folder. */
+function takeOffline(seller: TestSeller) {
+  const db = openDatabase(server.dataDir);
+  try {
+    expect(takeDemoCompanionOffline(db, createRepositories(db), seller.user).ok).toBe(true);
+  } finally {
+    db.close();
+  }
+}
+
 describe('the stand-in companion page', () => {
   it('shows the QR text, an unambiguous 8-character code and a refresh link, without caching', async () => {
     const { page, pagePath, sessionId, shortCode } = await openCompanion();
@@ -247,16 +257,6 @@ describe('a companion that went offline', () => {
       body: '',
     });
 
-  /** What `npm run demo -- companion-offline` does, on the test server's data folder. */
-  function takeOffline(seller: TestSeller) {
-    const db = openDatabase(server.dataDir);
-    try {
-      expect(takeDemoCompanionOffline(db, createRepositories(db), seller.user).ok).toBe(true);
-    } finally {
-      db.close();
-    }
-  }
-
   function openOfflineEscalations(sellerId: string) {
     const db = openDatabase(server.dataDir);
     try {
@@ -346,26 +346,148 @@ describe('publishing on Kleinanzeigen', () => {
     const { sessionId, pagePath } = await openCompanion();
     await claim(seller, { sessionId });
     if (signedIn) await signIn(pagePath);
-    return seller;
+    return { seller, pagePath };
   }
 
-  const publish = (seller: TestSeller, id: string) =>
+  const publish = (seller: TestSeller, id: string, channels = ['KLEINANZEIGEN']) =>
     server.call('POST', `/api/seller/items/${id}/publish`, {
       token: seller.token,
-      json: { channels: ['KLEINANZEIGEN'] },
+      json: { channels },
     });
 
-  it('lists through a signed-in companion, on a placeholder page', async () => {
-    const seller = await pairedSeller(true);
+  const report = (pagePath: string, productId: string, what: string, origin?: string) =>
+    fetch(`${server.baseUrl}${pagePath}/tasks/${productId}/${what}`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(origin ? { origin } : {}),
+      },
+      body: '',
+    });
+
+  const kleinanzeigenOf = async (seller: TestSeller, id: string) =>
+    (await fetchProduct(server, seller.token, id)).listings.find(
+      (listing: { channel: string }) => listing.channel === 'KLEINANZEIGEN',
+    );
+
+  it('queues the listing for the companion, which lists it on a placeholder page', async () => {
+    const { seller, pagePath } = await pairedSeller(true);
     const product = await createReadyProduct(server, seller.token);
     expect((await publish(seller, product.id)).body.data.results).toEqual([
-      { channel: 'KLEINANZEIGEN', status: 'ACTIVE' },
+      { channel: 'KLEINANZEIGEN', status: 'PENDING' },
     ]);
-    const [listing] = (await fetchProduct(server, seller.token, product.id)).listings;
+    expect(await kleinanzeigenOf(seller, product.id)).toEqual({
+      channel: 'KLEINANZEIGEN',
+      status: 'PENDING',
+      externalUrl: null,
+    });
+    // publishing again while it waits keeps the one task
+    expect((await publish(seller, product.id)).body.data.results[0].status).toBe('PENDING');
+    const queued = await server.call('GET', pagePath);
+    expect(queued.text.match(/Aufgeben: /g)).toHaveLength(1);
+    expect(queued.text).toContain(`${pagePath}/tasks/${product.id}/listed`);
+
+    expect((await report(pagePath, product.id, 'listed')).status).toBe(303);
+    const listing = await kleinanzeigenOf(seller, product.id);
     expect(listing).toMatchObject({ channel: 'KLEINANZEIGEN', status: 'ACTIVE' });
     const page = await server.fetchPublic(listing.externalUrl);
     expect(page.status).toBe(200);
     expect(page.text).toContain('Kleinanzeigen');
+    expect((await server.call('GET', pagePath)).text).toContain('Nichts zu tun.');
+    // a report with nothing queued changes nothing
+    await report(pagePath, product.id, 'failed');
+    expect(await kleinanzeigenOf(seller, product.id)).toMatchObject({ status: 'ACTIVE' });
+  });
+
+  it('fails the listing and raises PUBLISH_FAILED when the companion reports a failure', async () => {
+    const { seller, pagePath } = await pairedSeller(true);
+    const product = await createReadyProduct(server, seller.token);
+    await publish(seller, product.id);
+    await report(pagePath, product.id, 'failed');
+    expect(await kleinanzeigenOf(seller, product.id)).toEqual({
+      channel: 'KLEINANZEIGEN',
+      status: 'FAILED',
+      externalUrl: null,
+    });
+    expect(escalationsOf(seller.user.id)).toEqual([
+      expect.objectContaining({ type: 'PUBLISH_FAILED', productId: product.id }),
+    ]);
+  });
+
+  it('acts only for its own seller, from its own page, and not while offline', async () => {
+    const owner = await pairedSeller(true);
+    const other = await pairedSeller(true);
+    const product = await createReadyProduct(server, owner.seller.token);
+    await publish(owner.seller, product.id);
+    expect(
+      (await report(owner.pagePath, product.id, 'listed', 'https://evil.example')).status,
+    ).toBe(403);
+    await report(other.pagePath, product.id, 'listed');
+    expect((await server.call('GET', other.pagePath)).text).not.toContain(product.id);
+
+    takeOffline(owner.seller);
+    const offlinePage = await server.call('GET', owner.pagePath);
+    expect(offlinePage.text).toContain('Die Warteschlange wartet');
+    expect(offlinePage.text).not.toContain(`${product.id}/listed`);
+    await report(owner.pagePath, product.id, 'listed');
+    expect(await kleinanzeigenOf(owner.seller, product.id)).toMatchObject({ status: 'PENDING' });
+  });
+
+  it.each([
+    [
+      'ending the listings',
+      (seller: TestSeller, id: string) =>
+        server.call('POST', `/api/seller/items/${id}/delist`, { token: seller.token, json: {} }),
+      'WITHDRAWN',
+    ],
+    [
+      'a sale elsewhere',
+      (seller: TestSeller, id: string) =>
+        server.call('POST', `/api/seller/items/${id}/sold`, {
+          token: seller.token,
+          json: { soldVia: 'EBAY', soldPrice: 20 },
+        }),
+      'SOLD',
+    ],
+  ])('withdraws the Kleinanzeigen listing through the queue on %s', async (_case, end, after) => {
+    const { seller, pagePath } = await pairedSeller(true);
+    const listed = await createReadyProduct(server, seller.token);
+    await publish(seller, listed.id, ['INTERNAL', 'KLEINANZEIGEN']);
+    await report(pagePath, listed.id, 'listed');
+    const waiting = await createReadyProduct(server, seller.token);
+    await publish(seller, waiting.id);
+
+    expect((await end(seller, listed.id)).status).toBe(200);
+    expect((await end(seller, waiting.id)).status).toBe(200);
+    expect(await kleinanzeigenOf(seller, listed.id)).toMatchObject({ status: after });
+    // one never put up is simply not put up
+    expect(await kleinanzeigenOf(seller, waiting.id)).toMatchObject({ status: 'WITHDRAWN' });
+    const queue = (await server.call('GET', pagePath)).text;
+    expect(queue).toContain(`${listed.id}/withdrawn`);
+    expect(queue).not.toContain(waiting.id);
+
+    await report(pagePath, listed.id, 'withdrawn');
+    expect((await server.call('GET', pagePath)).text).toContain('Nichts zu tun.');
+  });
+
+  it('adds channels to a product that is live, keeping its listings', async () => {
+    const { seller, pagePath } = await pairedSeller(true);
+    const product = await createReadyProduct(server, seller.token);
+    await publish(seller, product.id, ['INTERNAL']);
+    const [internal] = (await fetchProduct(server, seller.token, product.id)).listings;
+    expect(
+      (await publish(seller, product.id, ['INTERNAL', 'KLEINANZEIGEN'])).body.data.results,
+    ).toEqual([
+      { channel: 'INTERNAL', status: 'ACTIVE' },
+      { channel: 'KLEINANZEIGEN', status: 'PENDING' },
+    ]);
+    await report(pagePath, product.id, 'listed');
+    const listings = (await fetchProduct(server, seller.token, product.id)).listings;
+    expect(listings).toEqual([
+      internal,
+      expect.objectContaining({ channel: 'KLEINANZEIGEN', status: 'ACTIVE' }),
+    ]);
   });
 
   function escalationsOf(sellerId: string) {
@@ -382,7 +504,8 @@ describe('publishing on Kleinanzeigen', () => {
     ['paired but not signed in', false],
     ['signed in, then gone offline', true],
   ])('fails %s and raises PUBLISH_FAILED', async (_case, signedIn) => {
-    const seller = signedIn === null ? await registerSeller(server) : await pairedSeller(signedIn);
+    const seller =
+      signedIn === null ? await registerSeller(server) : (await pairedSeller(signedIn)).seller;
     if (signedIn) {
       const db = openDatabase(server.dataDir);
       try {

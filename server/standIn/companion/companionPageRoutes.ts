@@ -6,6 +6,7 @@ import {
   createPairSessions,
   type PairSession,
 } from '../../companion/pairSessions';
+import { createCompanionQueue } from '../../companion/companionQueue';
 import type { RouteOptions } from '../../context';
 import { isFromThisSite } from '../../http/formOrigin';
 import { createChannelEscalations } from '../../inbox/channelEscalations';
@@ -42,6 +43,7 @@ const isExpired = (session: PairSession) => Date.parse(session.expiresAt) <= Dat
 export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   await app.register(formbody);
   const sessions = createPairSessions(ctx.db);
+  const queue = createCompanionQueue(ctx.repos, ctx.settings.publicUrl, ctx.notifier);
   const publicOrigin = new URL(ctx.settings.publicUrl).origin;
 
   const send = (reply: FastifyReply, status: number, html: string) =>
@@ -101,7 +103,12 @@ export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
       if (session.claimedBy !== null) {
         if (!worksFor(session)) return send(reply, 200, unpairedPage());
         const seller = ctx.repos.users.findById(session.claimedBy);
-        return send(reply, 200, pairedPage(session, seller?.email ?? '', isOffline(session)));
+        const tasks = ctx.repos.companionTasks.listForSeller(session.claimedBy);
+        return send(
+          reply,
+          200,
+          pairedPage(session, seller?.email ?? '', isOffline(session), tasks),
+        );
       }
       if (isExpired(session)) return send(reply, 410, pairingExpiredPage());
       return send(reply, 200, pairingPage(session));
@@ -176,5 +183,65 @@ export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
     'unpair',
     'Unpairs the companion: the claiming seller’s Kleinanzeigen channel is no longer connected; leads back (303)',
     (_session, sellerId) => ctx.repos.channels.save(sellerId, kleinanzeigen('NOT_CONNECTED', null)),
+  );
+
+  const taskParams = {
+    type: 'object',
+    required: ['sessionId', 'productId'],
+    properties: {
+      sessionId: { type: 'string', pattern: PAIR_SESSION_ID_PATTERN },
+      productId: { type: 'string', minLength: 1, maxLength: 64 },
+    },
+  } as const;
+
+  /** The companion reports on one task of its queue; only while signed in and online. */
+  function taskAction(
+    report: 'listed' | 'failed' | 'withdrawn',
+    summary: string,
+    run: (sellerId: string, productId: string) => boolean,
+  ) {
+    app.post<{ Params: { sessionId: string; productId: string } }>(
+      `${STAND_IN_COMPANION_PATH}/:sessionId/tasks/:productId/${report}`,
+      {
+        schema: {
+          tags: PAGE_TAGS,
+          summary,
+          security: NO_TOKEN,
+          consumes: ['application/x-www-form-urlencoded'],
+          params: taskParams,
+        },
+      },
+      async (request, reply) => {
+        if (!isFromThisSite(request, publicOrigin)) return refused(reply);
+        const session = sessions.findById(request.params.sessionId);
+        if (!session) return send(reply, 404, unknownPairingPage());
+        const sellerId = session.claimedBy;
+        // an offline or signed-out companion does nothing: the task stays queued
+        if (
+          sellerId !== null &&
+          worksFor(session) &&
+          session.signedInAt !== null &&
+          !isOffline(session)
+        )
+          run(sellerId, request.params.productId);
+        return reply.redirect(sessionPath(session.id), 303);
+      },
+    );
+  }
+
+  taskAction(
+    'listed',
+    'The companion put the queued listing up on Kleinanzeigen: the listing becomes ACTIVE with its stand-in address; leads back (303)',
+    queue.reportListed,
+  );
+  taskAction(
+    'failed',
+    'The companion could not list the queued product: the listing becomes FAILED and a PUBLISH_FAILED escalation is raised; leads back (303)',
+    queue.reportFailed,
+  );
+  taskAction(
+    'withdrawn',
+    'The companion took the ended or sold listing down on Kleinanzeigen; leads back (303)',
+    queue.reportWithdrawn,
   );
 };

@@ -1,4 +1,5 @@
 import { formatShortCode, type PairSession } from '../../companion/pairSessions';
+import type { CompanionTaskRow } from '../../db/repositories/companionTasksRepository';
 import { escapeHtml, page } from '../../pages/html';
 import { qrSvg } from '../../pages/qrCode';
 
@@ -46,11 +47,41 @@ ${newSession}`,
   );
 }
 
+const MAX_TITLE = 120;
+
+/** What the seller asked for, with the buttons the companion's own work would press. */
+function queueSection(session: PairSession, tasks: readonly CompanionTaskRow[], canWork: boolean) {
+  if (tasks.length === 0) return '<h2>Warteschlange</h2>\n<p>Nichts zu tun.</p>';
+  const rows = tasks.map((task) => {
+    const title = escapeHtml((task.title ?? 'Ohne Titel').slice(0, MAX_TITLE));
+    const base = `${STAND_IN_COMPANION_PATH}/${escapeHtml(session.id)}/tasks/${encodeURIComponent(task.productId)}`;
+    const what = task.action === 'LIST' ? 'Aufgeben' : 'Beenden';
+    const buttons = !canWork
+      ? ''
+      : task.action === 'LIST'
+        ? `<form method="post" action="${base}/listed"><button type="submit" aria-label="${title} auf Kleinanzeigen aufgeben">Aufgeben</button></form>
+<form method="post" action="${base}/failed"><button type="submit" aria-label="${title}: Fehler melden">Fehler melden</button></form>`
+        : `<form method="post" action="${base}/withdrawn"><button type="submit" aria-label="${title} auf Kleinanzeigen beenden">Beenden</button></form>`;
+    return `<li><p>${what}: ${title}</p>${buttons}</li>`;
+  });
+  return `<h2>Warteschlange</h2>
+${canWork ? '' : '<p>Die Warteschlange wartet, bis der Companion wieder online und angemeldet ist.</p>'}
+<ul>
+${rows.join('\n')}
+</ul>`;
+}
+
 /**
- * Claimed by a seller: the companion now signs in on Kleinanzeigen for them. While the backend
- * counts it as offline, the page offers to come back, as starting the program again would.
+ * Claimed by a seller: the companion now signs in on Kleinanzeigen for them and works their
+ * queue. While the backend counts it as offline, the page offers to come back, as starting the
+ * program again would, and the queue waits.
  */
-export function pairedPage(session: PairSession, sellerEmail: string, isOffline = false): string {
+export function pairedPage(
+  session: PairSession,
+  sellerEmail: string,
+  isOffline = false,
+  tasks: readonly CompanionTaskRow[] = [],
+): string {
   const signedIn = session.signedInAt !== null;
   return page(
     TITLE,
@@ -72,6 +103,7 @@ ${
 <button type="submit">Bei Kleinanzeigen anmelden</button>
 </form>`
 }
+${queueSection(session, tasks, signedIn && !isOffline)}
 <form method="post" action="${STAND_IN_COMPANION_PATH}/${escapeHtml(session.id)}/unpair">
 <button type="submit">Companion entkoppeln</button>
 </form>

@@ -240,6 +240,172 @@ describe('publishing', () => {
   });
 });
 
+const COMPANION_READY: ChannelConnection = {
+  channel: 'KLEINANZEIGEN',
+  status: 'CONNECTED',
+  companionDeviceId: 'device-1',
+  companionOnline: true,
+};
+const KLEINANZEIGEN_HINT = 'Der Companion auf deinem Computer stellt die Anzeige ein.';
+const OFFLINE_NOTE = 'Der Companion ist offline. Die Anzeige auf Kleinanzeigen wartet, bis er wieder läuft.';
+
+describe('Kleinanzeigen through the companion', () => {
+  it.each<[string, ChannelConnection[], boolean]>([
+    ['a backend that tells of no companion', [{ channel: 'KLEINANZEIGEN', status: 'CONNECTED' }], false],
+    ['a paired companion not signed in', [{ ...COMPANION_READY, status: 'NOT_CONNECTED' }], false],
+    ['a companion that went offline', [{ ...COMPANION_READY, status: 'ERROR', companionOnline: false }], false],
+    ['an empty device id', [{ ...COMPANION_READY, companionDeviceId: '' }], false],
+    ['a paired, signed-in companion', [COMPANION_READY], true],
+  ])('with %s, offers Kleinanzeigen: %s', async (_case, channels, offered) => {
+    mockListChannels.mockResolvedValue({ success: true, data: channels });
+    await showProduct(makeProduct());
+    await waitFor(() => expect(mockListChannels).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.queryByRole('checkbox', { name: 'Kleinanzeigen' }) !== null).toBe(offered);
+    expect(screen.queryByText(KLEINANZEIGEN_HINT) !== null).toBe(offered);
+  });
+
+  it('publishes on all three, shows Kleinanzeigen pending and reads the product again until the companion reported', async () => {
+    mockListChannels.mockResolvedValue({ success: true, data: [...EBAY_CONNECTED, COMPANION_READY] });
+    mockPublish.mockResolvedValue({
+      success: true,
+      data: {
+        results: [
+          { channel: 'INTERNAL', status: 'ACTIVE' },
+          { channel: 'EBAY', status: 'ACTIVE' },
+          { channel: 'KLEINANZEIGEN', status: 'PENDING' },
+        ],
+      },
+    });
+    await showProduct(makeProduct());
+    await waitForEbayConnected();
+    fireEvent.press(checkbox('eBay'));
+    fireEvent.press(checkbox('Kleinanzeigen'));
+
+    jest.useFakeTimers();
+    try {
+      answer(
+        makeProduct({
+          listings: [listing('INTERNAL'), listing('EBAY'), listing('KLEINANZEIGEN', 'PENDING', null)],
+        }),
+      );
+      await act(async () => fireEvent.press(button('Verkaufen starten')));
+      expect(mockPublish).toHaveBeenCalledWith('p-1', 'token-1', ['INTERNAL', 'EBAY', 'KLEINANZEIGEN']);
+      await screen.findByRole('header', { name: 'Aktive Inserate' });
+      expect(screen.getByText('Ausstehend')).toBeOnTheScreen();
+      expect(screen.queryByText(OFFLINE_NOTE)).toBeNull();
+      expect(screen.queryByRole('header', { name: 'Weitere Kanäle' })).toBeNull();
+
+      const listed = [listing('INTERNAL'), listing('EBAY'), listing('KLEINANZEIGEN', 'ACTIVE', 'https://k.example/1')];
+      answer(makeProduct({ listings: listed }));
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      expect(screen.queryByText('Ausstehend')).toBeNull();
+      expect(screen.getAllByText('Aktiv')).toHaveLength(3);
+      const reads = mockFetch.mock.calls.length;
+      // nothing is pending any more, so nothing is read on a timer
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      expect(mockFetch).toHaveBeenCalledTimes(reads);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the failure the companion reported in place of the waiting row', async () => {
+    mockListChannels.mockResolvedValue({ success: true, data: [COMPANION_READY] });
+    mockPublish.mockResolvedValue({
+      success: true,
+      data: { results: [{ channel: 'KLEINANZEIGEN', status: 'PENDING' }] },
+    });
+    await showProduct(makeProduct());
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Kleinanzeigen' }));
+    fireEvent.press(checkbox('Vorandix Marktplatz'));
+    jest.useFakeTimers();
+    try {
+      answer(makeProduct({ listings: [listing('KLEINANZEIGEN', 'PENDING', null)] }));
+      await act(async () => fireEvent.press(button('Verkaufen starten')));
+      expect(mockPublish).toHaveBeenCalledWith('p-1', 'token-1', ['KLEINANZEIGEN']);
+      expect(screen.getByText('Ausstehend')).toBeOnTheScreen();
+
+      answer(makeProduct({ listings: [listing('KLEINANZEIGEN', 'FAILED', null)] }));
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      expect(screen.queryByText('Ausstehend')).toBeNull();
+      expect(screen.getByText('Fehlgeschlagen')).toBeOnTheScreen();
+      // offered again, to be tried once more
+      expect(checkbox('Kleinanzeigen')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, boolean | undefined, boolean]>([
+    ['offline', false, true],
+    ['online', true, false],
+    ['of unknown state', undefined, false],
+  ])('with a companion %s, says so beside the waiting listing: %s', async (_case, online, said) => {
+    mockListChannels.mockResolvedValue({
+      success: true,
+      data: [{ ...COMPANION_READY, status: online === false ? 'ERROR' : 'CONNECTED', companionOnline: online }],
+    });
+    await showProduct(makeProduct({ listings: [listing('KLEINANZEIGEN', 'PENDING', null)] }));
+    await act(async () => {});
+    expect(screen.queryByText(OFFLINE_NOTE) !== null).toBe(said);
+    // only a listing that is up can be sold; a waiting one can still be called off
+    expect(screen.queryByRole('button', { name: 'Als verkauft markieren' })).toBeNull();
+    expect(button('Inserate beenden')).toBeOnTheScreen();
+  });
+});
+
+describe('more channels on a live product', () => {
+  it('offers only the channels not live yet and adds the chosen ones', async () => {
+    mockListChannels.mockResolvedValue({ success: true, data: [...EBAY_CONNECTED, COMPANION_READY] });
+    mockPublish.mockResolvedValue({
+      success: true,
+      data: {
+        results: [
+          { channel: 'EBAY', status: 'ACTIVE' },
+          { channel: 'KLEINANZEIGEN', status: 'FAILED', reason: 'Companion nicht bereit' },
+        ],
+      },
+    });
+    await showProduct(makeProduct({ listings: [listing('INTERNAL')] }));
+    await waitForEbayConnected();
+    expect(screen.getByRole('header', { name: 'Weitere Kanäle' })).toBeOnTheScreen();
+    expect(screen.queryByRole('checkbox', { name: 'Vorandix Marktplatz' })).toBeNull();
+    // the marketplace chosen by default is live already, so nothing is chosen yet
+    expect(button('Kanäle hinzufügen')).toBeDisabled();
+    fireEvent.press(checkbox('eBay'));
+    fireEvent.press(checkbox('Kleinanzeigen'));
+
+    answer(makeProduct({ listings: [listing('INTERNAL'), listing('EBAY')] }));
+    await act(async () => fireEvent.press(button('Kanäle hinzufügen')));
+    expect(mockPublish).toHaveBeenCalledWith('p-1', 'token-1', ['EBAY', 'KLEINANZEIGEN']);
+    expect(screen.getAllByText('Aktiv')).toHaveLength(2);
+    expect(screen.queryByRole('checkbox', { name: 'eBay' })).toBeNull();
+    // the channel that failed is offered again, its failure shown
+    expect(checkbox('Kleinanzeigen')).toBeOnTheScreen();
+    expect(screen.getByText('Fehlgeschlagen')).toBeOnTheScreen();
+  });
+
+  it('keeps eBay unavailable until it is connected, and leaves the section out once every channel is live', async () => {
+    const view = await showProduct(makeProduct({ listings: [listing('INTERNAL')] }));
+    await act(async () => {});
+    expect(checkbox('eBay')).toBeDisabled();
+    expect(screen.getByText('eBay in Einstellungen verbinden')).toBeOnTheScreen();
+    view.unmount();
+
+    mockListChannels.mockResolvedValue({ success: true, data: EBAY_CONNECTED });
+    await showProduct(makeProduct({ listings: [listing('INTERNAL'), listing('EBAY')] }));
+    await act(async () => {});
+    expect(screen.queryByRole('header', { name: 'Weitere Kanäle' })).toBeNull();
+  });
+});
+
 describe('channel list', () => {
   it('drops a list that arrives after the token changed', async () => {
     const stale = deferred<Awaited<ReturnType<typeof listChannels>>>();

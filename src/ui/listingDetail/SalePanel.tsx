@@ -2,6 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
 import { useDescribedBy } from '@/platform/accessibilityHint';
+import { usePrefersMoreContrast } from '@/platform/systemContrast';
 import { ListingStatusBadge } from '@/ui/shared/badges';
 import { BusyButton } from '@/ui/shared/BusyButton';
 import { formatListingPrice } from '@/ui/shared/euro';
@@ -77,58 +78,107 @@ function SoldSummary({ product }: { product: Product }) {
   );
 }
 
+const KLEINANZEIGEN_HINT = 'Der Companion auf deinem Computer stellt die Anzeige ein.';
+const COMPANION_OFFLINE_NOTE =
+  'Der Companion ist offline. Die Anzeige auf Kleinanzeigen wartet, bis er wieder läuft.';
+
+/** A checkbox for each channel a publish may still add, with the reason one cannot be chosen. */
+function ChannelChoices({ detail }: { detail: ListingDetail }) {
+  const { offeredChannels, selectedChannels, publishing, ebayConnected } = detail;
+  return offeredChannels.map((channel) => {
+    const unavailable = channel === 'EBAY' && !ebayConnected;
+    let hint: string | undefined;
+    if (unavailable) hint = 'eBay in Einstellungen verbinden';
+    else if (channel === 'KLEINANZEIGEN') hint = KLEINANZEIGEN_HINT;
+    return (
+      <CheckboxRow
+        key={channel}
+        label={channelName(channel, 'long')}
+        hint={hint}
+        checked={selectedChannels.includes(channel)}
+        disabled={publishing || unavailable}
+        unavailable={unavailable}
+        onPress={() => detail.handleToggleChannel(channel)}
+      />
+    );
+  });
+}
+
+function ListingRows({ rows }: { rows: readonly { channel: string; status: string }[] }) {
+  const styles = useStyles();
+  return rows.map((row, index) => (
+    <View key={`${row.channel}-${index}`} style={styles.listingRow}>
+      <Text style={styles.listingChannel}>{channelName(row.channel, 'long')}</Text>
+      <ListingStatusBadge status={row.status} />
+    </View>
+  ));
+}
+
+function PublishButton({ detail, label }: { detail: ListingDetail; label: string }) {
+  const styles = useStyles();
+  const { publishing, selectedChannels } = detail;
+  const publishDisabled = publishing || selectedChannels.length === 0;
+  // white on the pale fill is too faint for more contrast: the button is outlined while off
+  const moreContrast = usePrefersMoreContrast();
+  return (
+    <BusyButton
+      label={label}
+      busy={publishing}
+      disabled={publishDisabled}
+      onPress={() => void detail.handlePublish()}
+      style={[
+        styles.primary,
+        publishDisabled && (moreContrast ? styles.primaryOffOutlined : styles.primaryPale),
+      ]}
+      textStyle={publishDisabled && moreContrast ? styles.outlinedText : styles.primaryText}
+      spinnerColor={white}
+    />
+  );
+}
+
 function StartSelling({ detail }: { detail: ListingDetail }) {
   const styles = useStyles();
-  const { selectedChannels, publishing, ebayConnected, listingRows, actionError } = detail;
-  const publishDisabled = publishing || selectedChannels.length === 0;
   return (
     <View>
       <Text style={styles.heading} accessibilityRole="header" aria-level={3}>
         Verkaufen starten
       </Text>
-      <CheckboxRow
-        label={channelName('INTERNAL', 'long')}
-        checked={selectedChannels.includes('INTERNAL')}
-        disabled={publishing}
-        onPress={() => detail.handleToggleChannel('INTERNAL')}
-      />
-      <CheckboxRow
-        label={channelName('EBAY', 'long')}
-        hint={ebayConnected ? undefined : 'eBay in Einstellungen verbinden'}
-        checked={selectedChannels.includes('EBAY')}
-        disabled={publishing || !ebayConnected}
-        unavailable={!ebayConnected}
-        onPress={() => detail.handleToggleChannel('EBAY')}
-      />
-      {listingRows.map((row, index) => (
-        <View key={`${row.channel}-${index}`} style={styles.listingRow}>
-          <Text style={styles.listingChannel}>{channelName(row.channel, 'long')}</Text>
-          <ListingStatusBadge status={row.status} />
-        </View>
-      ))}
-      <ActionError text={actionError} />
-      <BusyButton
-        label="Verkaufen starten"
-        busy={publishing}
-        disabled={publishDisabled}
-        onPress={() => void detail.handlePublish()}
-        style={[styles.primary, publishDisabled && styles.primaryPale]}
-        textStyle={styles.primaryText}
-        spinnerColor={white}
-      />
+      <ChannelChoices detail={detail} />
+      <ListingRows rows={detail.listingRows} />
+      <ActionError text={detail.actionError} />
+      <PublishButton detail={detail} label="Verkaufen starten" />
+    </View>
+  );
+}
+
+/** The channels a live product is not on yet; what failed of the last addition is listed. */
+function MoreChannels({ detail }: { detail: ListingDetail }) {
+  const styles = useStyles();
+  const failed = (detail.publishResults ?? []).filter((row) => row.status === 'FAILED');
+  return (
+    <View style={styles.moreChannels}>
+      <Text style={styles.heading} accessibilityRole="header" aria-level={3}>
+        Weitere Kanäle
+      </Text>
+      <ChannelChoices detail={detail} />
+      <ListingRows rows={failed} />
+      <PublishButton detail={detail} label="Kanäle hinzufügen" />
     </View>
   );
 }
 
 function ActiveListings({ detail }: { detail: ListingDetail }) {
   const styles = useStyles();
-  const { activeListings, actionError, saleFormOpen, endingListings } = detail;
+  const { activeListings, liveListings, actionError, saleFormOpen, endingListings } = detail;
+  const waitsForOfflineCompanion =
+    detail.companionOffline &&
+    liveListings.some((l) => l.channel === 'KLEINANZEIGEN' && l.status === 'PENDING');
   return (
     <View>
       <Text style={styles.heading} accessibilityRole="header" aria-level={3}>
         Aktive Inserate
       </Text>
-      {activeListings.map((listing, index) => {
+      {liveListings.map((listing, index) => {
         const label = channelName(listing.channel, 'long');
         const url = listing.externalUrl;
         return (
@@ -150,6 +200,7 @@ function ActiveListings({ detail }: { detail: ListingDetail }) {
           </View>
         );
       })}
+      {waitsForOfflineCompanion ? <Text style={styles.note}>{COMPANION_OFFLINE_NOTE}</Text> : null}
       <ActionError text={actionError} />
       {saleFormOpen ? (
         <SaleForm
@@ -164,13 +215,15 @@ function ActiveListings({ detail }: { detail: ListingDetail }) {
         />
       ) : (
         <View style={styles.actionButtons}>
-          <BusyButton
-            label="Als verkauft markieren"
-            disabled={endingListings}
-            onPress={detail.handleOpenSaleForm}
-            style={styles.primary}
-            textStyle={styles.primaryText}
-          />
+          {activeListings.length > 0 ? (
+            <BusyButton
+              label="Als verkauft markieren"
+              disabled={endingListings}
+              onPress={detail.handleOpenSaleForm}
+              style={styles.primary}
+              textStyle={styles.primaryText}
+            />
+          ) : null}
           <BusyButton
             label="Inserate beenden"
             busy={endingListings}
@@ -182,6 +235,7 @@ function ActiveListings({ detail }: { detail: ListingDetail }) {
           />
         </View>
       )}
+      {!saleFormOpen && detail.offeredChannels.length > 0 ? <MoreChannels detail={detail} /> : null}
     </View>
   );
 }
@@ -191,7 +245,7 @@ export function SalePanel({ detail, product }: { detail: ListingDetail; product:
   const styles = useStyles();
   let content;
   if (product.saleStatus === 'SOLD') content = <SoldSummary product={product} />;
-  else if (detail.activeListings.length === 0) content = <StartSelling detail={detail} />;
+  else if (detail.liveListings.length === 0) content = <StartSelling detail={detail} />;
   else content = <ActiveListings detail={detail} />;
   return <View style={styles.panel}>{content}</View>;
 }
@@ -229,6 +283,8 @@ const useStyles = themedStyles((text) => ({
   listingEnd: { flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 'auto' },
   link: { color: text(colors.violet[600]), fontSize: 15, fontWeight: '600' },
   actionButtons: { gap: 10, marginTop: 8 },
+  moreChannels: { marginTop: 24 },
+  note: { fontSize: 14, color: text(colors.slate[600]), marginTop: 4 },
   primary: {
     minHeight: 48,
     borderRadius: 12,
@@ -239,6 +295,7 @@ const useStyles = themedStyles((text) => ({
     marginTop: 8,
   },
   primaryPale: { backgroundColor: colors.violet[300] },
+  primaryOffOutlined: { backgroundColor: white, borderWidth: 1, borderColor: colors.violet[300] },
   primaryText: { color: white, fontSize: 16, fontWeight: '600' },
   outlined: {
     minHeight: 48,

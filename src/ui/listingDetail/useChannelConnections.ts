@@ -27,3 +27,18 @@ export function useChannelConnections(token: string | null): ChannelConnection[]
 export function isEbayConnected(channels: ChannelConnection[]): boolean {
   return channels.some((entry) => entry.channel === 'EBAY' && entry.status === 'CONNECTED');
 }
+
+const kleinanzeigenEntry = (channels: ChannelConnection[]) =>
+  channels.find((entry) => entry.channel === 'KLEINANZEIGEN');
+
+/** The companion is paired and signed in on Kleinanzeigen, so it can list there. */
+export function isKleinanzeigenReady(channels: ChannelConnection[]): boolean {
+  const entry = kleinanzeigenEntry(channels);
+  return entry?.status === 'CONNECTED' && !!entry.companionDeviceId;
+}
+
+/** A paired companion the backend hears nothing from; a backend that does not tell counts as online. */
+export function isCompanionOffline(channels: ChannelConnection[]): boolean {
+  const entry = kleinanzeigenEntry(channels);
+  return !!entry?.companionDeviceId && entry.companionOnline === false;
+}

@@ -16,7 +16,13 @@ import { openExternalUrl } from '@/platform/openUrl';
 import { formatSalePriceInput } from './formatSalePriceInput';
 import { parseSalePrice } from './parseSalePrice';
 import { failureTextOf, type ProductScope } from './productScope';
-import { isEbayConnected, useChannelConnections } from './useChannelConnections';
+import { liveListingsOf, offeredChannels } from './channelOffer';
+import {
+  isCompanionOffline,
+  isEbayConnected,
+  isKleinanzeigenReady,
+  useChannelConnections,
+} from './useChannelConnections';
 
 const INVALID_PRICE = 'Bitte einen gültigen Preis eingeben.';
 
@@ -58,24 +64,40 @@ export function useListingActions({ id, token, product, scope, reload, goBack }:
   const [deleting, setDeleting] = useState(false);
 
   const activeListings = activeListingsOf(product);
-  // Without a publish of this visit to tell of, the rows are the listings as last loaded.
-  const listingRows: PublishResult[] = publishResults ?? product?.listings ?? [];
+  const liveListings = liveListingsOf(product);
   const ebayConnected = isEbayConnected(channels);
+  const kleinanzeigenReady = isKleinanzeigenReady(channels);
+  const offered = offeredChannels(product, kleinanzeigenReady);
+  // a channel that went live meanwhile, or whose connection went, is no longer sent
+  const chosenChannels = selectedChannels.filter((channel) =>
+    (offered as readonly string[]).includes(channel),
+  );
+  // Without a publish of this visit to tell of, the rows are the listings as last loaded; a row
+  // that was waiting for the companion shows what became of it since.
+  const listingRows: PublishResult[] =
+    publishResults?.map((row) =>
+      row.status === 'PENDING'
+        ? (product?.listings?.find((listing) => listing.channel === row.channel) ?? row)
+        : row,
+    ) ??
+    product?.listings ??
+    [];
 
   const handleToggleChannel = (channel: string) => {
     if (channel === 'EBAY' && !ebayConnected) return;
+    if (channel === 'KLEINANZEIGEN' && !kleinanzeigenReady) return;
     setSelectedChannels((current) =>
       current.includes(channel) ? current.filter((key) => key !== channel) : [...current, channel],
     );
   };
 
   const handlePublish = async () => {
-    if (!token || !id || selectedChannels.length === 0) return;
+    if (!token || !id || chosenChannels.length === 0) return;
     const itemId = id;
     setPublishing(true);
     setActionError(null);
     setPublishResults(null);
-    const result = await publishItem(itemId, token, selectedChannels);
+    const result = await publishItem(itemId, token, chosenChannels);
     setPublishing(false);
     const results = result.success ? publishResultsOf(result.data) : null;
     await scope.settle(itemId, failureTextOf(result, 'Veröffentlichung fehlgeschlagen.'), {
@@ -187,12 +209,16 @@ export function useListingActions({ id, token, product, scope, reload, goBack }:
 
   return {
     ebayConnected,
-    selectedChannels,
+    kleinanzeigenReady,
+    companionOffline: isCompanionOffline(channels),
+    offeredChannels: offered,
+    selectedChannels: chosenChannels,
     publishing,
     publishResults,
     listingRows,
     actionError,
     activeListings,
+    liveListings,
     saleFormOpen,
     saleChannel,
     salePriceText,

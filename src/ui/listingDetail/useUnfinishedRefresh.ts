@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { fetchProduct, type Product } from '@/api/products';
 import { useIsAppInForeground } from '@/platform/appForeground';
 import { PROCESSING_POLL_MS } from '@/ui/shared/processingPoll';
+import { hasPendingListing } from './channelOffer';
 import type { ProductScope } from './productScope';
 
 /** Statuses the backend may still change by itself: processing ends, a retry restarts a failure. */
@@ -29,7 +30,13 @@ export function useUnfinishedRefresh({ id, token, product, isFocused, scope, onP
   // counts finished reads, so that each one, failed or not, schedules the next
   const [reads, setReads] = useState(0);
   const isInForeground = useIsAppInForeground();
-  const polling = isFocused && isInForeground && !!id && !!token && isUnfinished(product);
+  // a listing the companion has yet to put up turns active or failed without the seller's doing
+  const polling =
+    isFocused &&
+    isInForeground &&
+    !!id &&
+    !!token &&
+    (isUnfinished(product) || hasPendingListing(product));
 
   useEffect(() => {
     if (!polling || !id || !token) return;

@@ -268,6 +268,7 @@ describe('texts and labels', () => {
 
   it.each([
     ['WITHDRAWN', 'Beendet'],
+    ['PENDING', 'Ausstehend'],
     ['SYNCING', 'SYNCING'],
   ])(
     'reads a channel listing %s as its text %s, without a label of its own',

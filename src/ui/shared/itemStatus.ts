@@ -83,6 +83,7 @@ const ORDER_STATUSES: Record<string, BadgeLook> = {
 
 const LISTING_STATUSES: Record<string, BadgeLook> = {
   ACTIVE: { label: 'Aktiv', ...SAGE },
+  PENDING: { label: 'Ausstehend', ...VIOLET },
   FAILED: { label: 'Fehlgeschlagen', ...RED },
   SOLD: { label: 'Verkauft', ...VIOLET },
   WITHDRAWN: { label: 'Beendet', ...SLATE },
