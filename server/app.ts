@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { apiRoutes } from './api';
 import { ensureDemoAccount, type DemoAccount } from './auth/demoAccount';
 import { createSessionService } from './auth/sessionService';
+import { queueCompanionUpdate } from './companion/companionQueue';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
 import { createRepositories } from './db/repositories';
@@ -129,10 +130,12 @@ export async function buildApp(
     processor,
     interpreter,
     settings,
-    // The own marketplace reads the product itself; eBay's copy is revised.
+    // The own marketplace reads the product itself; eBay's copy is revised, and the companion
+    // brings the Kleinanzeigen listing up to date.
     onListedProductChanged: (product, changes) => {
-      if (!product.listings.some((l) => l.channel === 'EBAY' && l.status === 'ACTIVE')) return;
-      ebayStandIn.recordRevision(product.id, revisedFields(changes));
+      if (product.listings.some((l) => l.channel === 'EBAY' && l.status === 'ACTIVE'))
+        ebayStandIn.recordRevision(product.id, revisedFields(changes));
+      queueCompanionUpdate(repos, product);
     },
   });
   const standInPayments = createStandInPayments({

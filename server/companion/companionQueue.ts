@@ -1,4 +1,5 @@
 import type { Repositories } from '../db/repositories';
+import type { CompanionAction } from '../db/repositories/companionTasksRepository';
 import type { ProductRow } from '../db/repositories/productsRepository';
 import { createChannelEscalations } from '../inbox/channelEscalations';
 import { KLEINANZEIGEN_PLACEHOLDER_PATH } from '../pages/publicPaths';
@@ -25,6 +26,19 @@ export function queueCompanionWithdrawal(
     repos.companionTasks.remove(sellerId, product.id);
     repos.products.saveListing(product.id, { ...listing, status: 'WITHDRAWN' });
   }
+}
+
+/**
+ * The seller changed a product whose Kleinanzeigen listing is up: the companion brings the
+ * listing up to date. A listing still waiting goes up with the new text anyway, and one waiting
+ * to come down needs no change, so a task already queued is left as it is. Call it inside the
+ * change's transaction.
+ */
+export function queueCompanionUpdate(repos: Repositories, product: ProductRow): void {
+  const listing = product.listings.find((entry) => entry.channel === 'KLEINANZEIGEN');
+  if (listing?.status !== 'ACTIVE') return;
+  if (repos.companionTasks.find(product.userId, product.id)) return;
+  repos.companionTasks.enqueue(product.userId, product.id, 'UPDATE');
 }
 
 /**
@@ -88,6 +102,14 @@ export function createCompanionQueue(
       });
     },
 
+    /** The companion brought the live listing up to date with the product. */
+    reportUpdated(sellerId: string, productId: string): boolean {
+      return repos.transaction(() => {
+        if (!taskProduct(sellerId, productId, 'UPDATE')) return false;
+        return repos.companionTasks.remove(sellerId, productId);
+      });
+    },
+
     /** The companion took the listing down. */
     reportWithdrawn(sellerId: string, productId: string): boolean {
       return repos.transaction(() => {
@@ -97,7 +119,7 @@ export function createCompanionQueue(
     },
   };
 
-  function taskProduct(sellerId: string, productId: string, action: 'LIST' | 'WITHDRAW') {
+  function taskProduct(sellerId: string, productId: string, action: CompanionAction) {
     const task = repos.companionTasks.find(sellerId, productId);
     if (task?.action !== action) return null;
     return repos.products.findForSeller(productId, sellerId);

@@ -190,7 +190,7 @@ describe('the published contract', () => {
   it('describes a Kleinanzeigen listing waiting for the companion, and the companion’s reports', () => {
     const answer = document.paths['/api/seller/items/{id}/publish'].post.responses?.['200'];
     expect(JSON.stringify(answer)).toMatch(/"enum":\["ACTIVE","PENDING","FAILED"\]/);
-    for (const report of ['listed', 'failed', 'withdrawn']) {
+    for (const report of ['listed', 'failed', 'updated', 'withdrawn']) {
       const operation =
         document.paths[`/stand-in/companion/{sessionId}/tasks/{productId}/${report}`]?.post;
       expect(operation?.parameters?.map((parameter) => parameter.name).sort()).toEqual([

@@ -1,7 +1,7 @@
 import type { Migration } from './migration';
 
 // What the seller asked of the desktop companion and it has not done yet: list a product on
-// Kleinanzeigen, or take its listing down. One task per product; a newer wish replaces the
+// Kleinanzeigen, bring a live listing up to date with the product, or take it down. One task per product; a newer wish replaces the
 // older one. The companion works the queue whenever it is online, so a task may wait for days.
 export const migration: Migration = {
   version: 12,
@@ -10,7 +10,7 @@ export const migration: Migration = {
     CREATE TABLE companion_tasks (
       product_id TEXT PRIMARY KEY REFERENCES products(id) ON DELETE CASCADE,
       seller_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      action TEXT NOT NULL CHECK (action IN ('LIST', 'WITHDRAW')),
+      action TEXT NOT NULL CHECK (action IN ('LIST', 'UPDATE', 'WITHDRAW')),
       created_at TEXT NOT NULL
     );
     CREATE INDEX companion_tasks_by_seller ON companion_tasks(seller_id, created_at);

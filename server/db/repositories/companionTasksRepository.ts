@@ -1,6 +1,6 @@
 import type { Db } from '../connection';
 
-export type CompanionAction = 'LIST' | 'WITHDRAW';
+export type CompanionAction = 'LIST' | 'UPDATE' | 'WITHDRAW';
 
 export type CompanionTaskRow = {
   productId: string;

@@ -471,6 +471,36 @@ describe('publishing on Kleinanzeigen', () => {
     expect((await server.call('GET', pagePath)).text).toContain('Nichts zu tun.');
   });
 
+  it('brings a live listing up to date once the seller changes the product', async () => {
+    const { seller, pagePath } = await pairedSeller(true);
+    const change = (id: string, json: Record<string, string>) =>
+      server.call('PATCH', `/api/seller/products/${id}`, { token: seller.token, json });
+    const live = await createReadyProduct(server, seller.token);
+    await publish(seller, live.id);
+    await report(pagePath, live.id, 'listed');
+
+    expect((await change(live.id, { title: 'Neuer Titel' })).status).toBe(200);
+    expect((await change(live.id, { description: 'Neu beschrieben.' })).status).toBe(200);
+    const queued = (await server.call('GET', pagePath)).text;
+    // two changes, one task: the companion copies the product as it is then
+    expect(queued.match(/Aktualisieren: /g)).toHaveLength(1);
+    expect(queued).toContain('Aktualisieren: Neuer Titel');
+
+    expect((await report(pagePath, live.id, 'updated')).status).toBe(303);
+    expect((await server.call('GET', pagePath)).text).toContain('Nichts zu tun.');
+    expect(await kleinanzeigenOf(seller, live.id)).toMatchObject({ status: 'ACTIVE' });
+
+    // a listing still waiting goes up with the new text: no second task beside it
+    const waiting = await createReadyProduct(server, seller.token);
+    await publish(seller, waiting.id);
+    await change(waiting.id, { title: 'Noch nicht oben' });
+    const page = (await server.call('GET', pagePath)).text;
+    expect(page).toContain('Aufgeben: Noch nicht oben');
+    expect(page).not.toContain('Aktualisieren: ');
+    await report(pagePath, waiting.id, 'updated');
+    expect(await kleinanzeigenOf(seller, waiting.id)).toMatchObject({ status: 'PENDING' });
+  });
+
   it('adds channels to a product that is live, keeping its listings', async () => {
     const { seller, pagePath } = await pairedSeller(true);
     const product = await createReadyProduct(server, seller.token);

@@ -196,7 +196,7 @@ export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
 
   /** The companion reports on one task of its queue; only while signed in and online. */
   function taskAction(
-    report: 'listed' | 'failed' | 'withdrawn',
+    report: 'listed' | 'failed' | 'updated' | 'withdrawn',
     summary: string,
     run: (sellerId: string, productId: string) => boolean,
   ) {
@@ -238,6 +238,11 @@ export const companionPageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
     'failed',
     'The companion could not list the queued product: the listing becomes FAILED and a PUBLISH_FAILED escalation is raised; leads back (303)',
     queue.reportFailed,
+  );
+  taskAction(
+    'updated',
+    'The companion brought the live Kleinanzeigen listing up to date with the changed product; leads back (303)',
+    queue.reportUpdated,
   );
   taskAction(
     'withdrawn',

@@ -49,19 +49,27 @@ ${newSession}`,
 
 const MAX_TITLE = 120;
 
+const TASK_NAMES: Record<CompanionTaskRow['action'], string> = {
+  LIST: 'Aufgeben',
+  UPDATE: 'Aktualisieren',
+  WITHDRAW: 'Beenden',
+};
+
 /** What the seller asked for, with the buttons the companion's own work would press. */
 function queueSection(session: PairSession, tasks: readonly CompanionTaskRow[], canWork: boolean) {
   if (tasks.length === 0) return '<h2>Warteschlange</h2>\n<p>Nichts zu tun.</p>';
   const rows = tasks.map((task) => {
     const title = escapeHtml((task.title ?? 'Ohne Titel').slice(0, MAX_TITLE));
     const base = `${STAND_IN_COMPANION_PATH}/${escapeHtml(session.id)}/tasks/${encodeURIComponent(task.productId)}`;
-    const what = task.action === 'LIST' ? 'Aufgeben' : 'Beenden';
+    const what = TASK_NAMES[task.action];
     const buttons = !canWork
       ? ''
       : task.action === 'LIST'
         ? `<form method="post" action="${base}/listed"><button type="submit" aria-label="${title} auf Kleinanzeigen aufgeben">Aufgeben</button></form>
 <form method="post" action="${base}/failed"><button type="submit" aria-label="${title}: Fehler melden">Fehler melden</button></form>`
-        : `<form method="post" action="${base}/withdrawn"><button type="submit" aria-label="${title} auf Kleinanzeigen beenden">Beenden</button></form>`;
+        : task.action === 'UPDATE'
+          ? `<form method="post" action="${base}/updated"><button type="submit" aria-label="${title} auf Kleinanzeigen aktualisieren">Aktualisieren</button></form>`
+          : `<form method="post" action="${base}/withdrawn"><button type="submit" aria-label="${title} auf Kleinanzeigen beenden">Beenden</button></form>`;
     return `<li><p>${what}: ${title}</p>${buttons}</li>`;
   });
   return `<h2>Warteschlange</h2>
