@@ -21,10 +21,24 @@ export function queueCompanionWithdrawal(
 ): void {
   const listing = product.listings.find((entry) => entry.channel === 'KLEINANZEIGEN');
   if (listing?.status === 'ACTIVE') {
-    repos.companionTasks.enqueue(sellerId, product.id, 'WITHDRAW');
+    repos.companionTasks.enqueue(sellerId, product.id, 'WITHDRAW', product.title);
   } else if (listing?.status === 'PENDING') {
     repos.companionTasks.remove(sellerId, product.id);
     repos.products.saveListing(product.id, { ...listing, status: 'WITHDRAWN' });
+  }
+}
+
+/**
+ * The seller deletes the product: a listing that is up on Kleinanzeigen still comes down through
+ * the companion, and whatever else was queued for it is dropped. Call it inside the deletion's
+ * transaction, before the product row goes.
+ */
+export function queueCompanionDeletion(repos: Repositories, product: ProductRow): void {
+  const listing = product.listings.find((entry) => entry.channel === 'KLEINANZEIGEN');
+  if (listing?.status === 'ACTIVE') {
+    repos.companionTasks.enqueue(product.userId, product.id, 'WITHDRAW', product.title);
+  } else {
+    repos.companionTasks.remove(product.userId, product.id);
   }
 }
 
@@ -38,7 +52,7 @@ export function queueCompanionUpdate(repos: Repositories, product: ProductRow): 
   const listing = product.listings.find((entry) => entry.channel === 'KLEINANZEIGEN');
   if (listing?.status !== 'ACTIVE') return;
   if (repos.companionTasks.find(product.userId, product.id)) return;
-  repos.companionTasks.enqueue(product.userId, product.id, 'UPDATE');
+  repos.companionTasks.enqueue(product.userId, product.id, 'UPDATE', product.title);
 }
 
 /**
@@ -60,7 +74,7 @@ export function createCompanionQueue(
         status: 'PENDING',
         externalUrl: null,
       });
-      repos.companionTasks.enqueue(sellerId, product.id, 'LIST');
+      repos.companionTasks.enqueue(sellerId, product.id, 'LIST', product.title);
     },
 
     queueWithdrawal: (sellerId: string, product: ProductRow) =>
@@ -113,7 +127,8 @@ export function createCompanionQueue(
     /** The companion took the listing down. */
     reportWithdrawn(sellerId: string, productId: string): boolean {
       return repos.transaction(() => {
-        if (!taskProduct(sellerId, productId, 'WITHDRAW')) return false;
+        // the product itself may be gone: a deleted product's ad comes down too
+        if (repos.companionTasks.find(sellerId, productId)?.action !== 'WITHDRAW') return false;
         return repos.companionTasks.remove(sellerId, productId);
       });
     },

@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { queueCompanionDeletion } from '../companion/companionQueue';
 
 import {
   PRODUCT_NOT_FOUND as ARTICLE_NOT_FOUND,
@@ -188,7 +189,11 @@ export function createProductService({
 
     /** Deletes the product, stops its processing and removes the photos nothing else uses. */
     async deleteProduct(sellerId: string, productId: string): Promise<void> {
-      const files = repos.products.deleteForSeller(productId, sellerId);
+      const files = repos.transaction(() => {
+        const product = repos.products.findForSeller(productId, sellerId);
+        if (product) queueCompanionDeletion(repos, product);
+        return repos.products.deleteForSeller(productId, sellerId);
+      });
       if (!files) throw notFound(PRODUCT_NOT_FOUND);
       processor.cancel(productId);
       await photos.remove(files.filter((name) => !repos.products.isFileReferenced(name)));

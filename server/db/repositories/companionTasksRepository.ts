@@ -26,20 +26,29 @@ const toTask = (row: TaskRecord): CompanionTaskRow => ({
 /** The seller's queue for the desktop companion, oldest first. */
 export function createCompanionTasksRepository(db: Db) {
   const upsert = db.prepare(`
-    INSERT INTO companion_tasks (product_id, seller_id, action, created_at)
-    VALUES (@productId, @sellerId, @action, @now)
-    ON CONFLICT (product_id) DO UPDATE SET action = excluded.action, created_at = excluded.created_at`);
+    INSERT INTO companion_tasks (product_id, seller_id, action, title, created_at)
+    VALUES (@productId, @sellerId, @action, @title, @now)
+    ON CONFLICT (product_id) DO UPDATE SET
+      action = excluded.action, title = excluded.title, created_at = excluded.created_at`);
   const remove = db.prepare('DELETE FROM companion_tasks WHERE product_id = ? AND seller_id = ?');
   const one = db.prepare(`
-    SELECT t.product_id, t.action, t.created_at, p.title FROM companion_tasks t
-    JOIN products p ON p.id = t.product_id WHERE t.product_id = ? AND t.seller_id = ?`);
+    SELECT t.product_id, t.action, t.created_at, COALESCE(p.title, t.title) AS title
+    FROM companion_tasks t LEFT JOIN products p ON p.id = t.product_id
+    WHERE t.product_id = ? AND t.seller_id = ?`);
   const ofSeller = db.prepare(`
-    SELECT t.product_id, t.action, t.created_at, p.title FROM companion_tasks t
-    JOIN products p ON p.id = t.product_id WHERE t.seller_id = ? ORDER BY t.created_at, t.rowid`);
+    SELECT t.product_id, t.action, t.created_at, COALESCE(p.title, t.title) AS title
+    FROM companion_tasks t LEFT JOIN products p ON p.id = t.product_id
+    WHERE t.seller_id = ? ORDER BY t.created_at, t.rowid`);
 
   return {
-    enqueue(sellerId: string, productId: string, action: CompanionAction): void {
-      upsert.run({ productId, sellerId, action, now: new Date().toISOString() });
+    /** `title` names the task on the companion's page should the product be gone by then. */
+    enqueue(
+      sellerId: string,
+      productId: string,
+      action: CompanionAction,
+      title: string | null,
+    ): void {
+      upsert.run({ productId, sellerId, action, title, now: new Date().toISOString() });
     },
     find(sellerId: string, productId: string): CompanionTaskRow | null {
       const row = one.get(productId, sellerId) as TaskRecord | undefined;

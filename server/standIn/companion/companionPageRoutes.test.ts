@@ -501,6 +501,27 @@ describe('publishing on Kleinanzeigen', () => {
     expect(await kleinanzeigenOf(seller, waiting.id)).toMatchObject({ status: 'PENDING' });
   });
 
+  it('still takes down the ad of a product the seller deletes, and drops what was queued', async () => {
+    const { seller, pagePath } = await pairedSeller(true);
+    const remove = (id: string) =>
+      server.call('DELETE', `/api/seller/items/${id}`, { token: seller.token });
+    const live = await createReadyProduct(server, seller.token);
+    await publish(seller, live.id);
+    await report(pagePath, live.id, 'listed');
+    const waiting = await createReadyProduct(server, seller.token);
+    await publish(seller, waiting.id);
+
+    expect((await remove(live.id)).status).toBeLessThan(300);
+    expect((await remove(waiting.id)).status).toBeLessThan(300);
+    const page = (await server.call('GET', pagePath)).text;
+    expect(page).toContain(`Beenden: ${live.title}`);
+    expect(page).toContain(`${pagePath}/tasks/${live.id}/withdrawn`);
+    expect(page).not.toContain('Aufgeben: ');
+
+    expect((await report(pagePath, live.id, 'withdrawn')).status).toBe(303);
+    expect((await server.call('GET', pagePath)).text).toContain('Nichts zu tun.');
+  });
+
   it('adds channels to a product that is live, keeping its listings', async () => {
     const { seller, pagePath } = await pairedSeller(true);
     const product = await createReadyProduct(server, seller.token);
