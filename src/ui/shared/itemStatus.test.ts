@@ -86,6 +86,20 @@ describe('itemStatus', () => {
       false,
     ],
     [
+      'ready with a listing still waiting for its channel',
+      { status: 'READY', listings: [{ status: 'WITHDRAWN' }, { status: 'PENDING' }] },
+      'Ausstehend',
+      'processing',
+      false,
+    ],
+    [
+      'an active listing wins over one still waiting',
+      { status: 'READY', listings: [{ status: 'PENDING' }, { status: 'ACTIVE' }] },
+      'Aktiv',
+      'active',
+      false,
+    ],
+    [
       'sold wins over an active listing',
       { status: 'READY', saleStatus: 'SOLD', listings: [{ status: 'ACTIVE' }] },
       'Verkauft',

@@ -45,6 +45,10 @@ export function itemStatus(product: ItemStatusSource): ItemStatus {
   if ((product.listings ?? []).some((listing) => listing.status === 'ACTIVE')) {
     return { label: 'Aktiv', tone: 'active', isProcessing: false };
   }
+  // handed to a channel that has not put it up yet (the desktop companion, for Kleinanzeigen)
+  if ((product.listings ?? []).some((listing) => listing.status === 'PENDING')) {
+    return { label: 'Ausstehend', tone: 'processing', isProcessing: false };
+  }
   return { label: 'Verkaufsbereit', tone: 'ready', isProcessing: false };
 }
 
