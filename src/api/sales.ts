@@ -62,6 +62,8 @@ export type ManualSale = {
   soldPrice?: number | null;
   soldVia?: string | null;
   imageUrls?: string[];
+  /** When the sale was recorded, as the backend's date-time text; an older backend leaves it out. */
+  createdAt?: string;
 };
 
 export type SaleEntry = OrderSaleEntry | ManualSale;
@@ -133,6 +135,7 @@ const readManualSale: Reader<ManualSale> = recordOf(
     soldPrice: nullable(readNumber),
     soldVia: nullable(readText),
     imageUrls: readImageUrls,
+    createdAt: readText,
   },
 );
 

@@ -203,6 +203,7 @@ const isManualSale = hasFields(
     soldPrice: orNone(isAmount),
     soldVia: orNone(isText),
     imageUrls: isListOf(isText),
+    createdAt: isText,
   },
 );
 const isSaleEntry: Check = (value) => isOrderEntry(value) || isManualSale(value);
@@ -351,6 +352,7 @@ const MANUAL_SALE = {
   soldPrice: 12.5,
   soldVia: 'KLEINANZEIGEN',
   imageUrls: ['http://127.0.0.1:10071/media/v.jpg'],
+  createdAt: '2026-05-02T10:00:00.000Z',
 };
 const DEFAULTS = { offersShipping: true, offersPickup: false, shippingCostCents: 490 };
 const CART_POSITION = {
