@@ -1,0 +1,3 @@
+import { lazyScreen } from '@/ui/shared/lazyScreen';
+
+export default lazyScreen(() => import('@/ui/orders/export/SalesExportScreen'));
