@@ -36,14 +36,17 @@ export default function AppLayout() {
   const { user, isLoading } = useAuth();
   const textColor = useTextColor();
   const insets = useSafeAreaInsets();
+  // The address the group was opened with: while the session is still being restored the tabs
+  // are not drawn, and the browser build meanwhile settles on another of the group's routes.
   const pathname = usePathname();
+  const [openedAt] = useState(pathname);
   // A screen left behind by a session that ended here is no link to come back to.
   const [hadSession, setHadSession] = useState(false);
   if (user && !hadSession) setHadSession(true);
   if (isLoading) return null;
   if (!user) {
     // A link (or a tapped notification) to a detail screen is opened after sign-in.
-    const target = hadSession ? null : returnTargetFrom(pathname);
+    const target = hadSession ? null : returnTargetFrom(openedAt);
     return <Redirect href={(target ? signInLeadingTo(target) : screenAddress.signIn) as Href} />;
   }
 
