@@ -18,6 +18,7 @@ export const screenAddress = {
   listingDetail: (productId: string) => `/listings/${segment(productId)}`,
   packagingCart: '/listings/packaging-cart',
   packagingCheckout: '/listings/packaging-checkout',
+  orders: '/orders',
   orderDetail: (orderId: string) => `/orders/${segment(orderId)}`,
   // The form a tapped notification opens: through the signed-in group.
   orderDetailFromNotification: (orderId: string) => `/(app)/orders/${segment(orderId)}`,
