@@ -165,21 +165,40 @@ describe('a link opened while signed out', () => {
   });
 });
 
+function tapOrder(identifier: string, orderId: string) {
+  act(() =>
+    mockTapListeners.forEach((listener) =>
+      listener({
+        actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+        notification: {
+          date: 0,
+          request: { identifier, content: { data: { type: 'order', orderId } } },
+        },
+      }),
+    ),
+  );
+}
+
 describe('a notification tapped while signed out', () => {
+  it('after a sign-out in the same run still opens its order after sign-in', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    await signIn();
+    await screen.findByText('Listings screen');
+    act(() => {
+      router.navigate('/settings');
+    });
+    fireEvent.press(await screen.findByText('sign out'));
+    await screen.findByLabelText('Log in');
+    tapOrder('n2', 'o5');
+    await waitFor(() => expect(screen).toHaveSearchParams({ next: '/orders/o5' }));
+    await signIn();
+    expect(await screen.findByText('order o5')).toBeTruthy();
+  });
+
   it('opens its order after sign-in, once', async () => {
     renderRouter(routes, { initialUrl: '/' });
     await screen.findByLabelText('Log in');
-    act(() =>
-      mockTapListeners.forEach((listener) =>
-        listener({
-          actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-          notification: {
-            date: 0,
-            request: { identifier: 'n1', content: { data: { type: 'order', orderId: 'o9' } } },
-          },
-        }),
-      ),
-    );
+    tapOrder('n1', 'o9');
     await waitFor(() => expect(screen).toHaveSearchParams({ next: '/orders/o9' }));
     await signIn();
     expect(await screen.findByText('order o9')).toBeTruthy();
