@@ -695,3 +695,25 @@ describe('uploadProduct', () => {
     });
   });
 });
+
+describe('a product the backend does not know', () => {
+  it.each([
+    [
+      "the read route's 404",
+      json(404, { error: 'Product not found.', code: 'NOT_FOUND' }),
+      'PRODUCT_NOT_FOUND',
+    ],
+    [
+      'the product code',
+      json(404, { error: 'Product not found.', code: 'PRODUCT_NOT_FOUND' }),
+      'PRODUCT_NOT_FOUND',
+    ],
+    ['a 404 without a code', json(404, { error: 'gone' }), undefined],
+    ['another refusal', json(403, { error: 'Forbidden', code: 'NOT_FOUND' }), undefined],
+  ])('is told by %s', async (_name, answer, code) => {
+    fakeFetch(answer);
+    const result = await fetchProduct('p9', 'tok');
+    expect(result.success).toBe(false);
+    expect(!result.success && result.code).toBe(code);
+  });
+});

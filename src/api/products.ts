@@ -195,12 +195,25 @@ export async function fetchSellerProducts(
   );
 }
 
+const MISSING_PRODUCT_CODES = new Set(['NOT_FOUND', PRODUCT_NOT_FOUND_CODE]);
+
 export async function fetchProduct(id: string, token: string): Promise<ApiResult<Product>> {
   const answer = await directExchange(`/api/seller/products/${segment(id)}`, {
     method: 'GET',
     token,
   });
-  return checkData(settleDirect(answer, FETCH_PRODUCT_FAILED), readProduct, FETCH_PRODUCT_FAILED);
+  const result = checkData(
+    settleDirect(answer, FETCH_PRODUCT_FAILED),
+    readProduct,
+    FETCH_PRODUCT_FAILED,
+  );
+  // The read route always exists, so its 404 names the product missing; another seller's is
+  // answered alike. The detail screen tells it by the code.
+  const isMissing =
+    answer.kind === 'answered' &&
+    answer.status === 404 &&
+    MISSING_PRODUCT_CODES.has(envelopeCode(answer.body) ?? '');
+  return !result.success && isMissing ? { ...result, code: PRODUCT_NOT_FOUND_CODE } : result;
 }
 
 export async function deleteProduct(id: string, token: string): Promise<ApiResult<undefined>> {

@@ -14,6 +14,7 @@ import { forgetSharedRefresh, registerAuthHandlers } from '@/api/request';
 import { secureStorage } from '@/platform/secureStorage';
 import { bootstrapSession } from './bootstrap';
 import { renewStoredSession } from './renewStoredSession';
+import { forgetReturnTarget } from './returnTarget';
 import {
   REFRESH_TOKEN_KEY,
   deleteSession,
@@ -99,6 +100,8 @@ export function AuthProvider({ children, onSessionStarted }: Props) {
       register: (email: string, password: string) => signIn(authApi.register, email, password),
       logout: async () => {
         signOuts.current += 1;
+        // Signing out on purpose: the next sign-in starts on the list.
+        forgetReturnTarget();
         // After any renewal another tab is writing, so its entries cannot outlive the deletion.
         await withSessionLock(async () => {
           try {

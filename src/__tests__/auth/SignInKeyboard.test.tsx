@@ -4,7 +4,10 @@ import { Platform } from 'react-native';
 import LoginScreen from '@/app/(auth)/login';
 import { pageBottomWithKeyboard } from '../keyboardRoom';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn(), push: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ replace: jest.fn(), push: jest.fn() }),
+  useLocalSearchParams: () => ({}),
+}));
 jest.mock('@/session/AuthProvider', () => ({ useAuth: () => ({ login: jest.fn() }) }));
 // Android's variant of the keyboard rule (the test runner resolves the iOS one by default)
 jest.mock('@/platform/keyboardAvoiding', () =>

@@ -8,7 +8,7 @@ import LoginScreen from '@/app/(auth)/login';
 import RegisterScreen from '@/app/(auth)/register';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), navigate: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));
 
 const mockLogin = jest.fn();
 const mockRegister = jest.fn();

@@ -22,6 +22,14 @@ jest.mock('@/session/AuthProvider', () => ({ useAuth: jest.fn() }));
 const mockBack = jest.fn();
 let mockParams: { id?: string } = { id: 'p-1' };
 jest.mock('expo-router', () => ({
+  Link: ({ href, children }: { href: string; children: string }) => {
+    const { Text } = jest.requireActual('react-native');
+    return (
+      <Text role="link" aria-description={href}>
+        {children}
+      </Text>
+    );
+  },
   useLocalSearchParams: () => mockParams,
   useRouter: () => ({ back: mockBack }),
   useIsFocused: () => true,
@@ -69,6 +77,23 @@ describe('choice of view', () => {
     expect(await screen.findByText('Unable to Load')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Retry loading' })).toBeOnTheScreen();
+  });
+
+  it('shows the not-found view, with the way to the list, for a product the backend does not know', async () => {
+    // also what another seller's product is answered as
+    mockFetch.mockResolvedValue({
+      success: false,
+      error: 'Product not found.',
+      code: 'PRODUCT_NOT_FOUND',
+    });
+    render(<ListingDetailScreen />);
+    expect(await screen.findByRole('header', { name: 'Inserat nicht gefunden' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Zu den Inseraten' })).toHaveProp(
+      'aria-description',
+      '/listings',
+    );
+    expect(screen.queryByText('Product not found.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry loading' })).toBeNull();
   });
 
   it('does not ask the backend without a token', async () => {

@@ -71,8 +71,8 @@ describe('loading', () => {
   it.each([
     [
       'the backend says why',
-      json(404, { error: 'Bestellung nicht gefunden' }),
-      'Bestellung nicht gefunden',
+      json(403, { error: 'Kein Zugriff auf diese Bestellung' }),
+      'Kein Zugriff auf diese Bestellung',
     ],
     ['the server fails', json(500, {}), 'Request failed'],
     ['there is no connection', 'offline' as const, 'No connection. Please try again.'],
@@ -92,6 +92,17 @@ describe('loading', () => {
       expect(backend.calls).toHaveLength(2);
     },
   );
+
+  it("an order the backend does not know (another seller's too) shows the not-found view", async () => {
+    fakeOrderBackend({
+      get: [json(404, { error: 'Bestellung nicht gefunden.', code: 'NOT_FOUND' })],
+    });
+    await showOrder();
+    expect(screen.getByRole('header', { name: 'Bestellung nicht gefunden' })).toBeOnTheScreen();
+    expect(screen.getByText('Zu den Verkäufen')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Erneut versuchen' })).toBeNull();
+    expect(screen.queryByText('Verkaufspreis')).toBeNull();
+  });
 
   it('a success without an order counts as a failed load', async () => {
     fakeOrderBackend({ get: [json(200, {})] });

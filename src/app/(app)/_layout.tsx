@@ -1,4 +1,5 @@
-import { Redirect, Tabs } from 'expo-router';
+import { Redirect, Tabs, usePathname, type Href } from 'expo-router';
+import { useState } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +9,7 @@ import { useTextColor } from '@/theme/textContrast';
 import { TabBarNavigation, tabScreenLayout } from '@/ui/shared/screenLayouts';
 import { Icon } from '@/ui/shared/icons/Icon';
 import type { IconName } from '@/ui/shared/icons/iconNames';
-import { screenAddress } from '@/ui/shared/screenAddresses';
+import { returnTargetFrom, screenAddress, signInLeadingTo } from '@/ui/shared/screenAddresses';
 
 // The tab bar's usual height. It is a minimum, not a fixed height: with large text the bar grows
 // with its labels instead of cutting them off at the bottom.
@@ -35,8 +36,19 @@ export default function AppLayout() {
   const { user, isLoading } = useAuth();
   const textColor = useTextColor();
   const insets = useSafeAreaInsets();
+  // The address the group was opened with: while the session is still being restored the tabs
+  // are not drawn, and the browser build meanwhile settles on another of the group's routes.
+  const pathname = usePathname();
+  const [openedAt] = useState(pathname);
+  // A screen left behind by a session that ended here is no link to come back to.
+  const [hadSession, setHadSession] = useState(false);
+  if (user && !hadSession) setHadSession(true);
   if (isLoading) return null;
-  if (!user) return <Redirect href={screenAddress.signIn} />;
+  if (!user) {
+    // A link (or a tapped notification) to a detail screen is opened after sign-in.
+    const target = hadSession ? null : returnTargetFrom(openedAt);
+    return <Redirect href={(target ? signInLeadingTo(target) : screenAddress.signIn) as Href} />;
+  }
 
   return (
     <Tabs

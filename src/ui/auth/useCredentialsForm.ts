@@ -1,5 +1,7 @@
-import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+import { rememberReturnTarget, takeReturnTarget } from '@/session/returnTarget';
 import { screenAddress } from '@/ui/shared/screenAddresses';
 
 type Submit = (email: string, password: string) => Promise<string | null>;
@@ -15,10 +17,16 @@ type Hooks = {
 /**
  * The shared state and submit rule of the sign-in and registration forms: both fields must hold
  * more than white space, the values go out as typed, and a second submit while one runs is
- * ignored. Success replaces the screen by the listings tab.
+ * ignored. Success replaces the screen by the screen a link named before sign-in (once), else by
+ * the listings tab.
  */
 export function useCredentialsForm(submit: Submit, hooks: Hooks = {}) {
   const router = useRouter();
+  const { next } = useLocalSearchParams<{ next?: string }>();
+  // The address holds the target across a reload; the memory across register and back.
+  useEffect(() => {
+    rememberReturnTarget(next);
+  }, [next]);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
@@ -46,7 +54,7 @@ export function useCredentialsForm(submit: Submit, hooks: Hooks = {}) {
       const failure = await submit(email, password);
       hooks.onResult?.(failure);
       if (failure) setError(failure);
-      else router.replace(screenAddress.signedInHome);
+      else router.replace((takeReturnTarget() ?? screenAddress.signedInHome) as Href);
     } catch (caught) {
       hooks.onUnexpected?.(caught);
       setError('An unexpected error occurred.');

@@ -1,3 +1,4 @@
+import { Link } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
@@ -6,6 +7,7 @@ import { BusyButton } from '@/ui/shared/BusyButton';
 import { formatListingPrice } from '@/ui/shared/euro';
 import { KeyboardAvoidingPage } from '@/ui/shared/KeyboardAvoidingPage';
 import { shownPrice } from '@/ui/shared/productPrice';
+import { screenAddress } from '@/ui/shared/screenAddresses';
 import { labelledTextProps } from '@/platform/labelledProps';
 import { colors, red, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
@@ -37,6 +39,25 @@ function LoadingView() {
     <View style={styles.centered}>
       <ActivityIndicator size="large" color={colors.violet[600]} accessibilityLabel="Lädt …" />
       <Text style={styles.muted}>Loading listing...</Text>
+    </View>
+  );
+}
+
+// Also what a link to another seller's listing shows: the backend answers it as missing.
+function NotFoundView() {
+  const styles = useStyles();
+  return (
+    <View style={styles.centered}>
+      <Text style={styles.errorHeading} accessibilityRole="header" aria-level={2}>
+        Inserat nicht gefunden
+      </Text>
+      <Text style={[styles.muted, styles.centeredText]}>
+        Dieses Inserat gibt es nicht oder nicht mehr.
+      </Text>
+      {/* a link opened from outside has no screen to go back to: the way on is the list */}
+      <Link href={screenAddress.listings} style={[styles.retry, styles.retryText]}>
+        Zu den Inseraten
+      </Link>
     </View>
   );
 }
@@ -234,6 +255,7 @@ function MainView({ detail, product }: Props & { product: Product }) {
 export function ListingDetailView({ detail }: Props) {
   const { view, product } = detail;
   if (view === 'loading') return <LoadingView />;
+  if (view === 'not-found') return <NotFoundView />;
   if (view === 'error' || !product) return <ErrorView detail={detail} />;
   if (view === 'processing') return <ProcessingView detail={detail} product={product} />;
   if (view === 'failed') return <FailedView detail={detail} product={product} />;

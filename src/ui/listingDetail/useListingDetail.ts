@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchProduct, type Product } from '@/api/products';
+import { PRODUCT_NOT_FOUND_CODE } from '@/api/refusals';
 import { useFieldEdit } from './useFieldEdit';
 import { useListingActions } from './useListingActions';
 import { useMessageEdit } from './useMessageEdit';
@@ -8,14 +9,16 @@ import { usePackagingSize } from './usePackagingSize';
 import { useProductScope } from './productScope';
 import { useUnfinishedRefresh } from './useUnfinishedRefresh';
 
-export type DetailView = 'loading' | 'error' | 'processing' | 'failed' | 'main';
+export type DetailView = 'loading' | 'not-found' | 'error' | 'processing' | 'failed' | 'main';
 
 export function chooseView(
   loading: boolean,
   errorText: string | null,
   product: Product | null,
+  isNotFound = false,
 ): DetailView {
   if (loading) return 'loading';
+  if (isNotFound) return 'not-found';
   if (errorText !== null || !product) return 'error';
   if (product.status === 'PROCESSING') return 'processing';
   if (product.status === 'FAILED') return 'failed';
@@ -36,6 +39,7 @@ export function useListingDetail({ id, token, isFocused, goBack }: Options) {
   const [product, setProduct] = useState<Product | null>(null);
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const [isNotFound, setIsNotFound] = useState(false);
   const [imageFailed, setImageFailed] = useState(false);
   const scope = useProductScope(id, token);
 
@@ -51,6 +55,7 @@ export function useListingDetail({ id, token, isFocused, goBack }: Options) {
     // Loads of one product take the answer that comes last; one for a product the screen has
     // left is dropped, and the load for the new id ends the loading view.
     if (!scope.isShowing(id)) return;
+    setIsNotFound(!result.success && result.code === PRODUCT_NOT_FOUND_CODE);
     if (result.success && result.data) setProduct(result.data);
     else setErrorText((!result.success && result.error) || 'Failed to load product');
     setLoading(false);
@@ -77,7 +82,7 @@ export function useListingDetail({ id, token, isFocused, goBack }: Options) {
   const fieldEdit = useFieldEdit({ id, token, product, scope, onSaved: setProduct, reload });
 
   return {
-    view: chooseView(loading, errorText, product),
+    view: chooseView(loading, errorText, product, isNotFound),
     product,
     errorText,
     imageFailed,

@@ -8,7 +8,7 @@ import { useOrderActions } from './useOrderActions';
 
 export const LOAD_FAILED = 'Bestellung konnte nicht geladen werden.';
 
-export type OrderDetailView = 'loading' | 'error' | 'empty' | 'detail';
+export type OrderDetailView = 'loading' | 'not-found' | 'error' | 'empty' | 'detail';
 
 type Options = { id: string | undefined; token: string | null };
 
@@ -22,6 +22,7 @@ export function useOrderDetail({ id, token }: Options) {
   const [order, setOrder] = useState<Order | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const [isNotFound, setIsNotFound] = useState(false);
   const [trackingInput, setTrackingInput] = useState('');
 
   // An answer about another order than the one on screen (the route's id changed under a
@@ -62,6 +63,8 @@ export function useOrderDetail({ id, token }: Options) {
     setError(null);
     const result = await getOrder(token, id);
     if (!isShowing(id)) return;
+    // The read route always exists: its 404 is an order that is not the seller's (or no more).
+    setIsNotFound(!result.success && result.status === 404);
     if (result.success && result.data) showOrder(result.data);
     else setError((!result.success && result.error) || LOAD_FAILED);
     setLoading(false);
@@ -93,7 +96,7 @@ export function useOrderDetail({ id, token }: Options) {
   });
 
   return {
-    view: chooseView(loading, error, order),
+    view: chooseView(loading, error, order, isNotFound),
     order,
     error,
     trackingInput,
@@ -106,9 +109,15 @@ export function useOrderDetail({ id, token }: Options) {
   };
 }
 
-function chooseView(loading: boolean, error: string | null, order: Order | null): OrderDetailView {
+function chooseView(
+  loading: boolean,
+  error: string | null,
+  order: Order | null,
+  isNotFound: boolean,
+): OrderDetailView {
   if (loading) return 'loading';
   if (order) return 'detail';
+  if (isNotFound) return 'not-found';
   return error !== null ? 'error' : 'empty';
 }
 
