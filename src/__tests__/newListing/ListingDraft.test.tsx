@@ -191,6 +191,27 @@ describe('the new listing draft', () => {
     expect(draftPhotos()).toHaveLength(2);
   });
 
+  it('waits for the seller to be known before photos can be added, then restores their draft', async () => {
+    await leaveADraft();
+    const signedIn = jest.mocked(useAuth).mock.results[0].value as ReturnType<typeof useAuth>;
+    jest.mocked(useAuth).mockReturnValue({ ...signedIn, user: null });
+    const view = render(<NewListingScreen />);
+    jest.mocked(useAuth).mockReturnValue(signedIn);
+    view.rerender(<NewListingScreen />);
+    expect(screen.getByRole('button', { name: 'Foto hinzufügen' })).toBeDisabled();
+    await screen.findByText(RESTORED);
+    expect(rowContents()).toEqual(['TOP', 'SIDE']);
+    expect(screen.getByRole('button', { name: 'Foto hinzufügen' })).toBeEnabled();
+  });
+
+  it('offers "Verwerfen" for a restored draft only: fresh photos each have their remove', async () => {
+    await openScreen();
+    await pickPhotos(['FRONT']);
+    await waitFor(() => expect(draftPhotos()).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: 'Entwurf verwerfen' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Foto 1 entfernen' })).toBeOnTheScreen();
+  });
+
   it('shows no draft of another seller', async () => {
     await leaveADraft();
     jest.mocked(useAuth).mockReturnValue({

@@ -17,7 +17,8 @@ type Props = {
 export function DraftNote({ isRestored, problem, canDiscard, onDiscard }: Props) {
   const styles = useStyles();
   return (
-    <View style={styles.note}>
+    // (no room taken while it has nothing to say)
+    <View style={isRestored || problem ? styles.note : null}>
       {/* (always drawn, so a screen reader hears the live region change) */}
       <Text style={styles.restored} role="status" accessibilityLiveRegion="polite">
         {isRestored ? DRAFT_RESTORED : ''}

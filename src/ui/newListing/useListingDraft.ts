@@ -31,7 +31,10 @@ export function useListingDraft(
   photos: PhotoEntry[],
   onRestored: (restored: PhotoEntry[]) => void,
 ) {
-  const [isRestoring, setRestoring] = useState(owner !== null);
+  // The seller whose draft has been looked for; the session may name the seller only after the
+  // first render, and photos picked before their draft is back would be lost under it.
+  const [lookedFor, setLookedFor] = useState<string | null>(null);
+  const isRestoring = owner !== null && lookedFor !== owner;
   const [isRestored, setRestored] = useState(false);
   const [saveProblem, setSaveProblem] = useState<string | null>(null);
   // One write at a time, in order: a save never lands after the clear that followed it.
@@ -63,7 +66,7 @@ export function useListingDraft(
         setRestored(true);
         announceChange(DRAFT_RESTORED);
       }
-      setRestoring(false);
+      setLookedFor(owner);
     });
     return () => {
       isCurrent = false;

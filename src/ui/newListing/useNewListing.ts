@@ -198,7 +198,8 @@ export function useNewListing(token: string | null, seller: string | null = null
     movedByButton,
     isDraftRestored: draft.isRestored,
     draftProblem: draft.saveProblem,
-    canDiscard: photos.length > 0 && !uploading,
+    // Offered for a draft the seller came back to: while picking, each photo has its own remove.
+    canDiscard: draft.isRestored && photos.length > 0 && !uploading,
     handleDiscard,
     handleAddPhoto,
     handleMove,
