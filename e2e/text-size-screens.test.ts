@@ -7,7 +7,7 @@ import { expectAccessible } from './support/accessibility';
 import { connectEbayThroughApp, registerThroughApp, storedSession } from './support/actions';
 import { runDemoCommand, uploadProduct, waitUntilReady } from './support/api';
 import { ARTIFACTS_DIR } from './support/paths';
-import { PHOTOS, addPhotosFromLibrary } from './support/photos';
+import { PHOTOS, addPhotosFromLibrary, discardDraft } from './support/photos';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
 import { PHONE_AT_200_WIDTH, doubleTextSize, screenLayoutFaults } from './support/textSize';
 
@@ -162,6 +162,8 @@ describe('a 390 px phone screen at 200 % (195 CSS px): inbox, settings, new list
       await screenshot(page, variant, 'new-listing');
       await expectAccessible(page, `new-listing at 200 % (${variant})`);
       expect(await faultsOf(page, main())).toEqual([]);
+      // the next text size starts from an empty screen, not from these photos restored
+      await discardDraft(page);
     });
 
     it('shows the carrier dialog within the screen', async () => {

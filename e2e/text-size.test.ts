@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { registerThroughApp, storedSession } from './support/actions';
 import { uploadProduct, waitUntilReady } from './support/api';
 import { ARTIFACTS_DIR } from './support/paths';
-import { PHOTOS, addPhotosFromLibrary } from './support/photos';
+import { PHOTOS, addPhotosFromLibrary, discardDraft } from './support/photos';
 import { startStack, uniqueEmail, type Stack } from './support/stack';
 import { NARROW_WIDTH, doubleTextSize, layoutFaults } from './support/textSize';
 
@@ -141,6 +141,8 @@ describe('layouts at 200 % text size, 320 CSS px wide', () => {
         )),
       );
       expect(faults).toEqual([]);
+      // the next text size starts from an empty screen, not from these photos restored
+      await discardDraft(page);
     });
 
     it('keeps the sale form buttons and the change-by-message bar whole', async () => {

@@ -127,3 +127,19 @@ export async function newestProductPhotos(
   }
   return names;
 }
+
+/**
+ * Discards the new listing's draft through its "Verwerfen", so that the next visit to the screen
+ * starts empty (photos picked without creating the listing are otherwise restored there). The
+ * button is offered for a restored draft: the page is reloaded first.
+ */
+export async function discardDraft(page: Page) {
+  await page.reload();
+  await page.getByRole('status').filter({ hasText: 'Entwurf wiederhergestellt' }).waitFor();
+  await page.getByRole('button', { name: 'Entwurf verwerfen' }).click();
+  await page
+    .getByRole('dialog', { name: 'Entwurf verwerfen?' })
+    .getByRole('button', { name: 'Verwerfen' })
+    .click();
+  await page.getByText('Noch keine Fotos. Füge bis zu 10 Fotos hinzu.').waitFor();
+}

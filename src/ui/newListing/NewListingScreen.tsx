@@ -6,6 +6,7 @@ import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { AddPhotoButton } from '@/ui/newListing/AddPhotoButton';
 import { CreateListingButton } from '@/ui/newListing/CreateListingButton';
+import { DraftNote } from '@/ui/newListing/DraftNote';
 import { PhotoRow } from '@/ui/newListing/PhotoRow';
 import { MAX_PHOTOS, type PhotoEntry } from '@/ui/newListing/photos';
 import { UploadProgressBar } from '@/ui/newListing/UploadProgressBar';
@@ -14,7 +15,7 @@ import { ReorderableList } from '@/ui/shared/ReorderableList';
 
 export default function NewListingScreen() {
   const styles = useStyles();
-  const { token } = useAuth();
+  const { token, user } = useAuth();
   const {
     photos,
     uploading,
@@ -22,13 +23,17 @@ export default function NewListingScreen() {
     canAdd,
     canCreate,
     movedByButton,
+    isDraftRestored,
+    draftProblem,
+    canDiscard,
+    handleDiscard,
     handleAddPhoto,
     handleMove,
     handleFocusedAfterMove,
     handleRemove,
     handleReorder,
     handleCreate,
-  } = useNewListing(token);
+  } = useNewListing(token, user?.id ?? null);
 
   const renderItem = ({ item, drag, isActive }: RenderItemParams<PhotoEntry>) => (
     <PhotoRow
@@ -56,7 +61,17 @@ export default function NewListingScreen() {
         showsVerticalScrollIndicator={false}
         containerStyle={styles.list}
         contentContainerStyle={styles.listContent}
-        ListHeaderComponent={<AddPhotoButton disabled={!canAdd} onPress={handleAddPhoto} />}
+        ListHeaderComponent={
+          <>
+            <AddPhotoButton disabled={!canAdd} onPress={handleAddPhoto} />
+            <DraftNote
+              isRestored={isDraftRestored}
+              problem={draftProblem}
+              canDiscard={canDiscard}
+              onDiscard={handleDiscard}
+            />
+          </>
+        }
         ListEmptyComponent={
           <Text
             style={styles.empty}

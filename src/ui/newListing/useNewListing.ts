@@ -13,6 +13,7 @@ import {
 import { pickFromLibrary, takePhoto } from '@/platform/photoPicker';
 import { screenAddress } from '@/ui/shared/screenAddresses';
 import { createPendingFits } from './pendingFits';
+import { useListingDraft } from './useListingDraft';
 import {
   MAX_PHOTOS,
   appendPhotos,
@@ -31,7 +32,7 @@ const NO_PROGRESS: UploadProgress = { sent: 0, total: 0 };
  * The new-listing screen: the photos chosen and their order, their fitting for the upload, the
  * upload with its progress, and where the seller goes after its outcome.
  */
-export function useNewListing(token: string | null) {
+export function useNewListing(token: string | null, seller: string | null = null) {
   const router = useRouter();
   const navigation = useNavigation();
   const [photos, setPhotos] = useState<PhotoEntry[]>([]);
@@ -58,15 +59,19 @@ export function useNewListing(token: string | null) {
     }),
   );
   useEffect(() => pendingFits.keep(photos), [pendingFits, photos]);
+  const draft = useListingDraft(seller, photos, setPhotos);
   useEffect(
     () => () => {
       // An upload still running gives them back itself once it has read them.
-      if (!uploadingRef.current) pendingFits.dropAll();
+      if (uploadingRef.current) return;
+      pendingFits.dropAll();
+      draft.release();
     },
-    [pendingFits],
+    [pendingFits, draft.release],
   );
 
-  const canAdd = canAddPhotos(photos.length, uploading);
+  // Photos picked before the draft is back would be lost under it.
+  const canAdd = canAddPhotos(photos.length, uploading) && !draft.isRestoring;
 
   const handleCamera = async () => {
     try {
@@ -119,6 +124,26 @@ export function useNewListing(token: string | null) {
   };
   const handleFocusedAfterMove = useCallback(() => setMovedByButton(null), []);
 
+  const handleDiscard = () => {
+    if (uploadingRef.current || photos.length === 0) return;
+    const count = photos.length;
+    showAlert(
+      'Entwurf verwerfen?',
+      count === 1 ? 'Das Foto wird entfernt.' : `Die ${count} Fotos werden entfernt.`,
+      [
+        { text: 'Abbrechen', style: 'cancel' },
+        {
+          text: 'Verwerfen',
+          style: 'destructive',
+          onPress: () => {
+            setPhotos([]);
+            void draft.clear();
+          },
+        },
+      ],
+    );
+  };
+
   const handleRemove = (id: string) => {
     if (uploadingRef.current) return;
     setPhotos((current) => removePhoto(current, id));
@@ -148,6 +173,7 @@ export function useNewListing(token: string | null) {
       // Also when the seller has left the screen meanwhile: the outcome still navigates or alerts.
       if (result.success) {
         pendingFits.dropAll();
+        void draft.clear(photos);
         showListings();
       } else showAlert('Erstellen fehlgeschlagen', result.error || 'Bitte erneut versuchen.');
     } catch {
@@ -155,7 +181,10 @@ export function useNewListing(token: string | null) {
     } finally {
       uploadingRef.current = false;
       // Left meanwhile: the cleanup left the fitted photos to this upload.
-      if (!isMountedRef.current) pendingFits.dropAll();
+      if (!isMountedRef.current) {
+        pendingFits.dropAll();
+        draft.release();
+      }
       setUploading(false);
     }
   };
@@ -167,6 +196,11 @@ export function useNewListing(token: string | null) {
     canAdd,
     canCreate: photos.length > 0 && !uploading,
     movedByButton,
+    isDraftRestored: draft.isRestored,
+    draftProblem: draft.saveProblem,
+    // Offered for a draft the seller came back to: while picking, each photo has its own remove.
+    canDiscard: draft.isRestored && photos.length > 0 && !uploading,
+    handleDiscard,
     handleAddPhoto,
     handleMove,
     handleFocusedAfterMove,
