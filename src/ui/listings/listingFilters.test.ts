@@ -1,7 +1,9 @@
 import type { Product } from '@/api/products';
 import { itemStatus } from '@/ui/shared/itemStatus';
 
-import { type ListingFilter, indexProducts, searchListings, toggled } from './listingFilters';
+import { toggled } from '@/ui/shared/searchText';
+
+import { type ListingFilter, indexProducts, searchListings } from './listingFilters';
 
 const product = (id: string, more: Partial<Product> = {}): Product => ({
   id,

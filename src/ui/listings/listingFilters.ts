@@ -96,10 +96,3 @@ export function searchListings(index: ListingIndex, filter: ListingFilter): List
     channelCounts: index.channels.map((key) => ({ key, count: channels.get(key) ?? 0 })),
   };
 }
-
-/** Chosen chips toggled: the set without the key if it held it, else with it. */
-export function toggled(chosen: ReadonlySet<string>, key: string): ReadonlySet<string> {
-  const next = new Set(chosen);
-  if (!next.delete(key)) next.add(key);
-  return next;
-}

@@ -3,7 +3,8 @@ import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import type { Product } from '@/api/products';
 import { channelName } from '@/ui/shared/channelNames';
 import type { FilterChip } from '@/ui/shared/FilterChips';
-import { indexProducts, searchListings, toggled } from './listingFilters';
+import { toggled } from '@/ui/shared/searchText';
+import { indexProducts, searchListings } from './listingFilters';
 
 const NONE: ReadonlySet<string> = new Set();
 

@@ -45,3 +45,10 @@ export function searchTextOf(parts: readonly (string | null | undefined)[]): str
 export function matchesQuery(searchText: string, query: FoldedQuery): boolean {
   return query.some((spelling) => spelling.length === 0 || searchText.includes(spelling));
 }
+
+/** Chosen chips toggled: the set without the key if it held it, else with it. */
+export function toggled(chosen: ReadonlySet<string>, key: string): ReadonlySet<string> {
+  const next = new Set(chosen);
+  if (!next.delete(key)) next.add(key);
+  return next;
+}
