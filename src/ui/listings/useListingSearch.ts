@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { Product } from '@/api/products';
 import { channelName } from '@/ui/shared/channelNames';
@@ -10,17 +10,15 @@ const NONE: ReadonlySet<string> = new Set();
 
 /**
  * The search and the chips over the loaded list, all in the app: no request per key. The list is
- * indexed once per list it gets; each key filters that index in one pass. The filtering follows
- * the typing as a deferred value, so a key shows in the field before the list catches up.
+ * indexed once per list it gets; each key filters that index in one pass, in the render of the
+ * key itself: deferring it cost a frame between the field and the rows, and the pass is cheap.
  */
 export function useListingSearch(products: readonly Product[]) {
   const [query, setQuery] = useState('');
   const [states, setStates] = useState(NONE);
   const [channels, setChannels] = useState(NONE);
   const index = useMemo(() => indexProducts(products), [products]);
-  const filter = useDeferredValue(
-    useMemo(() => ({ query, states, channels }), [query, states, channels]),
-  );
+  const filter = useMemo(() => ({ query, states, channels }), [query, states, channels]);
   const result = useMemo(() => searchListings(index, filter), [index, filter]);
 
   const stateChips: FilterChip[] = useMemo(
@@ -53,7 +51,7 @@ export function useListingSearch(products: readonly Product[]) {
   return {
     query,
     setQuery,
-    /** The query the shown rows were found by (it trails the field while the list catches up). */
+    /** The query the shown rows were found by. */
     searchedFor: filter.query.trim(),
     states,
     channels,

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { SaleEntry } from '@/api/sales';
 import type { FilterChip } from '@/ui/shared/FilterChips';
@@ -12,7 +12,7 @@ export function useSaleSearch(entries: readonly SaleEntry[]) {
   const [query, setQuery] = useState('');
   const [states, setStates] = useState(NONE);
   const index = useMemo(() => indexSales(entries), [entries]);
-  const filter = useDeferredValue(useMemo(() => ({ query, states }), [query, states]));
+  const filter = useMemo(() => ({ query, states }), [query, states]);
   const result = useMemo(() => searchSales(index, filter), [index, filter]);
   const stateChips: FilterChip[] = useMemo(
     () => result.stateCounts.map(({ key, count }) => ({ key, text: key, count })),
