@@ -1,8 +1,6 @@
 import type { Product } from '@/api/products';
 import { itemStatus } from '@/ui/shared/itemStatus';
 
-import { toggled } from '@/ui/shared/searchText';
-
 import { type ListingFilter, indexProducts, searchListings } from './listingFilters';
 
 const product = (id: string, more: Partial<Product> = {}): Product => ({
@@ -105,12 +103,5 @@ describe('searchListings', () => {
     expect(keys(LIST)).toEqual([...six, 'Ausstehend']);
     // a chosen chip stays, so the seller can take the choice back
     expect(keys([], { states: new Set(['Abgelehnt']) })).toEqual([...six, 'Abgelehnt']);
-  });
-
-  it('toggles a chip on and off without changing the chosen set it was given', () => {
-    const chosen = new Set(['Aktiv']);
-    expect([...toggled(chosen, 'Verkauft')]).toEqual(['Aktiv', 'Verkauft']);
-    expect([...toggled(chosen, 'Aktiv')]).toEqual([]);
-    expect([...chosen]).toEqual(['Aktiv']);
   });
 });

@@ -1,4 +1,4 @@
-import { foldQuery, matchesQuery, searchTextOf } from './searchText';
+import { foldQuery, matchesQuery, searchTextOf, toggled } from './searchText';
 
 const finds = (parts: (string | null | undefined)[], query: string) =>
   matchesQuery(searchTextOf(parts), foldQuery(query));
@@ -36,5 +36,14 @@ describe('the list search', () => {
   it('keeps everything for an empty or blank query, and copes with missing parts', () => {
     expect(finds([null, undefined], '   ')).toBe(true);
     expect(finds([null, undefined], 'a')).toBe(false);
+  });
+});
+
+describe('toggled', () => {
+  it('toggles a chip on and off without changing the chosen set it was given', () => {
+    const chosen = new Set(['Aktiv']);
+    expect([...toggled(chosen, 'Verkauft')]).toEqual(['Aktiv', 'Verkauft']);
+    expect([...toggled(chosen, 'Aktiv')]).toEqual([]);
+    expect([...chosen]).toEqual(['Aktiv']);
   });
 });
