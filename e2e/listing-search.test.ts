@@ -84,6 +84,11 @@ describe('finding one among a thousand listings', () => {
     await everyRowSays(page, /Milchaufschäumer/);
     const found = await rowLabels(page);
     expect(found.length).toBeGreaterThan(0);
+    // read out politely: the rows found, not only the few mounted
+    await page
+      .getByRole('status')
+      .filter({ hasText: /^\d+ Inserate? gefunden$/ })
+      .waitFor();
     await expectAccessible(page, 'listings, searched');
 
     // a state chip narrows the search; it says it is on

@@ -63,8 +63,12 @@ describe('searching the listings', () => {
   it('filters the loaded list as the seller types, without asking the backend again', async () => {
     await show();
     expect(rowTitles()).toEqual(['Mädchenkleid', 'Teekanne', 'Kaffeekanne']);
+    expect(screen.queryByText(/gefunden$/)).toBeNull();
     await type('maedchen');
     expect(rowTitles()).toEqual(['Mädchenkleid']);
+    expect(screen.getByText('1 Inserat gefunden')).toBeTruthy();
+    await type('kanne');
+    expect(screen.getByText('2 Inserate gefunden')).toBeTruthy();
     await type('weiss');
     expect(rowTitles()).toEqual(['Teekanne']);
     await type('');

@@ -58,6 +58,7 @@ describe('searching the sales', () => {
     expect(rowTitles()).toEqual(['Teekanne', 'Kaffeekanne']);
     await type('juergen');
     expect(rowTitles()).toEqual(['Teekanne']);
+    expect(screen.getByText('1 Verkauf gefunden')).toBeTruthy();
     expect(salesMock).toHaveBeenCalledTimes(1);
   });
 

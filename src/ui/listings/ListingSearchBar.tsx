@@ -1,4 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { themedStyles } from '@/theme/textContrast';
 
 import { FilterChips } from '@/ui/shared/FilterChips';
 import { SearchField } from '@/ui/shared/SearchField';
@@ -6,6 +9,8 @@ import type { ListingSearch } from './useListingSearch';
 
 /** The search field and the chips above the listings. */
 export function ListingSearchBar({ search }: { search: ListingSearch }) {
+  const styles = useStyles();
+  const found = search.products.length;
   return (
     <View style={styles.bar}>
       <SearchField
@@ -27,10 +32,17 @@ export function ListingSearchBar({ search }: { search: ListingSearch }) {
           onToggle={search.toggleChannel}
         />
       ) : null}
+      {/* polite: read out when the typing pauses, so a screen reader hears what the keys found */}
+      {search.isFiltered && found > 0 ? (
+        <Text style={styles.found} role="status">
+          {found === 1 ? '1 Inserat gefunden' : `${found} Inserate gefunden`}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((text) => ({
   bar: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8, gap: 10 },
-});
+  found: { color: text(colors.slate[600]), fontSize: 14 },
+}));

@@ -32,6 +32,7 @@ export function useSaleSearch(entries: readonly SaleEntry[]) {
     clear,
     stateChips,
     entries: result.entries,
+    isFiltered: filter.query.trim().length > 0 || filter.states.size > 0,
   };
 }
 
