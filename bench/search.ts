@@ -61,6 +61,15 @@ async function countRows(page: Page) {
   return page.locator(ROW).count();
 }
 
+// A screen of rows: the scrolling list's height over a row's, as the scroll benchmark counts it.
+const ROWS_PER_SCREEN_SCRIPT = `(() => {
+  const first = document.querySelector(${JSON.stringify(ROW)});
+  let scroller = first.parentElement;
+  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 &&
+    /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
+  return (scroller ? scroller.clientHeight : window.innerHeight) / first.getBoundingClientRect().height;
+})()`;
+
 async function main() {
   const stack = await startBrowserStack();
   try {
@@ -83,6 +92,7 @@ async function main() {
     );
     await page.waitForTimeout(1000);
     const rowsAsOpened = await countRows(page);
+    const rowsPerScreen = (await page.evaluate(ROWS_PER_SCREEN_SCRIPT)) as number;
     await installProbe(page);
     const field = page.getByRole('searchbox', { name: 'Inserate durchsuchen' });
     await field.focus();
@@ -113,7 +123,9 @@ async function main() {
     console.log(
       `  keystroke to rows changed: median ${ms(median(times))}, p90 ${ms(percentile(times, 0.9))}, longest ${ms(Math.max(...times))}`,
     );
-    console.log(`  rows mounted: ${rowsAsOpened} as opened, at most ${mostRows} while searching`);
+    console.log(
+      `  rows mounted: ${rowsAsOpened} as opened, at most ${mostRows} while searching (${rowsPerScreen.toFixed(1)} rows a screen)`,
+    );
     reportGoal({
       name: 'search in 5000 products, keystroke to rows changed, p90 (ms, one frame)',
       value: Math.round(percentile(times, 0.9) * 10) / 10,
@@ -121,11 +133,11 @@ async function main() {
       unit: '',
     });
     reportGoal({
-      // windowed: about the rows the list opened with, a narrowed list's few plus its window
-      name: 'search in 5000 products, rows mounted at most against the list as opened',
-      value: Math.round((mostRows / rowsAsOpened) * 100) / 100,
-      limit: 1.5,
-      unit: '×',
+      // windowed as when scrolling: about 3 screens of rows, never the thousands found
+      name: 'search in 5000 products, screens of rows mounted at most (about 3)',
+      value: Math.round((mostRows / rowsPerScreen) * 10) / 10,
+      limit: 3.5,
+      unit: '',
     });
   } finally {
     await stack.close();
