@@ -11,6 +11,9 @@ import { keyById, useNameSuffixes } from '@/ui/shared/accessibleNames';
 import { LISTING_ROW_HINT, ListingRow, listingRowName } from '@/ui/listings/ListingRow';
 import { NewListingCta } from '@/ui/listings/NewListingCta';
 import { useListings } from '@/ui/listings/useListings';
+import { ListingSearchBar } from '@/ui/listings/ListingSearchBar';
+import { useListingSearch } from '@/ui/listings/useListingSearch';
+import { NoSearchResult } from '@/ui/shared/NoSearchResult';
 import { useListWindow } from '@/ui/shared/listWindow';
 import { LoadErrorView } from '@/ui/shared/LoadErrorView';
 import { screenAddress } from '@/ui/shared/screenAddresses';
@@ -26,6 +29,8 @@ export default function ListingsScreen() {
     token,
     firstCount: listWindow.initialNumToRender * listWindow.windowSize,
   });
+  const search = useListingSearch(products);
+  const shown = search.products;
 
   const handleOpen = useCallback(
     (id: string) => router.push(screenAddress.listingDetail(id)),
@@ -76,10 +81,23 @@ export default function ListingsScreen() {
       <FlatList
         style={styles.screen}
         {...listWindow}
-        data={products}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={renderRow}
-        ListHeaderComponent={NewListingCta}
+        // an element, not a component: the field keeps its focus as the rows change under it
+        ListHeaderComponent={
+          <>
+            <NewListingCta />
+            <ListingSearchBar search={search} />
+          </>
+        }
+        ListEmptyComponent={
+          <NoSearchResult
+            things="Inserate"
+            searchedFor={search.searchedFor}
+            onClear={search.clear}
+          />
+        }
         showsVerticalScrollIndicator={false}
         refreshControl={
           <RefreshControl

@@ -13,6 +13,9 @@ import { useNameSuffixes } from '@/ui/shared/accessibleNames';
 import { MANUAL_SALE_ROW_HINT, ManualSaleRow, manualSaleRowName } from './ManualSaleRow';
 import { ORDER_ROW_HINT, OrderRow, orderRowName } from './OrderRow';
 import type { SalesListState } from './useSalesList';
+import { SaleSearchBar } from './SaleSearchBar';
+import { useSaleSearch } from './useSaleSearch';
+import { NoSearchResult } from '@/ui/shared/NoSearchResult';
 
 type Props = {
   sales: SalesListState;
@@ -32,6 +35,8 @@ export function SalesList({ sales, onOpen }: Props) {
   const orderHint = useAccessibilityHint(ORDER_ROW_HINT);
   const manualSaleHint = useAccessibilityHint(MANUAL_SALE_ROW_HINT);
   const nameSuffixes = useNameSuffixes(sales.entries, saleRowName, saleKey);
+  const search = useSaleSearch(sales.entries);
+  const hasSales = sales.entries.length > 0;
   const renderRow = useCallback(
     ({ item }: { item: SaleEntry }) =>
       item.kind === 'MANUAL' ? (
@@ -67,13 +72,23 @@ export function SalesList({ sales, onOpen }: Props) {
       <FlatList
         style={styles.screen}
         {...listWindow}
-        data={sales.entries}
+        data={search.entries}
         keyExtractor={saleKey}
         renderItem={renderRow}
+        // an element, not a component: the field keeps its focus as the rows change under it
+        ListHeaderComponent={hasSales ? <SaleSearchBar search={search} /> : null}
         ListEmptyComponent={
-          <View style={styles.emptyArea}>
-            <Text style={styles.empty}>Noch keine Verkäufe</Text>
-          </View>
+          hasSales ? (
+            <NoSearchResult
+              things="Verkäufe"
+              searchedFor={search.searchedFor}
+              onClear={search.clear}
+            />
+          ) : (
+            <View style={styles.emptyArea}>
+              <Text style={styles.empty}>Noch keine Verkäufe</Text>
+            </View>
+          )
         }
         // lets the empty text centre itself in the whole screen
         contentContainerStyle={[styles.listContent, { paddingBottom: bottomClearance }]}
