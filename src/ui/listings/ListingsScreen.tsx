@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
@@ -7,15 +7,21 @@ import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { useAccessibilityHint } from '@/platform/accessibilityHint';
+import { ROW_CHECKBOXES_ALWAYS } from '@/platform/rowSelection';
 import { keyById, useNameSuffixes } from '@/ui/shared/accessibleNames';
 import { LISTING_ROW_HINT, ListingRow, listingRowName } from '@/ui/listings/ListingRow';
 import { NewListingCta } from '@/ui/listings/NewListingCta';
 import { useListings } from '@/ui/listings/useListings';
+import { BulkActionBar } from '@/ui/listings/selection/BulkActionBar';
+import { BulkResultBanner } from '@/ui/listings/selection/BulkResultBanner';
+import { useBulkActions } from '@/ui/listings/selection/useBulkActions';
+import { useSelection } from '@/ui/listings/selection/useSelection';
 import { useListWindow } from '@/ui/shared/listWindow';
 import { LoadErrorView } from '@/ui/shared/LoadErrorView';
 import { screenAddress } from '@/ui/shared/screenAddresses';
 
 const keyOf = (product: Product) => product.id;
+const idsOf = (products: readonly Product[]) => products.map(keyOf);
 
 export default function ListingsScreen() {
   const styles = useStyles();
@@ -27,22 +33,32 @@ export default function ListingsScreen() {
     firstCount: listWindow.initialNumToRender * listWindow.windowSize,
   });
 
+  const ids = useMemo(() => idsOf(products), [products]);
+  const selection = useSelection(ids);
+  const bulk = useBulkActions({ token, products, selection, reload: handleRefresh });
+  const { selected, selecting, toggle } = selection;
+
   const handleOpen = useCallback(
     (id: string) => router.push(screenAddress.listingDetail(id)),
     [router],
   );
+  // On phones a chosen row's tap changes the choice; the browser's rows open on their own.
+  const handlePress = selecting && !ROW_CHECKBOXES_ALWAYS ? toggle : handleOpen;
   const rowHint = useAccessibilityHint(LISTING_ROW_HINT);
   const nameSuffixes = useNameSuffixes(products, listingRowName, keyById);
   const renderRow = useCallback(
     ({ item }: { item: Product }) => (
       <ListingRow
         product={item}
-        onPress={handleOpen}
+        onPress={handlePress}
+        onLongPress={ROW_CHECKBOXES_ALWAYS ? undefined : toggle}
+        onToggle={selecting ? toggle : undefined}
+        selected={selected.has(item.id)}
         hint={rowHint.props}
         nameSuffix={nameSuffixes.get(item.id)}
       />
     ),
-    [handleOpen, rowHint.props, nameSuffixes],
+    [handlePress, toggle, selecting, selected, rowHint.props, nameSuffixes],
   );
 
   if (view === 'loading') {
@@ -62,6 +78,7 @@ export default function ListingsScreen() {
   if (view === 'empty') {
     return (
       <View style={styles.screen}>
+        <BulkResultBanner />
         <NewListingCta />
         <View style={styles.centered}>
           <Text style={styles.empty}>No listings yet</Text>
@@ -73,11 +90,14 @@ export default function ListingsScreen() {
   return (
     <>
       {rowHint.element}
+      <BulkResultBanner />
+      <BulkActionBar selection={selection} actions={bulk} total={products.length} />
       <FlatList
         style={styles.screen}
         {...listWindow}
         data={products}
         keyExtractor={keyOf}
+        extraData={selected}
         renderItem={renderRow}
         ListHeaderComponent={NewListingCta}
         showsVerticalScrollIndicator={false}
