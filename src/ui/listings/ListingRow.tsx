@@ -88,7 +88,7 @@ function ListingRowView({ product, onToggle, selected = false, ...list }: Props)
     <View style={selectableStyles.line}>
       <SelectCheckbox
         id={product.id}
-        name={listingRowName(product)}
+        name={title + (list.nameSuffix ?? '')}
         checked={selected}
         onToggle={onToggle}
       />
