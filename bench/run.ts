@@ -15,6 +15,7 @@ const BENCHMARKS = [
   'scroll.ts',
   'coldOpen.ts',
   'photoUpload.ts',
+  'selection.ts',
 ];
 
 function runScript(script: string): Promise<{ output: string; code: number | null }> {
