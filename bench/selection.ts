@@ -48,13 +48,14 @@ async function measure(page: Page, appUrl: string, count: number) {
     toggles.push(await timeClick(page, CHECKBOX, round % 3, null));
   const selectAlls: number[] = [];
   for (let round = 0; round < SELECT_ALLS; round += 1) {
+    // the bar with "Alle auswählen" shows from the first row chosen
+    if (round > 0) await page.locator(CHECKBOX).first().click();
     await page.getByRole('button', { name: 'Alle auswählen' }).waitFor();
     selectAlls.push(
       await timeClick(page, '[aria-label="Alle auswählen"]', 0, `${count} ausgewählt`),
     );
     await page.getByRole('button', { name: 'Auswahl aufheben' }).click();
-    // the browser's bar stays, offering to choose all again
-    await page.getByText('0 ausgewählt', { exact: true }).waitFor();
+    await page.getByText(/ausgewählt$/).waitFor({ state: 'detached' });
   }
   return { toggle: median(toggles), selectAll: median(selectAlls) };
 }

@@ -84,15 +84,17 @@ function ListingRowView({ product, onToggle, selected = false, ...list }: Props)
     </ItemRow>
   );
   if (!onToggle) return row;
+  // over the picture's corner, as galleries mark a chosen photo: a column of its own would
+  // squeeze the title at large text sizes
   return (
     <View style={selectableStyles.line}>
+      {row}
       <SelectCheckbox
         id={product.id}
         name={title + (list.nameSuffix ?? '')}
         checked={selected}
         onToggle={onToggle}
       />
-      <View style={selectableStyles.row}>{row}</View>
     </View>
   );
 }
@@ -100,6 +102,5 @@ function ListingRowView({ product, onToggle, selected = false, ...list }: Props)
 export const ListingRow = memo(ListingRowView);
 
 const selectableStyles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'stretch' },
-  row: { flex: 1, minWidth: 0 },
+  line: { position: 'relative' },
 });

@@ -14,14 +14,14 @@ type Props = { selection: Selection; actions: BulkActions; total: number };
 export function BulkActionBar({ selection, actions, total }: Props) {
   const styles = useStyles();
   const count = selection.selected.size;
-  if (!selection.selecting) return null;
+  if (!selection.choosing) return null;
   const none = count === 0 || actions.running;
   return (
     <View style={styles.bar} role="toolbar" aria-label="Auswahl">
       <View style={styles.line}>
         <Text style={styles.count}>{`${count} ausgewählt`}</Text>
         {count < total ? <TextButton label="Alle auswählen" onPress={selection.selectAll} /> : null}
-        {count > 0 ? <TextButton label="Auswahl aufheben" onPress={selection.clear} /> : null}
+        <TextButton label="Auswahl aufheben" onPress={selection.clear} />
       </View>
       {count > 0 ? (
         <View style={styles.actions}>

@@ -14,7 +14,10 @@ type Props = {
   onToggle: (id: string) => void;
 };
 
-/** A row's own checkbox, beside the row rather than inside it: a control within a button is none. */
+/**
+ * A row's own checkbox, laid over the row rather than inside it: a control within a button is
+ * none. It comes after the row, so it is drawn above it and reached right after it.
+ */
 function SelectCheckboxView({ id, name, checked, onToggle }: Props) {
   const styles = useStyles();
   const toggle = () => onToggle(id);
@@ -38,12 +41,13 @@ export const SelectCheckbox = memo(SelectCheckboxView);
 
 const useStyles = themedStyles(() => ({
   area: {
-    minWidth: 44,
-    minHeight: 44,
-    paddingLeft: 12,
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 48,
+    height: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: white,
   },
   box: {
     width: 24,

@@ -40,7 +40,9 @@ export function useSelection(ids: readonly string[]) {
   return {
     selected,
     /** Rows show their checkboxes. */
-    selecting: ROW_CHECKBOXES_ALWAYS || active || selected.size > 0,
+    selecting: ROW_CHECKBOXES_ALWAYS || active,
+    /** The seller is choosing: the bar of actions shows, until the choice is given up. */
+    choosing: active,
     toggle,
     selectAll,
     clear,
