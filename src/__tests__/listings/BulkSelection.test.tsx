@@ -209,6 +209,30 @@ describe('ending the listings of several', () => {
   });
 });
 
+describe('deleting several', () => {
+  it('deletes each after one confirmation and tells the one that is gone already', async () => {
+    mockDelete.mockImplementation(async (id) =>
+      id === 'b' ? { success: false, error: 'Artikel nicht gefunden.' } : { success: true },
+    );
+    await show();
+    choose('a', 'b');
+    fireEvent.press(button('Löschen'));
+    expect(jest.mocked(Alert.alert).mock.calls[0][1]).toMatch(/2 Artikel wirklich unwiderruflich/);
+    await pressAlertButton('Inserate löschen', 'Abbrechen');
+    expect(mockDelete).not.toHaveBeenCalled();
+    // the choice stays after cancelling
+    expect(screen.getByText('2 ausgewählt')).toBeTruthy();
+
+    fireEvent.press(button('Löschen'));
+    await pressAlertButton('Inserate löschen', 'Löschen');
+    expect(
+      await screen.findByText('1 gelöscht, 1 fehlgeschlagen: Artikel nicht gefunden'),
+    ).toBeTruthy();
+    expect(mockDelete.mock.calls.map(([id]) => id)).toEqual(['a', 'b']);
+    expect(mockDelist).not.toHaveBeenCalled();
+  });
+});
+
 describe('publishing several', () => {
   const channelBox = (name: RegExp) => screen.getByRole('checkbox', { name });
 
