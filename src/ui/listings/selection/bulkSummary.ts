@@ -50,8 +50,8 @@ export function bulkSummary(action: BulkAction, outcomes: readonly BulkOutcome[]
   return reasons.length > 0 ? `${line}: ${reasons.join('; ')}` : line;
 }
 
-/** How many of the confirmation's products, in words: "1 Artikel", "3 Artikel". */
-const ARTICLES = (count: number) => `${count} Artikel`;
+/** "1 Artikel", "3 Artikel": the word is the same in the singular and the plural. */
+const articles = (count: number) => `${count} Artikel`;
 
 /** The one confirmation before a run, naming how many. */
 export function bulkConfirmation(
@@ -62,19 +62,19 @@ export function bulkConfirmation(
     case 'END':
       return {
         title: 'Inserate beenden',
-        message: `Möchtest du wirklich die aktiven Inserate von ${ARTICLES(count)} beenden?`,
+        message: `Möchtest du wirklich die aktiven Inserate von ${articles(count)} beenden?`,
         confirm: 'Beenden',
       };
     case 'PUBLISH':
       return {
         title: 'Veröffentlichen',
-        message: `Möchtest du ${ARTICLES(count)} auf den gewählten Kanälen veröffentlichen?`,
+        message: `Möchtest du ${articles(count)} auf den gewählten Kanälen veröffentlichen?`,
         confirm: 'Veröffentlichen',
       };
     case 'DELETE':
       return {
         title: 'Inserate löschen',
-        message: `Möchtest du ${ARTICLES(count)} wirklich unwiderruflich löschen? Alle Daten werden entfernt.`,
+        message: `Möchtest du ${articles(count)} wirklich unwiderruflich löschen? Alle Daten werden entfernt.`,
         confirm: 'Löschen',
       };
   }
