@@ -83,18 +83,20 @@ function ListingRowView({ product, onToggle, selected = false, ...list }: Props)
       </View>
     </ItemRow>
   );
-  if (!onToggle) return row;
-  // over the picture's corner, as galleries mark a chosen photo: a column of its own would
-  // squeeze the title at large text sizes
+  // Over the picture's corner, as galleries mark a chosen photo: a column of its own would
+  // squeeze the title at large text sizes. The wrapper stays without it, so that starting a
+  // choice does not mount every row anew.
   return (
     <View style={selectableStyles.line}>
       {row}
-      <SelectCheckbox
-        id={product.id}
-        name={title + (list.nameSuffix ?? '')}
-        checked={selected}
-        onToggle={onToggle}
-      />
+      {onToggle ? (
+        <SelectCheckbox
+          id={product.id}
+          name={title + (list.nameSuffix ?? '')}
+          checked={selected}
+          onToggle={onToggle}
+        />
+      ) : null}
     </View>
   );
 }
