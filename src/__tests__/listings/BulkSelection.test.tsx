@@ -22,8 +22,9 @@ jest.mock('@/api/products', () => ({
   deleteProduct: jest.fn(),
 }));
 jest.mock('@/api/channels', () => ({ listChannels: jest.fn() }));
+const mockSession = { user: { id: 'seller-1' } as { id: string } | null };
 jest.mock('@/session/AuthProvider', () => ({
-  useAuth: () => ({ token: 'tok', user: null, isLoading: false }),
+  useAuth: () => ({ token: 'tok', user: mockSession.user, isLoading: false }),
 }));
 
 // Counts each row's renders by its picture: a row React skips does not render its picture.
@@ -103,6 +104,7 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   mockChannels.mockResolvedValue({ success: true, data: [] });
   mockImageRenders.clear();
+  mockSession.user = { id: 'seller-1' };
   resetBulkRunForTests();
 });
 
@@ -203,9 +205,15 @@ describe('ending the listings of several', () => {
       for (const id of ['a', 'c', 'd', 'e', 'f']) answers.get(id)!.resolve({ success: true });
     });
 
-    await show();
+    const back = await show();
     expect(screen.getByText('5 beendet, 1 fehlgeschlagen: Keine Verbindung')).toBeTruthy();
     expect(mockDelist).toHaveBeenCalledTimes(6);
+
+    // another seller signed in on this device sees nothing of it
+    back.unmount();
+    mockSession.user = { id: 'seller-2' };
+    await show();
+    expect(screen.queryByText(/beendet/)).toBeNull();
   });
 });
 

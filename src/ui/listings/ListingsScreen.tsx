@@ -25,7 +25,8 @@ const idsOf = (products: readonly Product[]) => products.map(keyOf);
 
 export default function ListingsScreen() {
   const styles = useStyles();
-  const { token } = useAuth();
+  const { token, user } = useAuth();
+  const owner = user?.id ?? null;
   const router = useRouter();
   const listWindow = useListWindow();
   const { view, products, error, refreshing, handleRefresh } = useListings({
@@ -35,7 +36,13 @@ export default function ListingsScreen() {
 
   const ids = useMemo(() => idsOf(products), [products]);
   const selection = useSelection(ids);
-  const bulk = useBulkActions({ token, products, selection, reload: handleRefresh });
+  const bulk = useBulkActions({
+    token,
+    owner,
+    products,
+    selection,
+    reload: handleRefresh,
+  });
   const { selected, selecting, toggle } = selection;
 
   const handleOpen = useCallback(
@@ -78,7 +85,7 @@ export default function ListingsScreen() {
   if (view === 'empty') {
     return (
       <View style={styles.screen}>
-        <BulkResultBanner />
+        <BulkResultBanner owner={owner} />
         <NewListingCta />
         <View style={styles.centered}>
           <Text style={styles.empty}>No listings yet</Text>
@@ -90,7 +97,7 @@ export default function ListingsScreen() {
   return (
     <>
       {rowHint.element}
-      <BulkResultBanner />
+      <BulkResultBanner owner={owner} />
       <BulkActionBar selection={selection} actions={bulk} total={products.length} />
       <FlatList
         style={styles.screen}

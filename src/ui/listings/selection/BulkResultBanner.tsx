@@ -29,9 +29,9 @@ function outcomeLine(action: BulkAction, outcome: BulkOutcome): string {
 }
 
 /** The run going on, or its result until the seller closes it; shown on every return. */
-export function BulkResultBanner() {
+export function BulkResultBanner({ owner }: { owner: string | null }) {
   const styles = useStyles();
-  const run = useBulkRun();
+  const run = useBulkRun(owner);
   const [open, setOpen] = useState(false);
   if (!run) return null;
   const settled = run.outcomes.filter((outcome): outcome is BulkOutcome => outcome !== undefined);

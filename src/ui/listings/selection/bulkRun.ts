@@ -14,6 +14,8 @@ import { runBulk } from './runBulk';
 
 /** A run of one action over the selected products; it outlives the screen that started it. */
 export type BulkRunState = {
+  /** The seller who started it: another one signed in later sees nothing of it. */
+  owner: string | null;
   action: BulkAction;
   total: number;
   settled: number;
@@ -23,6 +25,7 @@ export type BulkRunState = {
 };
 
 export type BulkRequest = {
+  owner: string | null;
   action: BulkAction;
   products: readonly Product[];
   token: string;
@@ -90,9 +93,11 @@ async function runOne(request: BulkRequest, product: Product): Promise<BulkOutco
  * list's order. `onFinished` lets the list reload what changed.
  */
 export function startBulkRun(request: BulkRequest, onFinished?: () => void): boolean {
+  // one run at a time, also across sellers: the last one's requests are still out
   if (state && !state.finished) return false;
   const { products } = request;
   publishState({
+    owner: request.owner,
     action: request.action,
     total: products.length,
     settled: 0,
@@ -128,8 +133,10 @@ export function dismissBulkRun(): void {
   if (state?.finished) publishState(null);
 }
 
-export function useBulkRun(): BulkRunState | null {
-  return useSyncExternalStore(subscribe, readState, readState);
+/** The run of this seller, going on or finished and not yet dismissed. */
+export function useBulkRun(owner: string | null): BulkRunState | null {
+  const run = useSyncExternalStore(subscribe, readState, readState);
+  return run && run.owner === owner ? run : null;
 }
 
 /** For tests: forget any run. */

@@ -14,6 +14,8 @@ import type { Selection } from './useSelection';
 
 type Options = {
   token: string | null;
+  /** The signed-in seller's id. */
+  owner: string | null;
   products: readonly Product[];
   selection: Selection;
   /** Reloads the list once a run has ended. */
@@ -21,11 +23,11 @@ type Options = {
 };
 
 /** The actions on the chosen products: one confirmation, then the run in the background. */
-export function useBulkActions({ token, products, selection, reload }: Options) {
+export function useBulkActions({ token, owner, products, selection, reload }: Options) {
   const channels = useChannelConnections(token);
   const ebayConnected = isEbayConnected(channels);
   const kleinanzeigenReady = isKleinanzeigenReady(channels);
-  const run = useBulkRun();
+  const run = useBulkRun(owner);
   const running = run !== null && !run.finished;
   const [choosingChannels, setChoosingChannels] = useState(false);
   const [chosen, setChosen] = useState<ChannelKey[]>(['INTERNAL']);
@@ -61,7 +63,7 @@ export function useBulkActions({ token, products, selection, reload }: Options) 
         style: action === 'PUBLISH' ? 'default' : 'destructive',
         onPress: () => {
           const started = startBulkRun(
-            { action, products: picked, token, channels: runChannels, kleinanzeigenReady },
+            { owner, action, products: picked, token, channels: runChannels, kleinanzeigenReady },
             reload,
           );
           if (started) {
