@@ -16,6 +16,7 @@ const BENCHMARKS = [
   'coldOpen.ts',
   'photoUpload.ts',
   'search.ts',
+  'selection.ts',
 ];
 
 function runScript(script: string): Promise<{ output: string; code: number | null }> {

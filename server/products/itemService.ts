@@ -21,6 +21,10 @@ export const KLEINANZEIGEN_VIA_COMPANION =
 export const COMPANION_NOT_READY =
   'Der Vorandix Companion ist nicht bei Kleinanzeigen angemeldet oder offline.';
 
+/** Ending an eBay listing needs the seller's eBay session; an expired one ends nothing. */
+export const EBAY_SESSION_EXPIRED =
+  'eBay-Sitzung abgelaufen. Bitte verbinde eBay in den Einstellungen neu.';
+
 export type PublishResult = { channel: ChannelKey; status: ListingStatus; reason?: string };
 
 type Deps = {
@@ -149,10 +153,14 @@ export function createItemService({ repos, settings, products, orders, notifier 
 
     /**
      * Ends the item's active listings; sold ones stay as they are. The Kleinanzeigen one counts
-     * as ended at once, and the companion is asked to take it down.
+     * as ended at once, and the companion is asked to take it down. An active eBay listing while
+     * the eBay session has expired refuses the whole, so no listing is ended without the others.
      */
     delist(sellerId: string, productId: string): ProductRow {
       const product = ownItem(sellerId, productId);
+      const onEbay = product.listings.some((l) => l.channel === 'EBAY' && l.status === 'ACTIVE');
+      if (onEbay && repos.channels.find(sellerId, 'EBAY')?.status === 'ERROR')
+        throw conflict(EBAY_SESSION_EXPIRED, 'EBAY_SESSION_EXPIRED');
       repos.transaction(() => {
         companion.queueWithdrawal(sellerId, product);
         repos.products.moveListings(product.id, 'ACTIVE', 'WITHDRAWN');

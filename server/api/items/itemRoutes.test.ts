@@ -372,6 +372,37 @@ describe('delist', () => {
     expect((await call('POST', '/delist', {})).status).toBe(200);
   });
 
+  it('refuses the whole while an active eBay listing cannot be ended for an expired session', async () => {
+    const { seller, call, reload } = await setup();
+    connect(seller, { channel: 'EBAY' });
+    await call('POST', '/publish', { channels: ['INTERNAL', 'EBAY'] });
+    connect(seller, { channel: 'EBAY', status: 'ERROR' });
+    const before = await reload();
+    expect(await call('POST', '/delist', {})).toMatchObject({
+      status: 409,
+      body: {
+        error: expect.stringMatching(/^eBay-Sitzung abgelaufen/),
+        code: 'EBAY_SESSION_EXPIRED',
+      },
+    });
+    expect(await reload()).toEqual(before);
+    // reconnected, the same request ends both
+    connect(seller, { channel: 'EBAY' });
+    expect((await call('POST', '/delist', {})).status).toBe(200);
+    expect((await reload()).listings.map((l: { status: string }) => l.status)).toEqual([
+      'WITHDRAWN',
+      'WITHDRAWN',
+    ]);
+  });
+
+  it('ends the other listings of an expired eBay session when none is on eBay', async () => {
+    const { seller, call, reload } = await setup();
+    connect(seller, { channel: 'EBAY', status: 'ERROR' });
+    await call('POST', '/publish', { channels: ['INTERNAL'] });
+    expect((await call('POST', '/delist', {})).status).toBe(200);
+    expect((await reload()).listings[0].status).toBe('WITHDRAWN');
+  });
+
   it('leaves sold listings as they are', async () => {
     const { call, reload } = await setup();
     await call('POST', '/publish', { channels: ['INTERNAL'] });

@@ -81,6 +81,8 @@ const soldSchema = {
 const delistSchema = {
   tags: TAGS,
   summary: 'End the item’s active listings',
+  description:
+    'Ends all of them or none: while the item is active on eBay and the eBay connection is in ERROR (its session expired), refused with 409 EBAY_SESSION_EXPIRED and nothing ended.',
   security: SELLER_TOKEN,
   response: answers(productSchema),
   params: idParamsSchema,

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
 import { ItemStatusBadge } from '@/ui/shared/badges';
@@ -8,11 +8,17 @@ import { formatListingPrice } from '@/ui/shared/euro';
 import { itemStatus, listingAccessibilityLabel } from '@/ui/shared/itemStatus';
 import { shownPrice } from '@/ui/shared/productPrice';
 import { labelledTextProps } from '@/platform/labelledProps';
+import { SelectCheckbox } from '@/ui/listings/selection/SelectCheckbox';
 
 /** What opening the row does: the list renders it once (`useAccessibilityHint`) for all its rows. */
 export const LISTING_ROW_HINT = 'Tippe, um das Inserat zu öffnen';
 
-type Props = ItemRowListProps<string> & { product: Product };
+type Props = ItemRowListProps<string> & {
+  product: Product;
+  /** While choosing several: changes whether this row is chosen; no checkbox without it. */
+  onToggle?: (id: string) => void;
+  selected?: boolean;
+};
 
 /** The row's name as read out: title, price and status. */
 export function listingRowName(product: Product): string {
@@ -36,13 +42,13 @@ function rowTitle(product: Product): string {
     : 'Unbenannt';
 }
 
-function ListingRowView({ product, ...list }: Props) {
+function ListingRowView({ product, onToggle, selected = false, ...list }: Props) {
   const styles = useItemRowStyles();
   const status = itemStatus(product);
   const title = rowTitle(product);
   const { showPrice, priceText } = rowPrice(product);
 
-  return (
+  const row = (
     <ItemRow
       {...list}
       entry={product.id}
@@ -77,6 +83,26 @@ function ListingRowView({ product, ...list }: Props) {
       </View>
     </ItemRow>
   );
+  // Over the picture's corner, as galleries mark a chosen photo: a column of its own would
+  // squeeze the title at large text sizes. The wrapper stays without it, so that starting a
+  // choice does not mount every row anew.
+  return (
+    <View style={selectableStyles.line}>
+      {row}
+      {onToggle ? (
+        <SelectCheckbox
+          id={product.id}
+          name={title + (list.nameSuffix ?? '')}
+          checked={selected}
+          onToggle={onToggle}
+        />
+      ) : null}
+    </View>
+  );
 }
 
 export const ListingRow = memo(ListingRowView);
+
+const selectableStyles = StyleSheet.create({
+  line: { position: 'relative' },
+});

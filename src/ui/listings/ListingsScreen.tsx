@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
 import type { Product } from '@/api/products';
@@ -7,6 +7,7 @@ import { useAuth } from '@/session/AuthProvider';
 import { colors, white } from '@/theme/colors';
 import { themedStyles } from '@/theme/textContrast';
 import { useAccessibilityHint } from '@/platform/accessibilityHint';
+import { ROW_CHECKBOXES_ALWAYS } from '@/platform/rowSelection';
 import { keyById, useNameSuffixes } from '@/ui/shared/accessibleNames';
 import { LISTING_ROW_HINT, ListingRow, listingRowName } from '@/ui/listings/ListingRow';
 import { NewListingCta } from '@/ui/listings/NewListingCta';
@@ -14,15 +15,21 @@ import { useListings } from '@/ui/listings/useListings';
 import { ListingSearchBar } from '@/ui/listings/ListingSearchBar';
 import { useListingSearch } from '@/ui/listings/useListingSearch';
 import { NoSearchResult } from '@/ui/shared/NoSearchResult';
+import { BulkActionBar } from '@/ui/listings/selection/BulkActionBar';
+import { BulkResultBanner } from '@/ui/listings/selection/BulkResultBanner';
+import { useBulkActions } from '@/ui/listings/selection/useBulkActions';
+import { useSelection } from '@/ui/listings/selection/useSelection';
 import { useListWindow } from '@/ui/shared/listWindow';
 import { LoadErrorView } from '@/ui/shared/LoadErrorView';
 import { screenAddress } from '@/ui/shared/screenAddresses';
 
 const keyOf = (product: Product) => product.id;
+const idsOf = (products: readonly Product[]) => products.map(keyOf);
 
 export default function ListingsScreen() {
   const styles = useStyles();
-  const { token } = useAuth();
+  const { token, user } = useAuth();
+  const owner = user?.id ?? null;
   const router = useRouter();
   const listWindow = useListWindow();
   const { view, products, error, refreshing, handleRefresh } = useListings({
@@ -32,22 +39,39 @@ export default function ListingsScreen() {
   const search = useListingSearch(products);
   const shown = search.products;
 
+  // A choice covers the rows the search and filters show: "Alle auswählen" means those.
+  const ids = useMemo(() => idsOf(shown), [shown]);
+  const selection = useSelection(ids);
+  const bulk = useBulkActions({
+    token,
+    owner,
+    products,
+    selection,
+    reload: handleRefresh,
+  });
+  const { selected, selecting, toggle } = selection;
+
   const handleOpen = useCallback(
     (id: string) => router.push(screenAddress.listingDetail(id)),
     [router],
   );
+  // On phones a chosen row's tap changes the choice; the browser's rows open on their own.
+  const handlePress = selecting && !ROW_CHECKBOXES_ALWAYS ? toggle : handleOpen;
   const rowHint = useAccessibilityHint(LISTING_ROW_HINT);
   const nameSuffixes = useNameSuffixes(products, listingRowName, keyById);
   const renderRow = useCallback(
     ({ item }: { item: Product }) => (
       <ListingRow
         product={item}
-        onPress={handleOpen}
+        onPress={handlePress}
+        onLongPress={ROW_CHECKBOXES_ALWAYS ? undefined : toggle}
+        onToggle={selecting ? toggle : undefined}
+        selected={selected.has(item.id)}
         hint={rowHint.props}
         nameSuffix={nameSuffixes.get(item.id)}
       />
     ),
-    [handleOpen, rowHint.props, nameSuffixes],
+    [handlePress, toggle, selecting, selected, rowHint.props, nameSuffixes],
   );
 
   if (view === 'loading') {
@@ -67,6 +91,7 @@ export default function ListingsScreen() {
   if (view === 'empty') {
     return (
       <View style={styles.screen}>
+        <BulkResultBanner owner={owner} />
         <NewListingCta />
         <View style={styles.centered}>
           <Text style={styles.empty}>No listings yet</Text>
@@ -78,11 +103,14 @@ export default function ListingsScreen() {
   return (
     <>
       {rowHint.element}
+      <BulkResultBanner owner={owner} />
+      <BulkActionBar selection={selection} actions={bulk} total={shown.length} />
       <FlatList
         style={styles.screen}
         {...listWindow}
         data={shown}
         keyExtractor={keyOf}
+        extraData={selected}
         renderItem={renderRow}
         // an element, not a component: the field keeps its focus as the rows change under it
         ListHeaderComponent={

@@ -26,6 +26,8 @@ export type ItemRowListProps<Entry> = {
   hint: HintProps;
   /** Added to the row's name where another row would read the same (`repeatedNameSuffixes`). */
   nameSuffix?: string;
+  /** A long press, where the list offers one (starting a selection on phones). */
+  onLongPress?: (entry: Entry) => void;
 };
 
 type Props<Entry> = ItemRowListProps<Entry> & {
@@ -50,6 +52,7 @@ type Props<Entry> = ItemRowListProps<Entry> & {
 /** A pressable row of a list about one item: its picture first, then what the row says of it. */
 export function ItemRow<Entry>({
   onPress,
+  onLongPress,
   hint,
   nameSuffix = '',
   entry,
@@ -70,6 +73,7 @@ export function ItemRow<Entry>({
       {...hint}
       aria-busy={isBusy}
       onPress={() => onPress(entry)}
+      onLongPress={onLongPress ? () => onLongPress(entry) : undefined}
       style={({ pressed }) => [
         styles[layout],
         accentColor !== undefined && { borderLeftColor: accentColor },
