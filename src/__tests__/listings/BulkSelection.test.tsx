@@ -146,6 +146,24 @@ describe('choosing several', () => {
     const rendered = [...mockImageRenders].filter(([uri, count]) => before.get(uri) !== count);
     expect(rendered.map(([uri]) => uri)).toEqual(['https://img.example/c.jpg']);
   });
+  it('chooses all of the rows the search shows, and acts on those only', async () => {
+    const named = [
+      product('a', 0, { description: 'Lampe, rot' }),
+      product('b', 1, { description: 'Stuhl' }),
+      product('c', 2, { description: 'Lampe, blau' }),
+    ];
+    await show(named);
+    mockDelist.mockResolvedValue({ success: true, data: undefined });
+    fireEvent.changeText(screen.getByLabelText('Inserate durchsuchen'), 'lampe');
+    fireEvent(row('a'), 'longPress');
+    fireEvent.press(button('Alle auswählen'));
+    expect(screen.getByText('2 ausgewählt')).toBeTruthy();
+
+    fireEvent.press(button('Inserate beenden'));
+    await pressAlertButton('Inserate beenden', 'Beenden');
+    await waitFor(() => expect(mockDelist).toHaveBeenCalledTimes(2));
+    expect(mockDelist.mock.calls.map((call) => call[0]).sort()).toEqual(['a', 'c']);
+  });
 });
 
 describe('ending the listings of several', () => {
