@@ -56,7 +56,7 @@ describe('a link to a listing opened while signed out', () => {
   });
 
   it('lands once: signing in again after signing out opens the list', async () => {
-    const { page, appUrl } = stack;
+    const { page } = stack;
     await page
       .getByRole('tab', { name: /Einstellungen/ })
       .first()

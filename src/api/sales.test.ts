@@ -2,7 +2,6 @@ import { registerAuthHandlers } from './request';
 import {
   type ManualSale,
   type Order,
-  type SaleEntry,
   getFulfillmentDefaults,
   getOrder,
   getPaymentsConfig,
@@ -10,7 +9,6 @@ import {
   listSellerOrders,
   listSellerSales,
   manualSaleImage,
-  saleKey,
   startStripeOnboarding,
   toOrderSaleEntry,
   updateFulfillmentDefaults,
@@ -350,8 +348,6 @@ describe('reading the answers', () => {
 });
 
 describe('rules over sale entries', () => {
-  const orderEntry = toOrderSaleEntry({ id: 'a/b', status: 'PAID' });
-
   it('turns an order into an entry with every field, a kind of its own winning', () => {
     expect(toOrderSaleEntry(ORDER)).toEqual({ kind: 'ORDER', ...ORDER });
     const carried = { ...ORDER, kind: 'MANUAL' } as Order;

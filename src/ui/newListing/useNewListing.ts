@@ -60,14 +60,15 @@ export function useNewListing(token: string | null, seller: string | null = null
   );
   useEffect(() => pendingFits.keep(photos), [pendingFits, photos]);
   const draft = useListingDraft(seller, photos, setPhotos);
+  const releaseDraft = draft.release;
   useEffect(
     () => () => {
       // An upload still running gives them back itself once it has read them.
       if (uploadingRef.current) return;
       pendingFits.dropAll();
-      draft.release();
+      releaseDraft();
     },
-    [pendingFits, draft.release],
+    [pendingFits, releaseDraft],
   );
 
   // Photos picked before the draft is back would be lost under it.

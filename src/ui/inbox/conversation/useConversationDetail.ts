@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { type ConversationMessage, getConversation } from '@/api/inbox';
 import { useStillShown } from '@/ui/shared/useStillShown';

@@ -40,7 +40,6 @@ describe('runBulk', () => {
       const newest = [...tasks.started].reverse().find((entry) => !finished.has(entry))!;
       finished.add(newest);
       tasks.finishers.get(newest)!(`r${newest}`);
-      // eslint-disable-next-line no-await-in-loop
       await flush();
     }
     const results = await done;
