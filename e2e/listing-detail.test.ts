@@ -226,11 +226,13 @@ describe('working a listing on its detail screen', () => {
     await page.getByText('Aktive Inserate').waitFor();
   });
 
-  it('an address of no product shows the error view with a way to try again', async () => {
+  it('an address of no product shows the not-found view with the way back to the list', async () => {
     const { page, appUrl } = stack;
     await page.goto(`${appUrl}/listings/no-such-product`);
-    await page.getByRole('heading', { name: 'Unable to Load' }).waitFor();
-    await page.getByRole('button', { name: 'Retry loading' }).waitFor();
-    await expectAccessible(page, 'detail, error view');
+    await page.getByRole('heading', { name: 'Inserat nicht gefunden' }).waitFor();
+    // a retry could never find it: the view offers the list instead
+    expect(await page.getByRole('button', { name: 'Retry loading' }).count()).toBe(0);
+    await page.getByRole('main').getByRole('link', { name: 'Zu den Inseraten' }).waitFor();
+    await expectAccessible(page, 'detail, not-found view');
   });
 });
